@@ -1,0 +1,404 @@
+import type { Platform } from "../platform";
+import { type ApiDeps, type ApiResult, type Fields, type PendingRequest, sendRequest } from "./api";
+import { type DispatchDeps, dispatchFailure, dispatchReply, type ReplyHandling } from "./envelope";
+import { createForcedSignOut } from "./signout";
+
+export type Extras = Readonly<Record<string, unknown>>;
+export type Detail = Readonly<Record<string, unknown>>;
+
+/** An open screen as other screens see it. */
+export interface Screen {
+  readonly key: number;
+  readonly id: string;
+  readonly closed: boolean;
+}
+
+export interface ScreenLogic {
+  start?(): void;
+  /** The back key. Return true to stay open; anything else closes the screen. */
+  back?(): boolean | undefined;
+  events?: Partial<Record<string, (detail: Detail) => void>>;
+  /** Named operations another screen may call directly. */
+  calls?: Partial<Record<string, () => void>>;
+}
+
+export interface ScreenDefinition<L extends ScreenLogic = ScreenLogic> {
+  id: string;
+  fullScreen?: boolean;
+  create(ctx: ScreenContext): L;
+  /** Drawn by the window host with the logic as its model. */
+  view: (props: { model: L }) => unknown;
+}
+
+export type ScreenLoader = () => Promise<ScreenDefinition>;
+export type Registry = Readonly<Record<string, ScreenDefinition | ScreenLoader>>;
+
+/** Types a screen module: the view receives exactly what the logic returns. */
+export function defineScreen<L extends object>(definition: {
+  id: string;
+  fullScreen?: boolean;
+  create(ctx: ScreenContext): L & ScreenLogic;
+  view: (props: { model: L }) => unknown;
+}): ScreenDefinition {
+  return definition as unknown as ScreenDefinition;
+}
+
+export interface Timer {
+  stop(): void;
+  readonly running: boolean;
+}
+
+/** Everything a screen may start goes through here, so closing the screen ends it. */
+export interface ScreenContext {
+  readonly self: Screen;
+  readonly extras: Extras;
+  readonly platform: Platform;
+  after(ms: number, fn: () => void): Timer;
+  every(ms: number, fn: () => void): Timer;
+  /** A request whose reply passes the envelope dispatcher. */
+  request<T>(endpoint: string, fields: Fields, handling: ReplyHandling<T>): PendingRequest;
+  /** A request whose raw reply the screen reads itself (the version check). */
+  send(endpoint: string, fields: Fields, onResult: (result: ApiResult) => void): PendingRequest;
+  /** Runs a dialog; its answer reaches the screen only while the screen is open. */
+  ask<T>(dialog: Promise<T>, onAnswer: (answer: T) => void): void;
+  onDispose(fn: () => void): void;
+  open(id: string, extras?: Extras): Screen;
+  close(screen?: Screen, animated?: boolean): void;
+  find(id: string): Screen | null;
+  opener(): Screen | null;
+  all(): Screen[];
+  launchWindow(): Screen | null;
+  fire(target: Screen | null, name: string, detail?: Detail): void;
+  call(target: Screen | null, name: string): void;
+  /** The header's back arrow: the same as the back key when this screen is on top. */
+  back(): void;
+  quit(): void;
+}
+
+export interface RuntimeOptions {
+  platform: Platform;
+  registry: Registry;
+  /** The screen that every Forced sign-out ends on. */
+  signInScreen: string;
+}
+
+class OpenScreen implements Screen {
+  closed = false;
+  logic: ScreenLogic | undefined;
+  readonly queued: Array<() => void> = [];
+  readonly disposers = new Set<() => void>();
+  constructor(
+    readonly key: number,
+    readonly id: string,
+    readonly extras: Extras,
+    readonly opener: OpenScreen | null,
+  ) {}
+}
+
+/** The screen stack, its events and the back key. */
+export class Runtime {
+  private readonly stack: OpenScreen[] = [];
+  private nextKey = 1;
+  private launch: OpenScreen | null = null;
+  private readonly platform: Platform;
+  private readonly registry: Registry;
+  private readonly signInScreen: string;
+  private readonly apiDeps: ApiDeps;
+  private readonly dispatchDeps: DispatchDeps;
+
+  constructor(options: RuntimeOptions) {
+    this.platform = options.platform;
+    this.registry = options.registry;
+    this.signInScreen = options.signInScreen;
+    const p = this.platform;
+    this.apiDeps = { http: p.http, clock: p.clock, console: p.console, apiBase: p.settings.apiBase };
+    this.dispatchDeps = {
+      dialogs: p.dialogs,
+      console: p.console,
+      signOut: createForcedSignOut({
+        os: p.settings.os,
+        dialogs: p.dialogs,
+        storage: p.storage,
+        clock: p.clock,
+        console: p.console,
+        openSignIn: () => this.open(this.signInScreen, {}, this.top()),
+        quit: () => this.quit(),
+      }),
+    };
+    p.windows.onBack(() => this.back());
+  }
+
+  /** Opens the first window; `launchWindow()` finds it while it is open. */
+  start(id: string): Screen {
+    const screen = this.open(id, {}, null) as OpenScreen;
+    this.launch = screen;
+    return screen;
+  }
+
+  /** A screen with the same id is closed first, so ids stay unique and the new one starts fresh. */
+  open(id: string, extras: Extras = {}, opener: Screen | null = null): Screen {
+    const entry = this.registry[id];
+    if (!entry) throw new Error(`no screen registered as ${id}`);
+    const existing = this.find(id);
+    if (existing) this.close(existing, false);
+    const screen = new OpenScreen(this.nextKey++, id, { ...extras }, this.live(opener));
+    this.stack.push(screen);
+    if (typeof entry === "function") {
+      entry().then(
+        (definition) => this.begin(screen, definition),
+        (error: unknown) => this.fault(screen, "load", error),
+      );
+    } else {
+      this.begin(screen, entry as ScreenDefinition);
+    }
+    return screen;
+  }
+
+  close(target: Screen, animated = true): void {
+    const screen = this.stack.find((s) => s === target);
+    if (!screen) return;
+    this.stack.splice(this.stack.indexOf(screen), 1);
+    screen.closed = true;
+    if (this.launch === screen) this.launch = null;
+    for (const dispose of [...screen.disposers]) this.safely(screen, "dispose", dispose);
+    screen.disposers.clear();
+    screen.queued.length = 0;
+    this.platform.windows.remove(screen.key, animated);
+  }
+
+  find(id: string): Screen | null {
+    return this.stack.find((s) => s.id === id) ?? null;
+  }
+
+  all(): Screen[] {
+    return [...this.stack];
+  }
+
+  top(): Screen | null {
+    return this.stack[this.stack.length - 1] ?? null;
+  }
+
+  launchWindow(): Screen | null {
+    return this.launch;
+  }
+
+  opener(screen: Screen): Screen | null {
+    const own = this.live(screen);
+    return own ? this.live(own.opener) : null;
+  }
+
+  /** Delivered asynchronously; still delivered when the sender closes right after firing. */
+  fire(target: Screen | null, name: string, detail: Detail = {}): void {
+    const screen = this.live(target);
+    if (!screen) return;
+    this.platform.clock.after(0, () => {
+      this.whenStarted(screen, () => {
+        const handler = screen.logic?.events?.[name];
+        if (handler) this.safely(screen, `event ${name}`, () => handler({ ...detail }));
+      });
+    });
+  }
+
+  /** The direct call; a screen without the operation ignores it. */
+  call(target: Screen | null, name: string): void {
+    const screen = this.live(target);
+    if (!screen) return;
+    this.whenStarted(screen, () => {
+      const operation = screen.logic?.calls?.[name];
+      if (operation) this.safely(screen, `call ${name}`, operation);
+    });
+  }
+
+  back(): void {
+    const screen = this.stack[this.stack.length - 1];
+    if (!screen) return;
+    let stay = false;
+    if (screen.logic?.back) this.safely(screen, "back", () => (stay = screen.logic?.back?.() === true));
+    if (stay || screen.closed) return;
+    this.close(screen);
+    if (this.stack.length === 0) this.quit();
+  }
+
+  quit(): void {
+    for (const screen of [...this.stack].reverse()) this.close(screen, false);
+    this.platform.windows.quit();
+  }
+
+  private begin(screen: OpenScreen, definition: ScreenDefinition): void {
+    if (screen.closed) return;
+    const ctx = new Context(this, screen, this.platform, this.apiDeps, this.dispatchDeps);
+    const ok = this.safely(screen, "create", () => {
+      screen.logic = definition.create(ctx);
+    });
+    if (!ok || !screen.logic) return;
+    this.platform.windows.show({
+      key: screen.key,
+      id: screen.id,
+      fullScreen: definition.fullScreen ?? false,
+      view: definition.view,
+      model: screen.logic,
+    });
+    const logic = screen.logic;
+    if (logic.start) this.safely(screen, "start", () => logic.start?.());
+    for (const run of screen.queued.splice(0)) if (!screen.closed) run();
+  }
+
+  private whenStarted(screen: OpenScreen, run: () => void): void {
+    if (screen.closed) return;
+    if (screen.logic) run();
+    else screen.queued.push(run);
+  }
+
+  private live(screen: Screen | null | undefined): OpenScreen | null {
+    if (!screen) return null;
+    const open = this.stack.find((s) => s === screen);
+    return open ?? null;
+  }
+
+  /** Runs screen code; a fault is logged and never escapes into the runtime. */
+  safely(screen: Screen, what: string, fn: () => void): boolean {
+    try {
+      fn();
+      return true;
+    } catch (error) {
+      this.fault(screen, what, error);
+      return false;
+    }
+  }
+
+  private fault(screen: Screen, what: string, error: unknown): void {
+    this.platform.console.error(`${screen.id}: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+class Context implements ScreenContext {
+  constructor(
+    private readonly runtime: Runtime,
+    private readonly screen: OpenScreen,
+    readonly platform: Platform,
+    private readonly apiDeps: ApiDeps,
+    private readonly dispatchDeps: DispatchDeps,
+  ) {}
+
+  get self(): Screen {
+    return this.screen;
+  }
+
+  get extras(): Extras {
+    return this.screen.extras;
+  }
+
+  after(ms: number, fn: () => void): Timer {
+    return this.timer((tick) => this.platform.clock.after(ms, tick), fn, true);
+  }
+
+  every(ms: number, fn: () => void): Timer {
+    return this.timer((tick) => this.platform.clock.every(ms, tick), fn, false);
+  }
+
+  private timer(schedule: (tick: () => void) => () => void, fn: () => void, once: boolean): Timer {
+    let running = !this.screen.closed;
+    if (!running) return { stop() {}, running: false };
+    const stop = () => {
+      if (!running) return;
+      running = false;
+      cancel();
+      this.screen.disposers.delete(stop);
+    };
+    const cancel = schedule(() => {
+      if (!running) return;
+      if (once) stop();
+      this.runtime.safely(this.screen, "timer", fn);
+    });
+    this.screen.disposers.add(stop);
+    return {
+      stop,
+      get running() {
+        return running;
+      },
+    };
+  }
+
+  send(endpoint: string, fields: Fields, onResult: (result: ApiResult) => void): PendingRequest {
+    const pending = sendRequest(this.apiDeps, endpoint, fields);
+    if (this.screen.closed) {
+      pending.abort();
+      return pending;
+    }
+    const abort = () => pending.abort();
+    this.screen.disposers.add(abort);
+    void pending.promise.then((result) => {
+      this.screen.disposers.delete(abort);
+      if (this.screen.closed || (!result.ok && result.failure.kind === "abort")) return;
+      this.runtime.safely(this.screen, endpoint, () => onResult(result));
+    });
+    return pending;
+  }
+
+  request<T>(endpoint: string, fields: Fields, handling: ReplyHandling<T>): PendingRequest {
+    const { dialogs } = this.platform;
+    if (handling.waiting) dialogs.showWaiting(typeof handling.waiting === "string" ? handling.waiting : undefined);
+    const pending = this.send(endpoint, fields, (result) => {
+      if (result.ok) dispatchReply(this.dispatchDeps, endpoint, result.body, handling);
+      else dispatchFailure(this.dispatchDeps, endpoint, result.failure, handling);
+    });
+    // An aborted request runs no reply handling, but its waiting indicator must not outlive it.
+    if (handling.waiting) {
+      void pending.promise.then((result) => {
+        if (this.screen.closed || (!result.ok && result.failure.kind === "abort")) dialogs.closeWaiting();
+      });
+    }
+    return pending;
+  }
+
+  ask<T>(dialog: Promise<T>, onAnswer: (answer: T) => void): void {
+    void dialog.then((answer) => {
+      if (!this.screen.closed) this.runtime.safely(this.screen, "dialog", () => onAnswer(answer));
+    });
+  }
+
+  onDispose(fn: () => void): void {
+    if (this.screen.closed) fn();
+    else this.screen.disposers.add(fn);
+  }
+
+  open(id: string, extras?: Extras): Screen {
+    return this.runtime.open(id, extras, this.screen);
+  }
+
+  close(screen: Screen = this.screen, animated = true): void {
+    this.runtime.close(screen, animated);
+  }
+
+  find(id: string): Screen | null {
+    return this.runtime.find(id);
+  }
+
+  opener(): Screen | null {
+    return this.runtime.opener(this.screen);
+  }
+
+  all(): Screen[] {
+    return this.runtime.all();
+  }
+
+  launchWindow(): Screen | null {
+    return this.runtime.launchWindow();
+  }
+
+  fire(target: Screen | null, name: string, detail?: Detail): void {
+    this.runtime.fire(target, name, detail);
+  }
+
+  call(target: Screen | null, name: string): void {
+    this.runtime.call(target, name);
+  }
+
+  back(): void {
+    if (this.runtime.top() === this.screen) this.runtime.back();
+  }
+
+  quit(): void {
+    this.runtime.quit();
+  }
+}

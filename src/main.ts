@@ -1,0 +1,34 @@
+import "./styles.css";
+import { startApp } from "./app";
+import { parseSettings } from "./core/settings";
+import { createWebPlatform } from "./platform/web/createWebPlatform";
+import { loadSettings } from "./platform/web/loadSettings";
+
+function showBootError(root: HTMLElement, message: string): void {
+  const box = document.createElement("p");
+  box.className = "boot-error";
+  box.textContent = `应用配置有误：${message}`;
+  root.replaceChildren(box);
+}
+
+async function boot(): Promise<void> {
+  const root = document.getElementById("app");
+  if (!root) return;
+  let raw: unknown;
+  try {
+    raw = await loadSettings();
+  } catch (error) {
+    showBootError(root, error instanceof Error ? error.message : String(error));
+    return;
+  }
+  const result = parseSettings(raw);
+  if (!result.ok) {
+    console.error(`[wendra] ${result.error}`);
+    showBootError(root, result.error);
+    return;
+  }
+  for (const warning of result.warnings) console.warn(`[wendra] ${warning}`);
+  startApp(createWebPlatform(result.settings, root));
+}
+
+void boot();

@@ -1,0 +1,5 @@
+export { createTestPlatform, TEST_API_BASE, type TestPlatform, testSettings } from "./createTestPlatform";
+export { MemoryStorage, RecordedConsole, TestPhone, TestWindows } from "./fakes";
+export { type OpenDialog, RecordedDialogs } from "./recordedDialogs";
+export { type RecordedRequest, ScriptedBackend } from "./scriptedBackend";
+export { VirtualClock } from "./virtualClock";

@@ -1,0 +1,31 @@
+import { computed, signal } from "@preact/signals-core";
+import { defineScreen, type ScreenContext } from "../core/runtime";
+import { markFirstRunDone } from "../core/session";
+import { GuideView } from "./guide.view";
+
+export const GUIDE_SLIDES = 3;
+
+export function createGuide(ctx: ScreenContext) {
+  const slide = signal(0);
+  return {
+    os: ctx.platform.settings.os,
+    slide,
+    /** "立即体验" shows on the last slide only. */
+    showStart: computed(() => slide.value === GUIDE_SLIDES - 1),
+    start() {
+      markFirstRunDone(ctx.platform.storage);
+      const launch = ctx.launchWindow();
+      if (launch) ctx.close(launch, false);
+    },
+    showSlide(index: number) {
+      slide.value = Math.max(0, Math.min(GUIDE_SLIDES - 1, index));
+    },
+    startNow() {
+      ctx.open("instructions");
+    },
+  };
+}
+
+export type GuideModel = ReturnType<typeof createGuide>;
+
+export const guideScreen = defineScreen({ id: "guide", fullScreen: true, create: createGuide, view: GuideView });

@@ -1,0 +1,24 @@
+import { computed, signal } from "@preact/signals-core";
+import { defineScreen, type ScreenContext } from "../core/runtime";
+import { InstructionsView } from "./instructions.view";
+
+export const INSTRUCTION_STEPS = 5;
+
+export function createInstructions(ctx: ScreenContext) {
+  const step = signal(1);
+  return {
+    step,
+    buttonText: computed(() => (step.value === INSTRUCTION_STEPS ? "赶快体验吧" : "下一步")),
+    next() {
+      if (step.value === INSTRUCTION_STEPS) {
+        ctx.open("index");
+        return;
+      }
+      step.value++;
+    },
+  };
+}
+
+export type InstructionsModel = ReturnType<typeof createInstructions>;
+
+export const instructionsScreen = defineScreen({ id: "instructions", create: createInstructions, view: InstructionsView });

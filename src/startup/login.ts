@@ -1,0 +1,180 @@
+import { computed, signal } from "@preact/signals-core";
+import { Countdown } from "../core/countdown";
+import { defineScreen, type ScreenContext } from "../core/runtime";
+import { loadMobilePhone, MOBILE_PHONE, removeSession, type SessionRecord, saveMobilePhone, saveSession } from "../core/session";
+import { asRecord, text } from "../core/values";
+import { LoginView } from "./login.view";
+
+export const CODE_BUTTON = "获取验证码";
+const AGREEMENT_SECONDS = 10;
+const AGREEMENT_START = "10";
+
+/** Exactly 11 or 13 digits. */
+export function validPhone(phone: string): boolean {
+  return /^(\d{11}|\d{13})$/.test(phone);
+}
+
+export function createLogin(ctx: ScreenContext) {
+  const { dialogs, phone, settings, storage } = ctx.platform;
+
+  const flag = signal<"0" | "1">("0");
+  const mobilePhone = signal("");
+  const verificationMode = signal("");
+  const invitationCode = signal("");
+  const isCheck = signal(false);
+  const flagXy = signal(false);
+  const second = signal(AGREEMENT_START);
+  const timeTen = signal(false);
+  const secondCode = signal(CODE_BUTTON);
+
+  const codeCountdown = new Countdown(ctx, 60, (label) => (secondCode.value = label), CODE_BUTTON);
+  const agreementCountdown = new Countdown(
+    ctx,
+    AGREEMENT_SECONDS,
+    (label) => (second.value = label),
+    "关闭",
+    () => {
+      timeTen.value = true;
+    },
+  );
+
+  function closeAgreement(): void {
+    agreementCountdown.stop();
+    second.value = AGREEMENT_START;
+    timeTen.value = false;
+    flagXy.value = false;
+  }
+
+  function toSignInMode(): void {
+    flag.value = "0";
+  }
+
+  function askToDial(message: string): void {
+    ctx.ask(dialogs.confirm(message, "", ["否", "是"]), (pressed) => {
+      if (pressed === 1) phone.dial(settings.servicePhoneDial);
+    });
+  }
+
+  return {
+    flag,
+    mobilePhone,
+    verificationMode,
+    invitationCode,
+    isCheck,
+    flagXy,
+    second,
+    timeTen,
+    secondCode,
+    registering: computed(() => flag.value === "1"),
+
+    start() {
+      dialogs.closeAll();
+      mobilePhone.value = loadMobilePhone(storage);
+      for (const other of ctx.all()) if (other !== ctx.self) ctx.close(other, false);
+    },
+
+    requestCode() {
+      const number = mobilePhone.value;
+      if (!number) return dialogs.toast("请输入手机号");
+      if (!validPhone(number)) return dialogs.toast("用车人电话格式不正确");
+      verificationMode.value = "";
+      if (secondCode.value !== CODE_BUTTON) return;
+      codeCountdown.start();
+      ctx.request("api/cruser/sendValidateCode", [["phone", number]], {
+        only: [],
+        failure: () => {
+          codeCountdown.reset();
+          dialogs.toast("网络异常");
+        },
+      });
+    },
+
+    toggleAgreement() {
+      isCheck.value = !isCheck.value;
+      if (!isCheck.value) return;
+      timeTen.value = false;
+      flagXy.value = true;
+      agreementCountdown.start();
+    },
+
+    tapAgreementLabel() {
+      if (second.value === "关闭") closeAgreement();
+    },
+
+    switchMode() {
+      verificationMode.value = "";
+      codeCountdown.reset();
+      if (flag.value === "0") {
+        flag.value = "1";
+        mobilePhone.value = "";
+      } else {
+        toSignInMode();
+        mobilePhone.value = loadMobilePhone(storage);
+      }
+    },
+
+    submit() {
+      if (!mobilePhone.value) return dialogs.toast("手机号码不能为空");
+      if (!verificationMode.value) return dialogs.toast("验证码不能为空");
+      const mode = flag.value;
+      if (mode === "1" && !isCheck.value) return dialogs.toast("请同意Wendra服务协议");
+      const kept = mobilePhone.value;
+      ctx.request<SessionRecord>(
+        "api/cruser/login",
+        [
+          ["phone", kept],
+          ["validateCode", verificationMode.value],
+          ["invitationCode", invitationCode.value],
+          ["deviceIdentification", phone.deviceId()],
+          ["flag", mode],
+        ],
+        {
+          waiting: "加载中",
+          settle: () => codeCountdown.reset(),
+          // A sign-in must bring a record to store; registration brings none.
+          read: (data) => (mode === "1" ? {} : asRecord(data)),
+          success: (record, env) => {
+            if (env.msg) dialogs.toast(env.msg);
+            if (mode === "1") {
+              toSignInMode();
+              verificationMode.value = "";
+              saveMobilePhone(storage, kept);
+              return;
+            }
+            removeSession(storage);
+            storage.remove(MOBILE_PHONE);
+            saveSession(storage, record);
+            saveMobilePhone(storage, text(record.phone) || kept);
+            if (env.msg === "登录成功") ctx.open("index");
+          },
+          codes: {
+            "003": () => {},
+            "006": () => askToDial("您的账号已经被冻结，是否拨打客服电话？"),
+            "007": () => askToDial("您的账号已经被注销，是否拨打客服电话？"),
+          },
+          networkToast: "网络异常",
+        },
+      );
+    },
+
+    back(): boolean {
+      if (flag.value === "1" && flagXy.value) {
+        if (!timeTen.value) dialogs.toast("请阅读完协议");
+        else closeAgreement();
+        return true;
+      }
+      codeCountdown.reset();
+      if (flag.value === "0") ctx.open("index");
+      else toSignInMode();
+      return true;
+    },
+
+    goBack() {
+      ctx.back();
+    },
+  };
+}
+
+export type LoginModel = ReturnType<typeof createLogin>;
+
+export const loginScreen = defineScreen({ id: "login", create: createLogin, view: LoginView });

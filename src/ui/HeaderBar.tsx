@@ -1,0 +1,24 @@
+import type { ComponentChildren } from "preact";
+
+interface HeaderBarProps {
+  title: string;
+  /** Shows the back arrow. */
+  onBack?: () => void;
+  right?: ComponentChildren;
+}
+
+export function HeaderBar({ title, onBack, right }: HeaderBarProps) {
+  return (
+    <header class="header-bar">
+      <div class="header-side">
+        {onBack && (
+          <button type="button" class="header-back" aria-label="返回" onClick={onBack}>
+            <span aria-hidden="true">‹</span>
+          </button>
+        )}
+      </div>
+      <h1 class="header-title">{title}</h1>
+      <div class="header-side header-right">{right}</div>
+    </header>
+  );
+}
