@@ -1,0 +1,43 @@
+import type { Platform } from "../index";
+import type { Settings } from "../settings";
+import { createRealClock } from "./clock";
+import { createBrowserConsole } from "./console";
+import { createWebDialogs } from "./dialogs";
+import { createWebHttp } from "./http";
+import { createWebPhone } from "./phone";
+import { browserLocalStorage, createWebStorage } from "./storage";
+import { createWindowHost } from "./windows";
+
+/**
+ * The browser platform, drawn into `root`, which it owns from now on: screen layers, then
+ * dialogs and the waiting indicator, then toasts. The map, location, media, payment and share
+ * services are not part of this build yet.
+ */
+export function createWebPlatform(settings: Settings, root: HTMLElement): Platform {
+  const clock = createRealClock();
+  const console = createBrowserConsole();
+  const storage = createWebStorage(browserLocalStorage(), console);
+
+  const layers = document.createElement("div");
+  const overlays = document.createElement("div");
+  const toasts = document.createElement("div");
+  root.replaceChildren(layers, overlays, toasts);
+
+  const dialogs = createWebDialogs({ overlays, toasts, background: [layers] }, clock);
+  const windows = createWindowHost(layers, {
+    clock,
+    interceptBack: () => dialogs.takeBack(),
+    beforeQuit: () => dialogs.quit(),
+  });
+
+  return {
+    settings,
+    clock,
+    console,
+    windows,
+    dialogs,
+    storage,
+    http: createWebHttp(),
+    phone: createWebPhone(settings, storage, console),
+  };
+}

@@ -1,0 +1,203 @@
+import type { Clock } from "../clock";
+import type { Dialogs, ListItem } from "../dialogs";
+import { el, uniqueId } from "./dom";
+import { ModalStack } from "./modals";
+import { createToaster } from "./toast";
+import "./dialogs.css";
+
+export const DEFAULT_BUTTON = "确定";
+export const CANCEL_TEXT = "取消";
+export const PICK_LABEL = "请选择";
+export const DATE_TITLE = "选择日期";
+
+const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The browser's dialogs plus what the window host needs of them. */
+export interface WebDialogs extends Dialogs {
+  /** Gives the back key to the dialogs first; true when they took it (dismissed one, or waiting). */
+  takeBack(): boolean;
+  /** Closes everything for good; the app has quit. */
+  quit(): void;
+}
+
+export interface DialogHosts {
+  /** Where modal dialogs and the waiting indicator go. */
+  overlays: HTMLElement;
+  /** Where toasts go. */
+  toasts: HTMLElement;
+  /** Made inert while a dialog or the waiting indicator shows. */
+  background: readonly HTMLElement[];
+}
+
+/**
+ * Alert, confirm, action sheet and pickers as accessible modal overlays, built from plain DOM.
+ * Every text is set as text. Each promise settles once: with the button's index or item, or as
+ * dismissed (-1, null) by Escape, the back key, a tap beside a sheet, or closeAll.
+ */
+export function createWebDialogs(hosts: DialogHosts, clock: Clock): WebDialogs {
+  hosts.overlays.classList.add("wendra-overlays");
+  const stack = new ModalStack(hosts.overlays, hosts.background);
+  const toast = createToaster(hosts.toasts, clock);
+
+  function modal<T>(dismissed: T, build: (finish: (result: T) => void) => { root: HTMLElement; focus: HTMLElement | null }): Promise<T> {
+    return new Promise<T>((resolve) => {
+      let close: (() => void) | null = null;
+      let settled = false;
+      const finish = (result: T) => {
+        if (settled) return;
+        settled = true;
+        close?.();
+        resolve(result);
+      };
+      const { root, focus } = build(finish);
+      close = stack.open({ root, focus, dismiss: () => finish(dismissed) });
+    });
+  }
+
+  const button = (text: string, className: string, onPress: () => void) => {
+    const element = el("button", className, { type: "button" }, text);
+    element.addEventListener("click", onPress);
+    return element;
+  };
+
+  /** A tap on the backdrop beside a sheet cancels it. */
+  const dismissOnBackdrop = (root: HTMLElement, dismiss: () => void) => {
+    root.addEventListener("click", (event) => {
+      if (event.target === root) dismiss();
+    });
+  };
+
+  const messageDialog = (text: string, title: string, labels: readonly string[]) =>
+    modal(-1, (finish) => {
+      const titleId = uniqueId("wendra-dialog-title");
+      const textId = uniqueId("wendra-dialog-text");
+      // With two side by side, the second is the one meant to be pressed.
+      const buttons = labels.map((label, index) =>
+        button(label, `wendra-dialog__button${labels.length === 2 && index === 1 ? " wendra-dialog__button--primary" : ""}`, () => finish(index)),
+      );
+      const row = el("div", `wendra-dialog__buttons${labels.length > 2 ? " wendra-dialog__buttons--column" : ""}`, {}, ...buttons);
+      const dialog = el(
+        "div",
+        "wendra-dialog",
+        {
+          role: "alertdialog",
+          "aria-modal": "true",
+          "aria-labelledby": title ? titleId : text ? textId : undefined,
+          "aria-describedby": title && text ? textId : undefined,
+        },
+        title ? el("h2", "wendra-dialog__title", { id: titleId }, title) : null,
+        text ? el("p", "wendra-dialog__text", { id: textId }, text) : null,
+        row,
+      );
+      return { root: el("div", "wendra-modal wendra-modal--center", {}, dialog), focus: buttons[0] ?? dialog };
+    });
+
+  return {
+    toast,
+
+    async alert(text, title, buttonText = DEFAULT_BUTTON) {
+      await messageDialog(text, title, [buttonText || DEFAULT_BUTTON]);
+    },
+
+    confirm(text, title, buttons) {
+      // A confirmation always has a way out besides the back key.
+      return messageDialog(text, title, buttons.length > 0 ? buttons : [DEFAULT_BUTTON]);
+    },
+
+    actionSheet(title, cancel, buttons) {
+      return modal(-1, (finish) => {
+        const titleId = uniqueId("wendra-sheet-title");
+        const entries = buttons.map((label, index) => button(label, "wendra-sheet__button", () => finish(index)));
+        const cancelButton = button(cancel || CANCEL_TEXT, "wendra-sheet__button wendra-sheet__cancel", () => finish(-1));
+        const sheet = el(
+          "div",
+          "wendra-sheet",
+          { role: "dialog", "aria-modal": "true", "aria-labelledby": title ? titleId : undefined, "aria-label": title ? undefined : PICK_LABEL },
+          el("div", "wendra-sheet__group", {}, title ? el("p", "wendra-sheet__title", { id: titleId }, title) : null, ...entries),
+          cancelButton,
+        );
+        const root = el("div", "wendra-modal wendra-modal--sheet", {}, sheet);
+        dismissOnBackdrop(root, () => finish(-1));
+        return { root, focus: entries[0] ?? cancelButton };
+      });
+    },
+
+    showWaiting(text) {
+      stack.showWaiting(text);
+    },
+
+    closeWaiting() {
+      stack.closeWaiting();
+    },
+
+    pickFromList(items, selected) {
+      return modal<ListItem | null>(null, (finish) => {
+        const entries = items.map((item) => {
+          const isSelected = item.value === selected;
+          const entry = button(item.text, `wendra-sheet__button${isSelected ? " wendra-sheet__button--selected" : ""}`, () => finish(item));
+          if (isSelected) entry.setAttribute("aria-current", "true");
+          return entry;
+        });
+        const cancelButton = button(CANCEL_TEXT, "wendra-sheet__button wendra-sheet__cancel", () => finish(null));
+        const sheet = el(
+          "div",
+          "wendra-sheet wendra-picker",
+          { role: "dialog", "aria-modal": "true", "aria-label": PICK_LABEL },
+          el("div", "wendra-sheet__group wendra-picker__list", {}, ...entries),
+          cancelButton,
+        );
+        const root = el("div", "wendra-modal wendra-modal--sheet", {}, sheet);
+        dismissOnBackdrop(root, () => finish(null));
+        const current = entries.find((entry) => entry.hasAttribute("aria-current"));
+        return { root, focus: current ?? entries[0] ?? cancelButton };
+      });
+    },
+
+    pickDate(value, min, max) {
+      return modal<string | null>(null, (finish) => {
+        const titleId = uniqueId("wendra-dialog-title");
+        const input = el("input", "wendra-date", { type: "date", "aria-labelledby": titleId });
+        if (min && DATE_SHAPE.test(min)) input.min = min;
+        if (max && DATE_SHAPE.test(max)) input.max = max;
+        if (value && DATE_SHAPE.test(value)) input.value = value;
+        const ok = button(DEFAULT_BUTTON, "wendra-dialog__button", () => {
+          if (input.value && input.checkValidity()) finish(input.value);
+        });
+        const sync = () => {
+          ok.disabled = !(input.value && input.checkValidity());
+        };
+        input.addEventListener("input", sync);
+        input.addEventListener("change", sync);
+        sync();
+        const dialog = el(
+          "div",
+          "wendra-dialog",
+          { role: "dialog", "aria-modal": "true", "aria-labelledby": titleId },
+          el("h2", "wendra-dialog__title", { id: titleId }, DATE_TITLE),
+          el("div", "wendra-dialog__body", {}, input),
+          el(
+            "div",
+            "wendra-dialog__buttons",
+            {},
+            button(CANCEL_TEXT, "wendra-dialog__button", () => finish(null)),
+            ok,
+          ),
+        );
+        return { root: el("div", "wendra-modal wendra-modal--center", {}, dialog), focus: input };
+      });
+    },
+
+    closeAll() {
+      stack.dismissAll();
+      stack.closeWaiting();
+    },
+
+    takeBack: () => stack.takeBack(),
+
+    quit() {
+      stack.dismissAll();
+      stack.closeWaiting();
+      stack.markQuit();
+    },
+  };
+}
