@@ -1,0 +1,96 @@
+// The customer accounts: who is registered, their profile and verification state, and whether
+// the operator has frozen or cancelled them.
+import type { Database } from "better-sqlite3";
+
+export type AccountStatus = "active" | "frozen" | "cancelled";
+export type DocumentStatus = "0" | "1" | "2" | "3";
+
+export interface Account {
+  id: number;
+  phone: string;
+  nickname: string;
+  headPortrait: string;
+  sex: string;
+  birthday: string;
+  idcardStatus: DocumentStatus;
+  licenceStatus: DocumentStatus;
+  depositPaid: boolean;
+  grade: number;
+  status: AccountStatus;
+  invitationCode: string;
+  registeredAt: number;
+}
+
+interface AccountRow {
+  id: number;
+  phone: string;
+  nickname: string;
+  head_portrait: string;
+  sex: string;
+  birthday: string;
+  idcard_status: DocumentStatus;
+  licence_status: DocumentStatus;
+  deposit_paid: number;
+  grade: number;
+  status: AccountStatus;
+  invitation_code: string;
+  registered_at: number;
+}
+
+function toAccount(row: AccountRow): Account {
+  return {
+    id: row.id,
+    phone: row.phone,
+    nickname: row.nickname,
+    headPortrait: row.head_portrait,
+    sex: row.sex,
+    birthday: row.birthday,
+    idcardStatus: row.idcard_status,
+    licenceStatus: row.licence_status,
+    depositPaid: row.deposit_paid === 1,
+    grade: row.grade,
+    status: row.status,
+    invitationCode: row.invitation_code,
+    registeredAt: row.registered_at,
+  };
+}
+
+/** Nickname of a new account until the customer picks one: recognisable, and no full number on show. */
+export function defaultNickname(phone: string): string {
+  return `用户${phone.slice(-4)}`;
+}
+
+export type AccountStore = ReturnType<typeof accountStore>;
+
+export function accountStore(db: Database) {
+  const byPhone = db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE phone = ?");
+  const byId = db.prepare<[number], AccountRow>("SELECT * FROM accounts WHERE id = ?");
+  const all = db.prepare<[], AccountRow>("SELECT * FROM accounts ORDER BY id");
+  const insert = db.prepare<[string, string, string, number]>(
+    "INSERT INTO accounts (phone, nickname, invitation_code, registered_at) VALUES (?, ?, ?, ?)",
+  );
+  const updateStatus = db.prepare<[AccountStatus, number]>("UPDATE accounts SET status = ? WHERE id = ?");
+
+  return {
+    findByPhone(phone: string): Account | undefined {
+      const row = byPhone.get(phone);
+      return row && toAccount(row);
+    },
+    findById(id: number): Account | undefined {
+      const row = byId.get(id);
+      return row && toAccount(row);
+    },
+    list(): Account[] {
+      return all.all().map(toAccount);
+    },
+    register(phone: string, invitationCode: string, now: number): Account {
+      const id = Number(insert.run(phone, defaultNickname(phone), invitationCode, now).lastInsertRowid);
+      const account = this.findById(id);
+      if (!account) throw new Error("account vanished right after insert");
+      return account;
+    },
+    setStatus(id: number, status: AccountStatus): void {
+      updateStatus.run(status, id);
+    },
+  };
+}

@@ -1,0 +1,86 @@
+// Server API endpoints of the customer account: SMS code, registration and sign-in, sign-out,
+// and the user message.
+import type { Clock } from "../clock";
+import type { ApiArea } from "../http/api";
+import { ok, refuse } from "../http/envelope";
+import type { FormFields } from "../http/form";
+import type { Account, AccountStore } from "./accounts";
+import { assertInGoodStanding } from "./guard";
+import { sessionRecord, userMessage } from "./records";
+import type { SessionStore } from "./sessions";
+import type { SmsGateway } from "./sms";
+
+export interface AccountApiDeps {
+  accounts: AccountStore;
+  sessions: SessionStore;
+  sms: SmsGateway;
+  clock: Clock;
+  /** The service hotline as dialled, carried in the Session record. */
+  servicePhone: () => string;
+}
+
+const PHONE = /^(\d{11}|\d{13})$/;
+const CODE = /^\d{6}$/;
+
+export const messages = {
+  badPhone: "手机号码格式不正确",
+  codeSent: "验证码已发送",
+  tooSoon: "验证码发送过于频繁，请稍后再试",
+  badCode: "验证码错误或已失效",
+  notRegistered: "该手机号尚未注册，请先注册",
+  alreadyRegistered: "该手机号已注册，请直接登录",
+  registered: "注册成功",
+  signedIn: "登录成功",
+  signedOut: "退出成功",
+  userMessage: "查询成功",
+} as const;
+
+function phoneOf(form: FormFields): string {
+  const phone = form.text("phone", { max: 32 });
+  if (!PHONE.test(phone)) throw refuse(messages.badPhone);
+  return phone;
+}
+
+export function accountApi(deps: AccountApiDeps): ApiArea<Account> {
+  const { accounts, sessions, sms, clock } = deps;
+
+  return (api) => {
+    api.endpoint("api/cruser/sendValidateCode", (form) => {
+      const phone = phoneOf(form);
+      if (sms.send(phone) === "too-soon") throw refuse(messages.tooSoon);
+      return ok({}, messages.codeSent);
+    });
+
+    api.endpoint("api/cruser/login", (form) => {
+      // Every field is read and checked before anything is written.
+      const phone = phoneOf(form);
+      const validateCode = form.text("validateCode", { max: 32 });
+      const invitationCode = form.text("invitationCode", { max: 64, empty: true });
+      const deviceIdentification = form.text("deviceIdentification", { max: 256, empty: true });
+      const flag = form.text("flag", { max: 1, pattern: /^[01]$/ });
+      // A code of the wrong shape cannot match; refusing it without a try keeps malformed input harmless.
+      if (!CODE.test(validateCode)) throw refuse(messages.badCode);
+
+      const existing = accounts.findByPhone(phone);
+      if (flag === "1") {
+        if (existing) throw refuse(messages.alreadyRegistered);
+        if (!sms.redeem(phone, validateCode)) throw refuse(messages.badCode);
+        const account = accounts.register(phone, invitationCode, clock.now());
+        return ok({ phone: account.phone }, messages.registered);
+      }
+
+      if (!existing) throw refuse(messages.notRegistered);
+      if (!sms.redeem(phone, validateCode)) throw refuse(messages.badCode);
+      assertInGoodStanding(existing);
+      const token = sessions.start(existing.id, deviceIdentification, clock.now());
+      return ok(sessionRecord(existing, token, deps.servicePhone()), messages.signedIn);
+    });
+
+    api.sessionEndpoint("api/cruser/logout", (_form, account) => {
+      sessions.end(account.id);
+      return ok({}, messages.signedOut);
+    });
+
+    api.sessionEndpoint("api/cruser/userMessage", (_form, account) => ok(userMessage(account), messages.userMessage));
+  };
+}

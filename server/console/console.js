@@ -1,0 +1,122 @@
+// Console page script. Every value from the server is written as text, never as markup.
+const statusLine = document.getElementById("status");
+
+function say(text, isError = false) {
+  statusLine.textContent = text;
+  statusLine.className = isError ? "error" : "";
+}
+
+async function call(method, path, body) {
+  const init = { method, headers: {} };
+  if (body !== undefined) {
+    init.headers["content-type"] = "application/json";
+    init.body = JSON.stringify(body);
+  }
+  const response = await fetch(path, init);
+  const data = await response.json().catch(() => ({}));
+  if (!response.ok) throw new Error(data.error || `HTTP ${response.status}`);
+  return data;
+}
+
+function row(cells) {
+  const tr = document.createElement("tr");
+  for (const cell of cells) {
+    const td = document.createElement("td");
+    td.textContent = String(cell);
+    tr.append(td);
+  }
+  return tr;
+}
+
+async function loadSms() {
+  const entries = await call("GET", "/sandbox/sms");
+  document.getElementById("sms-rows").replaceChildren(...entries.map((e) => row([e.phone, e.code, e.sentAt])));
+}
+
+async function loadAccounts() {
+  const accounts = await call("GET", "/sandbox/accounts");
+  document.getElementById("account-rows").replaceChildren(
+    ...accounts.map((a) =>
+      row([
+        a.userId,
+        a.phone,
+        a.nickname,
+        a.status,
+        a.signedIn ? "yes" : "no",
+        `${a.idcardIsValid} / ${a.drivingLicenseIsValid} / ${a.hasDepositAuth}`,
+        a.grade,
+        a.invitationCode,
+      ]),
+    ),
+  );
+}
+
+async function loadVersion() {
+  const version = await call("GET", "/sandbox/version");
+  const form = document.getElementById("version-form");
+  form.elements.android.value = version.android;
+  form.elements.android_download_url.value = version.android_download_url;
+  form.elements.ios.value = version.ios;
+  form.elements.androidUpdate.checked = version.androidUpdate === 1;
+  form.elements.iosUpdate.checked = version.iosUpdate === 1;
+}
+
+async function loadClock() {
+  const clock = await call("GET", "/sandbox/clock");
+  document.getElementById("clock-now").textContent = clock.now;
+  document.getElementById("clock-offset").textContent = String(clock.offsetSeconds);
+}
+
+function guarded(action) {
+  return (event) => {
+    event?.preventDefault?.();
+    action().catch((error) => say(error.message, true));
+  };
+}
+
+document.getElementById("sms-refresh").addEventListener("click", guarded(loadSms));
+document.getElementById("accounts-refresh").addEventListener("click", guarded(loadAccounts));
+
+for (const button of document.querySelectorAll("button[data-action]")) {
+  button.addEventListener(
+    "click",
+    guarded(async () => {
+      const phone = document.getElementById("account-phone").value.trim();
+      if (!phone) throw new Error("Type a phone number first");
+      const action = button.dataset.action;
+      const account = await call("POST", `/sandbox/accounts/${encodeURIComponent(phone)}/${action}`);
+      say(`${action}: ${account.phone} is now ${account.status}`);
+      await loadAccounts();
+    }),
+  );
+}
+
+document.getElementById("version-form").addEventListener(
+  "submit",
+  guarded(async () => {
+    const form = document.getElementById("version-form").elements;
+    await call("POST", "/sandbox/version", {
+      android: form.android.value,
+      androidUpdate: form.androidUpdate.checked ? 1 : 0,
+      android_download_url: form.android_download_url.value,
+      ios: form.ios.value,
+      iosUpdate: form.iosUpdate.checked ? 1 : 0,
+    });
+    say("Version saved");
+    await loadVersion();
+  }),
+);
+
+document.getElementById("clock-form").addEventListener(
+  "submit",
+  guarded(async () => {
+    const seconds = Number(document.getElementById("clock-form").elements.advanceSeconds.value);
+    await call("POST", "/sandbox/clock", { advanceSeconds: seconds });
+    say(`Clock advanced by ${seconds} s`);
+    await loadClock();
+  }),
+);
+
+guarded(async () => {
+  await Promise.all([loadSms(), loadAccounts(), loadVersion(), loadClock()]);
+})();

@@ -1,0 +1,83 @@
+// The Server API under /torvel-api/: form-encoded POSTs only, and every answer an envelope with
+// HTTP 200, including the answers to bodies of another type, oversized bodies, unknown endpoints
+// and unexpected failures. Nothing of an error's internals reaches the client.
+import formbody from "@fastify/formbody";
+import type { FastifyError, FastifyInstance, FastifyReply } from "fastify";
+import { type Envelope, envelopeOf, Refusal, refuse } from "./envelope";
+import { FormFields } from "./form";
+
+export type Handler = (form: FormFields) => Envelope;
+export type SessionHandler<S> = (form: FormFields, session: S) => Envelope;
+
+export interface ApiRouter<S> {
+  /** An endpoint open to anyone. */
+  endpoint(path: string, handler: Handler): void;
+  /** An endpoint behind the session guard; the handler runs only for a current, good-standing session. */
+  sessionEndpoint(path: string, handler: SessionHandler<S>): void;
+  /** An endpoint whose reply is not an envelope (the version check). */
+  plain(path: string, handler: (form: FormFields) => unknown): void;
+}
+
+export type ApiArea<S> = (api: ApiRouter<S>) => void;
+
+export interface ServerApiOptions<S> {
+  guard: (form: FormFields) => S;
+  areas: ApiArea<S>[];
+  logError: (message: string) => void;
+}
+
+const NOT_FORM = "请求格式不正确，请以表单方式提交";
+const TOO_LARGE = "请求内容过大";
+const BAD_REQUEST = "请求格式不正确";
+const UNKNOWN_ENDPOINT = "接口不存在";
+const INTERNAL = "服务繁忙，请稍后再试";
+
+function send(reply: FastifyReply, envelope: Envelope): FastifyReply {
+  return reply.code(200).header("cache-control", "no-store").send(envelope);
+}
+
+function refusalFor(error: FastifyError): Envelope | undefined {
+  if (error instanceof Refusal) return envelopeOf(error);
+  if (error.code === "FST_ERR_CTP_BODY_TOO_LARGE") return envelopeOf(refuse(TOO_LARGE));
+  if (error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") return envelopeOf(refuse(NOT_FORM));
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return envelopeOf(refuse(BAD_REQUEST));
+  return undefined;
+}
+
+export function serverApi<S>(options: ServerApiOptions<S>) {
+  return async (scope: FastifyInstance): Promise<void> => {
+    // Only form bodies are understood here; JSON and everything else is refused by the error handler.
+    scope.removeAllContentTypeParsers();
+    await scope.register(formbody);
+
+    scope.setErrorHandler((error: FastifyError, request, reply) => {
+      const known = refusalFor(error);
+      if (known) return send(reply, known);
+      options.logError(`${request.method} ${request.routeOptions.url ?? request.url}: ${error.stack ?? error.message}`);
+      return send(reply, envelopeOf(refuse(INTERNAL)));
+    });
+    const unknown = (_request: unknown, reply: FastifyReply) => send(reply, envelopeOf(refuse(UNKNOWN_ENDPOINT)));
+    scope.setNotFoundHandler(unknown);
+    // Keeps unknown paths under the base address away from the static files, whatever the method.
+    scope.all("/*", async (_request, reply) => unknown(_request, reply));
+
+    const router: ApiRouter<S> = {
+      endpoint(path, handler) {
+        scope.post(`/${path}`, async (request, reply) => send(reply, handler(new FormFields(request.body))));
+      },
+      sessionEndpoint(path, handler) {
+        scope.post(`/${path}`, async (request, reply) => {
+          const form = new FormFields(request.body);
+          return send(reply, handler(form, options.guard(form)));
+        });
+      },
+      plain(path, handler) {
+        scope.post(`/${path}`, async (request, reply) =>
+          reply.header("cache-control", "no-store").send(handler(new FormFields(request.body))),
+        );
+      },
+    };
+    for (const area of options.areas) area(router);
+  };
+}

@@ -1,0 +1,112 @@
+// The operator side under /sandbox/: JSON in and out, reachable only from this machine.
+// Three checks guard it: the socket's peer must be a loopback address (no proxy headers are
+// trusted), the Host header must name a loopback host (so a DNS-rebound page cannot reach it),
+// and a browser request must come from the sandbox's own origin (so another site open in the
+// operator's browser cannot post actions to it).
+import { BlockList, isIPv4 } from "node:net";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+
+const loopback = new BlockList();
+loopback.addSubnet("127.0.0.0", 8, "ipv4");
+loopback.addAddress("::1", "ipv6");
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  const plain = mapped?.[1] ?? address;
+  if (isIPv4(plain)) return loopback.check(plain, "ipv4");
+  try {
+    return loopback.check(plain, "ipv6");
+  } catch {
+    return false;
+  }
+}
+
+/** The host part of a Host header or URL authority: "[::1]:7060" → "::1", "localhost:80" → "localhost". */
+function hostnameOf(authority: string): string {
+  const bracketed = /^\[([^\]]+)\](?::\d+)?$/.exec(authority);
+  if (bracketed?.[1]) return bracketed[1];
+  return authority.replace(/:\d+$/, "");
+}
+
+export function isLoopbackHost(hostHeader: string | undefined): boolean {
+  if (!hostHeader) return false;
+  const name = hostnameOf(hostHeader.trim().toLowerCase());
+  return name === "localhost" || name.endsWith(".localhost") || isLoopbackAddress(name);
+}
+
+/** A request without Origin is not a cross-site browser request; one with Origin must match Host. */
+export function isSameOrigin(origin: string | undefined, hostHeader: string | undefined): boolean {
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === (hostHeader ?? "").toLowerCase();
+  } catch {
+    return false;
+  }
+}
+
+export interface OperatorRequestFacts {
+  remoteAddress: string | undefined;
+  host: string | undefined;
+  origin: string | undefined;
+}
+
+export function operatorAllowed(facts: OperatorRequestFacts): boolean {
+  return isLoopbackAddress(facts.remoteAddress) && isLoopbackHost(facts.host) && isSameOrigin(facts.origin, facts.host);
+}
+
+/** An error with an HTTP status and a message for the operator, sent as { error }. */
+export class OperatorError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = "OperatorError";
+  }
+}
+
+export type OperatorArea = (scope: FastifyInstance) => void;
+
+function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply.code(status).header("cache-control", "no-store").send({ error: message });
+}
+
+export function operatorConsole(areas: OperatorArea[], logError: (message: string) => void) {
+  return async (scope: FastifyInstance): Promise<void> => {
+    scope.addHook("onRequest", async (request: FastifyRequest, reply: FastifyReply) => {
+      const facts = {
+        remoteAddress: request.socket.remoteAddress,
+        host: request.headers.host,
+        origin: request.headers.origin,
+      };
+      if (!operatorAllowed(facts)) return sendError(reply, 403, "The operator console is reachable from this machine only.");
+    });
+    scope.addHook("onSend", async (_request, reply, payload) => {
+      reply.header("cache-control", "no-store");
+      return payload;
+    });
+    scope.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error instanceof OperatorError) return sendError(reply, error.status, error.message);
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500) return sendError(reply, status, error.message);
+      logError(`${request.method} ${request.routeOptions.url ?? request.url}: ${error.stack ?? error.message}`);
+      return sendError(reply, 500, "Internal error");
+    });
+    scope.setNotFoundHandler((_request, reply) => sendError(reply, 404, "No such operator action"));
+    for (const area of areas) area(scope);
+  };
+}
+
+/** The JSON body as a plain object, or a 400. */
+export function jsonObject(body: unknown): Record<string, unknown> {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== "object" || Array.isArray(body)) throw new OperatorError(400, "The body must be a JSON object");
+  return body as Record<string, unknown>;
+}
+
+/** Refuses keys outside the allowed list, so a typo does not pass silently. */
+export function onlyKeys(body: Record<string, unknown>, allowed: readonly string[]): void {
+  const extra = Object.keys(body).filter((key) => !allowed.includes(key));
+  if (extra.length > 0) throw new OperatorError(400, `Unknown field: ${extra.join(", ")}`);
+}

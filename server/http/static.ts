@@ -1,0 +1,79 @@
+// Serves the built client from one folder. A request path is decoded once and refused outright
+// when it holds "..", a backslash, a NUL or a hidden segment; the resolved file must lie inside
+// the folder both by its path and by its real path (no symlink leads out). Anything else is 404.
+import { createReadStream } from "node:fs";
+import { realpath, stat } from "node:fs/promises";
+import { extname, join, resolve, sep } from "node:path";
+import type { FastifyReply, FastifyRequest } from "fastify";
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".webmanifest": "application/manifest+json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".ico": "image/x-icon",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".wasm": "application/wasm",
+};
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+}
+
+function isInside(root: string, candidate: string): boolean {
+  return candidate === root || candidate.startsWith(root + sep);
+}
+
+/** The file that a request path names inside root, or undefined when there is none or it may not be served. */
+export async function resolveStaticFile(root: string, url: string): Promise<string | undefined> {
+  const rawPath = url.split(/[?#]/, 1)[0] ?? "";
+  let path: string;
+  try {
+    path = decodeURIComponent(rawPath);
+  } catch {
+    return undefined;
+  }
+  if (!path.startsWith("/") || path.includes("\0") || path.includes("\\")) return undefined;
+  const segments = path.split("/").filter((s) => s !== "");
+  if (segments.some((s) => s.startsWith("."))) return undefined;
+
+  const base = resolve(root);
+  let candidate = resolve(base, ...segments);
+  if (!isInside(base, candidate)) return undefined;
+  try {
+    if ((await stat(candidate)).isDirectory()) candidate = join(candidate, "index.html");
+    const [realBase, realFile] = await Promise.all([realpath(base), realpath(candidate)]);
+    if (!isInside(realBase, realFile)) return undefined;
+    return (await stat(realFile)).isFile() ? realFile : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function staticFiles(root: string) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const file = await resolveStaticFile(root, request.url);
+    if (!file) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
+    const { size } = await stat(file);
+    // Vite names the files under assets/ by their content hash, so they never change.
+    const cache = request.url.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache";
+    return reply
+      .type(contentTypeOf(file))
+      .header("content-length", size)
+      .header("cache-control", cache)
+      .header("x-content-type-options", "nosniff")
+      .send(createReadStream(file));
+  };
+}

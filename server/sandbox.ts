@@ -1,0 +1,74 @@
+// The sandbox back end as one object that can be started and stopped: used by main.ts, the
+// sandbox tests and the browser-journey harness (which start it on port 0 in a temporary folder).
+import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
+import { settingsSource } from "./client/settings";
+import { createClock } from "./clock";
+import { openDatabase, sandboxState } from "./db/open";
+import { buildApp } from "./http/app";
+
+export { DEMO_NICKNAME, DEMO_PHONE } from "./db/seed";
+
+export interface SandboxOptions {
+  /** Folder of the database; created when missing. Default ./data */
+  dataDir?: string;
+  /** Folder of the built client. Default ./dist */
+  distDir?: string;
+  /** Default 127.0.0.1 */
+  host?: string;
+  /** Default 7060; 0 picks a free port. */
+  port?: number;
+  /** Where unexpected server errors are reported. Default: stderr. */
+  logError?: (message: string) => void;
+}
+
+export interface Sandbox {
+  /** The address to open, e.g. http://127.0.0.1:7060/ */
+  url: string;
+  /** The Server API base address, url + "torvel-api/". */
+  apiBase: string;
+  port: number;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+const CLOCK_OFFSET_KEY = "clock_offset_ms";
+
+export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const dataDir = resolve(options.dataDir ?? "./data");
+  const distDir = resolve(options.distDir ?? "./dist");
+  const host = options.host ?? "127.0.0.1";
+  const logError = options.logError ?? ((message: string) => console.error(`[sandbox] ${message}`));
+
+  const db = openDatabase(dataDir, Date.now());
+  const state = sandboxState(db);
+  const clock = createClock({
+    offsetMs: Number(state.get(CLOCK_OFFSET_KEY) ?? 0),
+    onChange: (offset) => state.set(CLOCK_OFFSET_KEY, String(offset)),
+  });
+  const settings = settingsSource(distDir, logError);
+  await settings.read();
+
+  let boundPort = 0;
+  const app = await buildApp({ db, clock, distDir, settings, host, port: () => boundPort, logError });
+  try {
+    await app.listen({ host, port: options.port ?? 7060 });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  boundPort = (app.server.address() as AddressInfo).port;
+
+  const urlHost = host.includes(":") ? `[${host}]` : host;
+  const url = `http://${urlHost === "0.0.0.0" || urlHost === "[::]" ? "127.0.0.1" : urlHost}:${boundPort}/`;
+  return {
+    url,
+    apiBase: `${url}torvel-api/`,
+    port: boundPort,
+    dataDir,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,161 @@
+// Starts a sandbox on a free port in a temporary data folder and talks to it over real HTTP,
+// as the client and the operator do. Shared by the sandbox tests; the browser journeys may use it too.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import BetterSqlite3 from "better-sqlite3";
+import { DATABASE_FILE } from "../db/open";
+import { createSandbox, type Sandbox } from "../sandbox";
+
+export interface Envelope {
+  state: string;
+  msg: string;
+  data: Record<string, unknown>;
+}
+
+export interface OperatorReply {
+  status: number;
+  body: unknown;
+}
+
+export interface TestSandbox extends Sandbox {
+  distDir: string;
+  /** A form-encoded POST to the Server API; the reply parsed as JSON. */
+  api(path: string, fields?: Record<string, string>): Promise<Envelope>;
+  /** A raw POST to the Server API with any body and content type. */
+  apiRaw(path: string, body: string, contentType?: string): Promise<{ status: number; text: string }>;
+  operator(method: "GET" | "POST", path: string, body?: unknown): Promise<OperatorReply>;
+  /** Sends a code and returns it as read from the outbox. */
+  requestCode(phone: string): Promise<string>;
+  latestCode(phone: string): Promise<string | undefined>;
+  register(phone: string, invitationCode?: string): Promise<void>;
+  /** Signs in with a fresh code and returns the Session record. */
+  signIn(phone: string): Promise<Record<string, unknown>>;
+  advanceClock(seconds: number): Promise<void>;
+  /** Every row of every table, read straight from the database file. */
+  snapshot(): Record<string, unknown[]>;
+}
+
+export interface StartOptions {
+  /** Reuse a data folder (it is then not removed on close). */
+  dataDir?: string;
+  /** Serve this folder as the client; default: a small generated build. */
+  distDir?: string;
+  logError?: (message: string) => void;
+}
+
+/** Creates a folder that looks like a client build. */
+export function makeDist(settings?: Record<string, unknown>): string {
+  const dir = mkdtempSync(join(tmpdir(), "sandbox-dist-"));
+  writeFileSync(join(dir, "index.html"), "<!doctype html><title>client</title>");
+  mkdirSync(join(dir, "assets"));
+  writeFileSync(join(dir, "assets", "app-1234.js"), "console.log('client');");
+  writeFileSync(join(dir, "assets", "app-1234.css"), "body{}");
+  if (settings) writeFileSync(join(dir, "settings.json"), JSON.stringify(settings));
+  return dir;
+}
+
+let phoneCounter = 0;
+/** A fresh 11-digit number that no other test uses (per process). */
+export function freshPhone(): string {
+  phoneCounter += 1;
+  return `139${String(process.pid % 10_000).padStart(4, "0")}${String(phoneCounter).padStart(4, "0")}`;
+}
+
+export async function startSandbox(options: StartOptions = {}): Promise<TestSandbox> {
+  const ownData = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "sandbox-data-"));
+  const ownDist = options.distDir === undefined;
+  const distDir = options.distDir ?? makeDist();
+  const sandbox = await createSandbox({
+    dataDir,
+    distDir,
+    port: 0,
+    ...(options.logError ? { logError: options.logError } : {}),
+  });
+
+  const apiRaw = async (path: string, body: string, contentType = "application/x-www-form-urlencoded") => {
+    const response = await fetch(sandbox.apiBase + path, {
+      method: "POST",
+      headers: contentType ? { "content-type": contentType } : {},
+      body,
+    });
+    return { status: response.status, text: await response.text() };
+  };
+
+  const api = async (path: string, fields: Record<string, string> = {}) => {
+    const { status, text } = await apiRaw(path, new URLSearchParams(fields).toString());
+    if (status !== 200) throw new Error(`${path} answered HTTP ${status}: ${text}`);
+    return JSON.parse(text) as Envelope;
+  };
+
+  const operator = async (method: "GET" | "POST", path: string, body?: unknown): Promise<OperatorReply> => {
+    const response = await fetch(`${sandbox.url}sandbox/${path}`, {
+      method,
+      ...(body === undefined ? {} : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
+    });
+    return { status: response.status, body: await response.json() };
+  };
+
+  const latestCode = async (phone: string) => {
+    const { body } = await operator("GET", `sms?phone=${phone}`);
+    return (body as { code: string }[])[0]?.code;
+  };
+
+  const requestCode = async (phone: string) => {
+    const reply = await api("api/cruser/sendValidateCode", { phone });
+    if (reply.state !== "001") throw new Error(`sendValidateCode: ${reply.state} ${reply.msg}`);
+    const code = await latestCode(phone);
+    if (!code) throw new Error("no code in the outbox");
+    return code;
+  };
+
+  const login = async (phone: string, flag: "0" | "1", invitationCode = "") =>
+    api("api/cruser/login", {
+      phone,
+      validateCode: await requestCode(phone),
+      invitationCode,
+      deviceIdentification: "test-device",
+      flag,
+    });
+
+  return {
+    ...sandbox,
+    distDir,
+    api,
+    apiRaw,
+    operator,
+    requestCode,
+    latestCode,
+    async register(phone, invitationCode = "") {
+      const reply = await login(phone, "1", invitationCode);
+      if (reply.state !== "001") throw new Error(`register: ${reply.state} ${reply.msg}`);
+    },
+    async signIn(phone) {
+      const reply = await login(phone, "0");
+      if (reply.state !== "001") throw new Error(`sign-in: ${reply.state} ${reply.msg}`);
+      return reply.data;
+    },
+    async advanceClock(seconds) {
+      const reply = await operator("POST", "clock", { advanceSeconds: seconds });
+      if (reply.status !== 200) throw new Error(`clock: ${JSON.stringify(reply.body)}`);
+    },
+    snapshot() {
+      const db = new BetterSqlite3(join(dataDir, DATABASE_FILE), { readonly: true });
+      try {
+        const tables = db
+          .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+          .pluck()
+          .all() as string[];
+        return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+      } finally {
+        db.close();
+      }
+    },
+    async close() {
+      await sandbox.close();
+      if (ownData) rmSync(dataDir, { recursive: true, force: true });
+      if (ownDist) rmSync(distDir, { recursive: true, force: true });
+    },
+  };
+}
