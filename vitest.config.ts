@@ -8,5 +8,5 @@ export default defineConfig({
       { extends: true, test: { name: "sandbox", include: ["server/**/*.test.ts"], environment: "node", testTimeout: 20000 } },
     ],
   },
-  esbuild: { jsx: "automatic", jsxImportSource: "preact" },
+  oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
 });

@@ -1,0 +1,33 @@
+// Minimal screens for exercising the runtime in tests. Imported by tests only.
+import { type Detail, defineScreen, type ScreenContext, type ScreenDefinition, type ScreenLogic } from "./runtime";
+
+export interface Probe {
+  ctx: ScreenContext;
+  received: Array<{ name: string; detail: Detail }>;
+  called: string[];
+  started: boolean;
+}
+
+/** A screen that records its events and calls and exposes its context. */
+export function probeScreen(id: string, extra: Partial<ScreenLogic> & { eventNames?: string[]; callNames?: string[] } = {}): ScreenDefinition {
+  return defineScreen({
+    id,
+    view: () => null,
+    create(ctx): Probe & ScreenLogic {
+      const probe: Probe & ScreenLogic = {
+        ctx,
+        received: [],
+        called: [],
+        started: false,
+        start() {
+          probe.started = true;
+          extra.start?.();
+        },
+        back: extra.back,
+        events: Object.fromEntries((extra.eventNames ?? []).map((name) => [name, (detail: Detail) => probe.received.push({ name, detail })])),
+        calls: Object.fromEntries((extra.callNames ?? []).map((name) => [name, () => probe.called.push(name)])),
+      } as Probe & ScreenLogic;
+      return probe;
+    },
+  });
+}
