@@ -66,9 +66,7 @@ export function accountStore(db: Database) {
   const byPhone = db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE phone = ?");
   const byId = db.prepare<[number], AccountRow>("SELECT * FROM accounts WHERE id = ?");
   const all = db.prepare<[], AccountRow>("SELECT * FROM accounts ORDER BY id");
-  const insert = db.prepare<[string, string, string, number]>(
-    "INSERT INTO accounts (phone, nickname, invitation_code, registered_at) VALUES (?, ?, ?, ?)",
-  );
+  const insert = db.prepare<[string, string, string, number]>("INSERT INTO accounts (phone, nickname, invitation_code, registered_at) VALUES (?, ?, ?, ?)");
   const updateStatus = db.prepare<[AccountStatus, number]>("UPDATE accounts SET status = ? WHERE id = ?");
 
   return {

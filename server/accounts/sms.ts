@@ -33,9 +33,7 @@ export function smsGateway(db: Database, clock: Clock) {
   const newest = db.prepare<[string], CodeRow>(
     "SELECT id, code, sent_at, expires_at, failed_tries, used_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1",
   );
-  const insert = db.prepare<[string, string, number, number]>(
-    "INSERT INTO sms_outbox (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)",
-  );
+  const insert = db.prepare<[string, string, number, number]>("INSERT INTO sms_outbox (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)");
   const markUsed = db.prepare<[number, number]>("UPDATE sms_outbox SET used_at = ? WHERE id = ?");
   const countWrong = db.prepare<[number]>("UPDATE sms_outbox SET failed_tries = failed_tries + 1 WHERE id = ?");
   const outboxAll = db.prepare<[number], { phone: string; code: string; sent_at: number }>(
@@ -45,8 +43,7 @@ export function smsGateway(db: Database, clock: Clock) {
     "SELECT phone, code, sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT ?",
   );
 
-  const usable = (row: CodeRow, now: number) =>
-    row.used_at === null && row.failed_tries < MAX_WRONG_TRIES && now < row.expires_at;
+  const usable = (row: CodeRow, now: number) => row.used_at === null && row.failed_tries < MAX_WRONG_TRIES && now < row.expires_at;
 
   return {
     /** Sends a new code to the number, unless its newest code is usable and less than a minute old. */

@@ -35,20 +35,22 @@ async function loadSms() {
 
 async function loadAccounts() {
   const accounts = await call("GET", "/sandbox/accounts");
-  document.getElementById("account-rows").replaceChildren(
-    ...accounts.map((a) =>
-      row([
-        a.userId,
-        a.phone,
-        a.nickname,
-        a.status,
-        a.signedIn ? "yes" : "no",
-        `${a.idcardIsValid} / ${a.drivingLicenseIsValid} / ${a.hasDepositAuth}`,
-        a.grade,
-        a.invitationCode,
-      ]),
-    ),
-  );
+  document
+    .getElementById("account-rows")
+    .replaceChildren(
+      ...accounts.map((a) =>
+        row([
+          a.userId,
+          a.phone,
+          a.nickname,
+          a.status,
+          a.signedIn ? "yes" : "no",
+          `${a.idcardIsValid} / ${a.drivingLicenseIsValid} / ${a.hasDepositAuth}`,
+          a.grade,
+          a.invitationCode,
+        ]),
+      ),
+    );
 }
 
 async function loadVersion() {

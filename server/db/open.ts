@@ -19,9 +19,7 @@ export function openDatabase(dataDir: string, now: number): Database {
 /** A small key-value store for sandbox-wide state such as the clock offset. */
 export function sandboxState(db: Database) {
   const read = db.prepare<[string], string>("SELECT value FROM sandbox_state WHERE key = ?").pluck();
-  const write = db.prepare(
-    "INSERT INTO sandbox_state (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-  );
+  const write = db.prepare("INSERT INTO sandbox_state (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
   return {
     get: (key: string): string | undefined => read.get(key),
     set: (key: string, value: string): void => {

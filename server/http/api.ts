@@ -73,9 +73,7 @@ export function serverApi<S>(options: ServerApiOptions<S>) {
         });
       },
       plain(path, handler) {
-        scope.post(`/${path}`, async (request, reply) =>
-          reply.header("cache-control", "no-store").send(handler(new FormFields(request.body))),
-        );
+        scope.post(`/${path}`, async (request, reply) => reply.header("cache-control", "no-store").send(handler(new FormFields(request.body))));
       },
     };
     for (const area of options.areas) area(router);

@@ -1,7 +1,9 @@
 // Puts the sandbox together: the Server API, the operator console, settings.json and the client.
+
+import type { Database } from "better-sqlite3";
 import Fastify, { type FastifyInstance } from "fastify";
-import { accountApi } from "../accounts/api";
 import { accountStore } from "../accounts/accounts";
+import { accountApi } from "../accounts/api";
 import { accountConsole } from "../accounts/console";
 import { sessionGuard } from "../accounts/guard";
 import { sessionStore } from "../accounts/sessions";
@@ -12,7 +14,6 @@ import { consoleRoutes } from "../console/routes";
 import { versionApi } from "../version/api";
 import { versionConsole } from "../version/console";
 import { versionStore } from "../version/version";
-import type { Database } from "better-sqlite3";
 import { serverApi } from "./api";
 import { operatorConsole } from "./operator";
 import { staticFiles } from "./static";
@@ -51,13 +52,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     { prefix: API_PATH.slice(0, -1) },
   );
 
-  await app.register(
-    operatorConsole(
-      [consoleRoutes(clock), accountConsole({ accounts, sessions, sms, clock }), versionConsole(versions)],
-      deps.logError,
-    ),
-    { prefix: "/sandbox" },
-  );
+  await app.register(operatorConsole([consoleRoutes(clock), accountConsole({ accounts, sessions, sms, clock }), versionConsole(versions)], deps.logError), {
+    prefix: "/sandbox",
+  });
   app.get("/sandbox", async (_request, reply) => reply.redirect("/sandbox/"));
 
   app.get("/settings.json", async (request, reply) => {

@@ -22,7 +22,7 @@ export interface TestSandbox extends Sandbox {
   distDir: string;
   /** A form-encoded POST to the Server API; the reply parsed as JSON. */
   api(path: string, fields?: Record<string, string>): Promise<Envelope>;
-  /** A raw POST to the Server API with any body and content type. */
+  /** A raw POST to the Server API with any body and content type ("" sends none). */
   apiRaw(path: string, body: string, contentType?: string): Promise<{ status: number; text: string }>;
   operator(method: "GET" | "POST", path: string, body?: unknown): Promise<OperatorReply>;
   /** Sends a code and returns it as read from the outbox. */
@@ -75,10 +75,11 @@ export async function startSandbox(options: StartOptions = {}): Promise<TestSand
   });
 
   const apiRaw = async (path: string, body: string, contentType = "application/x-www-form-urlencoded") => {
+    // fetch labels a string body text/plain; bytes go out with no content type at all.
     const response = await fetch(sandbox.apiBase + path, {
       method: "POST",
       headers: contentType ? { "content-type": contentType } : {},
-      body,
+      body: contentType ? body : new TextEncoder().encode(body),
     });
     return { status: response.status, text: await response.text() };
   };
@@ -143,10 +144,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<TestSand
     snapshot() {
       const db = new BetterSqlite3(join(dataDir, DATABASE_FILE), { readonly: true });
       try {
-        const tables = db
-          .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
-          .pluck()
-          .all() as string[];
+        const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").pluck().all() as string[];
         return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
       } finally {
         db.close();

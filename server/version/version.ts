@@ -20,9 +20,7 @@ interface VersionRow {
 export type VersionStore = ReturnType<typeof versionStore>;
 
 export function versionStore(db: Database) {
-  const read = db.prepare<[], VersionRow>(
-    "SELECT android, android_update, android_download_url, ios, ios_update FROM app_version WHERE id = 1",
-  );
+  const read = db.prepare<[], VersionRow>("SELECT android, android_update, android_download_url, ios, ios_update FROM app_version WHERE id = 1");
   const write = db.prepare<[string, number, string, string, number]>(
     `UPDATE app_version SET android = ?, android_update = ?, android_download_url = ?, ios = ?, ios_update = ?
      WHERE id = 1`,

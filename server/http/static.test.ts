@@ -1,0 +1,109 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEFAULT_SETTINGS } from "../client/settings";
+import { makeDist, startSandbox, type TestSandbox } from "../testing/harness";
+
+/** A GET with the path sent exactly as written; fetch would normalise the dot segments away. */
+function rawGet(url: string, path: string): Promise<{ status: number; body: string; type: string | undefined }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, method: "GET" }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk) => {
+        body += chunk;
+      });
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body, type: res.headers["content-type"] }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("static files", () => {
+  const SECRET = "top secret outside dist";
+  let sandbox: TestSandbox;
+  let outside: string;
+
+  beforeAll(async () => {
+    // dist sits inside a folder that also holds a file it must never serve.
+    outside = mkdtempSync(join(tmpdir(), "sandbox-outside-"));
+    writeFileSync(join(outside, "secret.txt"), SECRET);
+    const dist = join(outside, "dist");
+    mkdirSync(join(dist, "assets"), { recursive: true });
+    writeFileSync(join(dist, "index.html"), "<!doctype html><title>client</title>");
+    writeFileSync(join(dist, "assets", "app-1.js"), "export {};");
+    writeFileSync(join(dist, "assets", "app-1.css"), "body{}");
+    writeFileSync(join(dist, ".env"), SECRET);
+    symlinkSync(join(outside, "secret.txt"), join(dist, "link.txt"));
+    sandbox = await startSandbox({ distDir: dist });
+  });
+  afterAll(async () => {
+    await sandbox.close();
+    rmSync(outside, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["/", "text/html; charset=utf-8"],
+    ["/index.html", "text/html; charset=utf-8"],
+    ["/assets/app-1.js", "text/javascript; charset=utf-8"],
+    ["/assets/app-1.css?v=1", "text/css; charset=utf-8"],
+  ])("serves %s as %s", async (path, type) => {
+    const reply = await rawGet(sandbox.url, path);
+    expect(reply.status).toBe(200);
+    expect(reply.type).toBe(type);
+  });
+
+  it.each([
+    "/../secret.txt",
+    "/assets/../../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/..%2fsecret.txt",
+    "/%2e%2e%2fsecret.txt",
+    "/assets/%2e%2e%2f%2e%2e%2fsecret.txt",
+    "/..%5csecret.txt",
+    "/%252e%252e/secret.txt",
+    "/%c0%ae%c0%ae/secret.txt",
+    "/secret.txt%00.html",
+    "/link.txt",
+    "/.env",
+    `/${"x/".repeat(50)}`,
+    "/missing.js",
+  ])("refuses %s", async (path) => {
+    const reply = await rawGet(sandbox.url, path);
+    expect([400, 404]).toContain(reply.status);
+    expect(reply.body).not.toContain(SECRET);
+  });
+});
+
+describe("settings.json", () => {
+  it("points apiBase at the sandbox itself and keeps the build's other settings", async () => {
+    const dist = makeDist({ apiBase: "https://elsewhere.example/torvel-api/", servicePhone: "400-000-0000", extra: "kept" });
+    const sandbox = await startSandbox({ distDir: dist });
+    try {
+      const response = await fetch(`${sandbox.url}settings.json`);
+      const settings = await response.json();
+      expect(response.headers.get("cache-control")).toBe("no-store");
+      expect(settings).toMatchObject({ apiBase: `${sandbox.url}torvel-api/`, servicePhone: "400-000-0000", extra: "kept", os: "android" });
+      // The address works: the version check answers there.
+      const version = await (await fetch(`${settings.apiBase}wendra/version`, { method: "POST" })).json();
+      expect(version.code).toBe(0);
+    } finally {
+      await sandbox.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it("serves the defaults when the build has no settings file", async () => {
+    const sandbox = await startSandbox();
+    try {
+      const settings = await (await fetch(`${sandbox.url}settings.json`)).json();
+      expect(settings).toEqual({ ...DEFAULT_SETTINGS, apiBase: `${sandbox.url}torvel-api/` });
+    } finally {
+      await sandbox.close();
+    }
+  });
+});
