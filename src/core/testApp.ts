@@ -12,7 +12,7 @@ export interface TestApp extends TestPlatform {
   advance(ms: number): Promise<void>;
   open(id: string, extras?: Extras, opener?: Screen | null): Promise<Screen>;
   /** The logic of the open screen with this id. */
-  logic<L extends ScreenLogic>(id: string): L;
+  logic<L extends object>(id: string): L;
   /** Ids of the open screens, bottom first. */
   readonly screens: string[];
 }
@@ -44,7 +44,7 @@ export function createTestApp(
       await settle();
       return screen;
     },
-    logic<L extends ScreenLogic>(id: string): L {
+    logic<L extends object>(id: string): L {
       const screen = runtime.find(id);
       const layer = screen && tp.windows.layers.find((l) => l.key === screen.key);
       if (!layer)
