@@ -1,0 +1,70 @@
+import "@preact/signals";
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import type { PagedList } from "../core/paged";
+
+interface PagedListViewProps<Row> {
+  list: PagedList<Row>;
+  row: (row: Row, index: number) => ComponentChildren;
+  rowKey?: (row: Row, index: number) => string | number;
+  /** Pull-down refresh, on the lists that have it. */
+  refreshable?: boolean;
+  /** The end text; lists without their own show the plain default. */
+  endText?: string;
+  loadingText?: string;
+  empty?: ComponentChildren;
+}
+
+const PULL_DISTANCE = 64;
+
+/**
+ * Scrolls a paged list: reaching the foot loads the next page, pulling down at the top
+ * refreshes. The logic decides whether a pull may start; this only reports gestures.
+ */
+export function PagedListView<Row>({ list, row, rowKey, refreshable, endText = "没有更多了", loadingText = "正在加载...", empty }: PagedListViewProps<Row>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const foot = useRef<HTMLDivElement>(null);
+  const pullStart = useRef<number | null>(null);
+
+  useEffect(() => {
+    const target = foot.current;
+    if (!target || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) list.loadNext();
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [list]);
+
+  const toTop = list.scrollToTop.value;
+  useEffect(() => {
+    if (toTop) scroller.current?.scrollTo({ top: 0 });
+  }, [toTop]);
+
+  const items = list.items.value;
+  const state = list.state.value;
+  const onTouchStart = (event: TouchEvent) => {
+    pullStart.current = refreshable && scroller.current?.scrollTop === 0 ? (event.touches[0]?.clientY ?? null) : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = pullStart.current;
+    pullStart.current = null;
+    const end = event.changedTouches[0]?.clientY;
+    if (start !== null && end !== undefined && end - start > PULL_DISTANCE) list.refresh();
+  };
+
+  return (
+    <div class="paged-list" ref={scroller} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} aria-busy={state === "loading" || list.refreshing.value}>
+      {list.refreshing.value && <div class="paged-refreshing">正在刷新...</div>}
+      <ul class="paged-rows">
+        {items.map((item, i) => (
+          <li key={rowKey ? rowKey(item, i) : i}>{row(item, i)}</li>
+        ))}
+      </ul>
+      {state === "ended" && items.length === 0 && empty}
+      <div class="paged-foot" ref={foot}>
+        {state === "loading" ? loadingText : state === "ended" ? endText : ""}
+      </div>
+    </div>
+  );
+}
