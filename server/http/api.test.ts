@@ -1,7 +1,13 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { settingsSource } from "../client/settings";
+import { createClock } from "../clock";
+import { openDatabase } from "../db/open";
 import { DEMO_PHONE } from "../sandbox";
 import { startSandbox, type TestSandbox } from "../testing/harness";
-import { BODY_LIMIT } from "./app";
+import { BODY_LIMIT, buildApp } from "./app";
 
 let sandbox: TestSandbox;
 let demo: { userId: string; token: string };
@@ -111,5 +117,42 @@ describe("the version check", () => {
       ios: "1.1.3",
       iosUpdate: 0,
     });
+  });
+});
+
+describe("an unexpected failure", () => {
+  it("answers the Server API with a 002 envelope and the operator with a bare 500, reporting only to the error log", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "sandbox-broken-"));
+    const db = openDatabase(dataDir, Date.now());
+    const logged: string[] = [];
+    const app = await buildApp({
+      db,
+      clock: createClock(),
+      distDir: dataDir,
+      settings: settingsSource(dataDir, () => {}),
+      host: "127.0.0.1",
+      port: () => 7060,
+      logError: (line) => logged.push(line),
+    });
+    db.close(); // every query now throws
+    try {
+      const api = await app.inject({
+        method: "POST",
+        url: "/torvel-api/api/cruser/sendValidateCode",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: "phone=13912345678",
+      });
+      expect(api.statusCode).toBe(200);
+      expect(api.json()).toEqual({ state: "002", msg: "服务繁忙，请稍后再试", data: {} });
+
+      const operator = await app.inject({ method: "GET", url: "/sandbox/sms", headers: { host: "127.0.0.1:7060" } });
+      expect(operator.statusCode).toBe(500);
+      expect(operator.json()).toEqual({ error: "Internal error" });
+      expect(logged).toHaveLength(2);
+      expect(logged.join("\n")).not.toContain("13912345678");
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
