@@ -1,0 +1,108 @@
+// One journey file = one sandbox and one browser; every journey gets a fresh phone (a new browser
+// context: empty storage, as after installing the app).
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe } from "vitest";
+import { findChromium, launchChromium, phoneContext } from "./chromium";
+import { type JourneySandbox, startJourneySandbox } from "./sandbox";
+
+export interface Journeys {
+  readonly sandbox: JourneySandbox;
+  /** Starts the app on a fresh phone: a new context with empty storage, the page at the sandbox. */
+  startApp(): Promise<Page>;
+}
+
+const chromiumPath = findChromium().path;
+
+/** A describe block whose journeys run against their own sandbox in Chromium; skipped without a browser (see setup.ts). */
+export function describeJourneys(name: string, body: (journeys: Journeys) => void): void {
+  describe.skipIf(chromiumPath === null)(name, () => {
+    let sandbox: JourneySandbox | undefined;
+    let browser: Browser | undefined;
+    const contexts: BrowserContext[] = [];
+
+    beforeAll(async () => {
+      sandbox = await startJourneySandbox();
+      browser = await launchChromium(chromiumPath as string);
+    });
+
+    afterEach(async () => {
+      await Promise.all(contexts.splice(0).map((context) => context.close()));
+    });
+
+    afterAll(async () => {
+      await browser?.close();
+      await sandbox?.close();
+    });
+
+    body({
+      get sandbox() {
+        if (!sandbox) throw new Error("the sandbox has not started");
+        return sandbox;
+      },
+      async startApp() {
+        if (!browser || !sandbox) throw new Error("the browser or the sandbox has not started");
+        const context = await phoneContext(browser);
+        contexts.push(context);
+        const page = await context.newPage();
+        await page.goto(sandbox.url);
+        return page;
+      },
+    });
+  });
+}
+
+/** Waits until the locator shows; fails with the locator in the message after the page's default time-out. */
+export async function shows(locator: Locator, timeout?: number): Promise<void> {
+  await locator.first().waitFor({ state: "visible", ...(timeout === undefined ? {} : { timeout }) });
+}
+
+/** Waits until nothing the locator matches is shown. */
+export async function gone(locator: Locator, timeout?: number): Promise<void> {
+  await locator.first().waitFor({ state: "hidden", ...(timeout === undefined ? {} : { timeout }) });
+}
+
+/** A toast (role status) with this text. */
+export function toast(page: Page, text: string): Locator {
+  return page.getByRole("status").filter({ hasText: text });
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole("button", { name, exact: true });
+}
+
+/** The main screen as the customer sees it: the header "Wendra" with its own layer on top. */
+export async function onMainScreen(page: Page): Promise<void> {
+  await shows(page.getByRole("heading", { name: "Wendra", exact: true }));
+}
+
+/** A finger swipe across the middle of the screen, right to left (to the next slide). */
+export async function swipeToNext(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  const y = Math.round(height / 2);
+  const from = Math.round(width * 0.85);
+  const distance = Math.round(width * 0.7);
+  const steps = 10;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: from - (distance * i) / steps, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Waits until the element lies inside the viewport (not just laid out beside it, as a slide off to the side is). */
+export async function onScreen(page: Page, locator: Locator, timeout = 5_000): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const box = await locator.first().boundingBox();
+    if (box && box.x >= -1 && box.y >= -1 && box.x + box.width <= width + 1 && box.y + box.height <= height + 1) return;
+    if (Date.now() > deadline) throw new Error(`${locator} is not inside the screen (its box: ${JSON.stringify(box)})`);
+    await page.waitForTimeout(50);
+  }
+}
