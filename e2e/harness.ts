@@ -7,8 +7,11 @@ import { type JourneySandbox, startJourneySandbox } from "./sandbox";
 
 export interface Journeys {
   readonly sandbox: JourneySandbox;
-  /** Starts the app on a fresh phone: a new context with empty storage, the page at the sandbox. */
-  startApp(): Promise<Page>;
+  /**
+   * Starts the app on a fresh phone: a new context with empty storage, the page at the sandbox.
+   * `guideSeen`: the phone has been through the first-run guide before (a later start).
+   */
+  startApp(options?: { guideSeen?: boolean }): Promise<Page>;
 }
 
 const chromiumPath = findChromium().path;
@@ -39,9 +42,11 @@ export function describeJourneys(name: string, body: (journeys: Journeys) => voi
         if (!sandbox) throw new Error("the sandbox has not started");
         return sandbox;
       },
-      async startApp() {
+      async startApp(options = {}) {
         if (!browser || !sandbox) throw new Error("the browser or the sandbox has not started");
-        const context = await phoneContext(browser);
+        const origin = new URL(sandbox.url).origin;
+        const localStorage = options.guideSeen ? [{ name: "isFirst", value: "notFirst" }] : [];
+        const context = await phoneContext(browser, { storageState: { cookies: [], origins: [{ origin, localStorage }] } });
         contexts.push(context);
         const page = await context.newPage();
         await page.goto(sandbox.url);
