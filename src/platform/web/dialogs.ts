@@ -9,6 +9,7 @@ export const DEFAULT_BUTTON = "确定";
 export const CANCEL_TEXT = "取消";
 export const PICK_LABEL = "请选择";
 export const DATE_TITLE = "选择日期";
+export const DATE_LABEL = "日期";
 
 const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -156,11 +157,11 @@ export function createWebDialogs(hosts: DialogHosts, clock: Clock): WebDialogs {
     pickDate(value, min, max) {
       return modal<string | null>(null, (finish) => {
         const titleId = uniqueId("wendra-dialog-title");
-        const input = el("input", "wendra-date", { type: "date", "aria-labelledby": titleId });
+        const input = el("input", "wendra-date", { type: "date", "aria-label": DATE_LABEL });
         if (min && DATE_SHAPE.test(min)) input.min = min;
         if (max && DATE_SHAPE.test(max)) input.max = max;
         if (value && DATE_SHAPE.test(value)) input.value = value;
-        const ok = button(DEFAULT_BUTTON, "wendra-dialog__button", () => {
+        const ok = button(DEFAULT_BUTTON, "wendra-dialog__button wendra-dialog__button--primary", () => {
           if (input.value && input.checkValidity()) finish(input.value);
         });
         const sync = () => {

@@ -21,6 +21,8 @@ interface Layer {
   element: HTMLElement;
   screen: HTMLElement;
   leaving: boolean;
+  /** Where focus was in this layer, to return to when it is on top again. */
+  lastFocus: Element | null;
 }
 
 /**
@@ -35,6 +37,10 @@ export function createWindowHost(container: HTMLElement, options: WindowHostOpti
 
   container.classList.add("wendra-layers");
   setThemeColour(STATUS_BAR_COLOUR);
+  container.addEventListener("focusin", (event) => {
+    const layer = layers.find((candidate) => candidate.element.contains(event.target as Node));
+    if (layer) layer.lastFocus = event.target as Element;
+  });
 
   installBackGuard(window, () => {
     if (quit || options.interceptBack?.()) return;
@@ -54,6 +60,17 @@ export function createWindowHost(container: HTMLElement, options: WindowHostOpti
     const leaving = lastOf(layers, (layer) => layer.leaving);
     const under = leaving ? layers[layers.indexOf(leaving) - 1] : undefined;
     for (const layer of layers) layer.element.classList.toggle("wendra-layer--revealed", layer === under);
+  };
+
+  /**
+   * Focus follows the top screen: back to where it was in that screen, else the screen itself.
+   * While a dialog is open (the container is inert) the dialogs own focus.
+   */
+  const focusTop = () => {
+    const top = lastOf(layers, (layer) => !layer.leaving);
+    if (!top || container.inert || top.element.contains(document.activeElement)) return;
+    const target = top.lastFocus instanceof HTMLElement && top.element.contains(top.lastFocus) ? top.lastFocus : top.element;
+    target.focus({ preventScroll: true });
   };
 
   const discard = (layer: Layer) => {
@@ -76,7 +93,8 @@ export function createWindowHost(container: HTMLElement, options: WindowHostOpti
         const screen = document.createElement("div");
         screen.className = "wendra-screen";
         element.append(screen);
-        layer = { key: screenLayer.key, element, screen, leaving: false };
+        element.tabIndex = -1;
+        layer = { key: screenLayer.key, element, screen, leaving: false, lastFocus: null };
       }
       const { element } = layer;
       element.className = "wendra-layer";
@@ -94,6 +112,7 @@ export function createWindowHost(container: HTMLElement, options: WindowHostOpti
       container.append(element);
       refresh();
       render(h(view as ComponentType<{ model: unknown }>, { model: screenLayer.model }), layer.screen);
+      focusTop();
     },
 
     remove(key, animated) {
@@ -104,11 +123,13 @@ export function createWindowHost(container: HTMLElement, options: WindowHostOpti
       if (!animated || !isTop || prefersReducedMotion()) {
         discard(layer);
         refresh();
+        focusTop();
         return;
       }
       layer.leaving = true;
       layer.element.classList.add("wendra-layer--leaving");
       refresh();
+      focusTop();
       let done = false;
       const finish = () => {
         if (done) return;
