@@ -1,0 +1,59 @@
+// The sandbox in a process of its own, as "npm start" runs it, so the load generator does not
+// share its event loop. Port 0 on 127.0.0.1 and a temporary data folder.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+
+export interface SandboxProcess {
+  url: string;
+  apiBase: string;
+  stop(): Promise<void>;
+}
+
+export async function startSandboxProcess(distDir: string): Promise<SandboxProcess> {
+  const dataDir = mkdtempSync(join(tmpdir(), "wendra-bench-"));
+  const child: ChildProcess = spawn(join(ROOT, "node_modules", ".bin", "tsx"), ["server/main.ts"], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, DIST_DIR: distDir },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const killOnExit = () => child.kill("SIGKILL");
+  process.once("exit", killOnExit);
+
+  const url = await new Promise<string>((resolve, reject) => {
+    let seen = "";
+    const timer = setTimeout(() => reject(new Error("the sandbox did not report its address within 30 s")), 30_000);
+    child.stdout?.on("data", (chunk: Buffer) => {
+      seen += chunk.toString("utf8");
+      const match = /Sandbox running: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(seen);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the sandbox exited (code ${code}) before it was ready`));
+    });
+  });
+  child.stdout?.resume();
+
+  return {
+    url,
+    apiBase: `${url}torvel-api/`,
+    async stop() {
+      process.off("exit", killOnExit);
+      if (child.exitCode === null) {
+        const exited = new Promise((done) => child.once("exit", done));
+        child.kill("SIGTERM");
+        await Promise.race([exited, new Promise((done) => setTimeout(done, 5_000))]);
+        if (child.exitCode === null) child.kill("SIGKILL");
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
