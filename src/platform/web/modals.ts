@@ -116,7 +116,8 @@ export class ModalStack {
   }
 
   private onKey(event: KeyboardEvent): void {
-    if (this.waiting) {
+    // Browser shortcuts (reload, zoom) stay usable; nothing in the page can take keys anyway.
+    if (this.waiting && !(event.ctrlKey || event.metaKey || event.altKey)) {
       event.preventDefault();
       event.stopImmediatePropagation();
       return;
