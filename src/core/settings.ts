@@ -68,7 +68,7 @@ export function parseSettings(raw: unknown): SettingsResult {
     const longitude = isRecord(p) ? asNumber(p.longitude) : undefined;
     const latitude = isRecord(p) ? asNumber(p.latitude) : undefined;
     const coordsType = isRecord(p) ? p.coordsType : undefined;
-    if (longitude === undefined || latitude === undefined || (coordsType !== "wgs84" && coordsType !== "gcj02" && coordsType !== "bd09")) {
+    if (longitude === undefined || latitude === undefined || (coordsType !== "wgs84" && coordsType !== "gcj02" && coordsType !== "bd09ll")) {
       return { ok: false, error: "setting simulatedPosition needs numeric longitude and latitude and a coordsType" };
     }
     s.simulatedPosition = { longitude, latitude, coordsType: coordsType as CoordsType };

@@ -1,5 +1,7 @@
 import type { Platform } from "../index";
 import type { Settings } from "../settings";
+import { FakeLocation } from "./fakeLocation";
+import { FakeMapService } from "./fakeMap";
 import { MemoryStorage, RecordedConsole, TestPhone, TestWindows } from "./fakes";
 import { RecordedDialogs } from "./recordedDialogs";
 import { ScriptedBackend } from "./scriptedBackend";
@@ -32,6 +34,8 @@ export interface TestPlatform {
   phone: TestPhone;
   windows: TestWindows;
   console: RecordedConsole;
+  location: FakeLocation;
+  map: FakeMapService;
 }
 
 export function createTestPlatform(options: { settings?: Partial<Settings>; storage?: Record<string, string> } = {}): TestPlatform {
@@ -44,6 +48,8 @@ export function createTestPlatform(options: { settings?: Partial<Settings>; stor
   phone.version = settings.version;
   const windows = new TestWindows();
   const console = new RecordedConsole();
-  const platform: Platform = { settings, clock, console, windows, dialogs, storage, http: backend, phone };
-  return { platform, clock, backend, dialogs, storage, phone, windows, console };
+  const location = new FakeLocation();
+  const map = new FakeMapService();
+  const platform: Platform = { settings, clock, console, windows, dialogs, storage, http: backend, phone, location, map };
+  return { platform, clock, backend, dialogs, storage, phone, windows, console, location, map };
 }

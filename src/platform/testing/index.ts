@@ -1,4 +1,6 @@
 export { createTestPlatform, TEST_API_BASE, type TestPlatform, testSettings } from "./createTestPlatform";
+export { FakeLocation, type LocationRequest, position } from "./fakeLocation";
+export { FAKE_SHIFT, FakeMapService, FakeMapView, type FakeMarker, type RouteRequest } from "./fakeMap";
 export { MemoryStorage, RecordedConsole, TestPhone, TestWindows } from "./fakes";
 export { type OpenDialog, RecordedDialogs } from "./recordedDialogs";
 export { type RecordedRequest, ScriptedBackend } from "./scriptedBackend";
