@@ -35,7 +35,8 @@ describeJourneys("registration", (journeys) => {
     await shows(toast(page, "注册成功"));
     await shows(page.getByRole("heading", { name: "登录" }));
     expect(await page.getByPlaceholder("请输入手机号码").inputValue()).toBe(phone);
-    expect(await page.getByPlaceholder("请输入验证码").inputValue()).toBe("");
+    // Compared without printing: a failure must not show what the code field held.
+    expect((await page.getByPlaceholder("请输入验证码").inputValue()) === "", "the code field is empty").toBe(true);
 
     const signInCode = await journeys.sandbox.codeSentBy(phone, () => button(page, "获取验证码").click());
     await page.getByPlaceholder("请输入验证码").fill(signInCode);
