@@ -20,7 +20,7 @@ export async function toBd09(map: MapService, position: Position, accept: readon
   const code = accept.includes(position.coordsType) ? sourceCode(position.coordsType) : null;
   if (code === null) return { ok: false, reason: "type", type: position.coordsType };
   if (code === "bd09") return { ok: true, point, converted: false };
-  const result = await map.convert([point], code, BD09);
+  const result = await map.convert([point], code, BD09).catch(() => ({ status: -1, points: [] }));
   const first = result.points[0];
   if (result.status !== 0 || !first) return { ok: false, reason: "conversion" };
   return { ok: true, point: first, converted: true };
@@ -151,13 +151,16 @@ export function phonePositionWgs84(ctx: ScreenContext, done: (result: Wgs84Resul
       dialogs.toast("坐标转换失败");
       return done({ ok: false });
     }
-    ctx.ask(service.convert([point], BD09, 3), (result) => {
-      const first = result.points[0];
-      if (result.status !== 0 || !first) {
-        dialogs.toast("坐标转换失败");
-        return done({ ok: false });
-      }
-      done({ ok: true, point: service.gcj02ToWgs84(first) });
-    });
+    ctx.ask(
+      service.convert([point], BD09, 3).catch(() => ({ status: -1, points: [] as MapPoint[] })),
+      (result) => {
+        const first = result.points[0];
+        if (result.status !== 0 || !first) {
+          dialogs.toast("坐标转换失败");
+          return done({ ok: false });
+        }
+        done({ ok: true, point: service.gcj02ToWgs84(first) });
+      },
+    );
   });
 }

@@ -74,9 +74,15 @@ export class CancelDialog {
   /** "取消订单": `onCancelled` runs after the "001" toast. */
   confirm(orderId: string, onCancelled: () => void): void {
     const { dialogs } = this.ctx.platform;
-    if (this.cancleReason.value.length === 0) return dialogs.toast("请稍后");
+    if (this.cancleReason.value.length === 0) {
+      dialogs.toast("请稍后");
+      return;
+    }
     const reason = this.selected.value;
-    if (!reason) return dialogs.toast("请选择取消原因");
+    if (!reason) {
+      dialogs.toast("请选择取消原因");
+      return;
+    }
     this.ctx.request("api/crvehicle/cancelOrderVehicle", [...this.session(), ["orderId", orderId], ["cancleContent", reason]], {
       waiting: true,
       success: (_data, env) => {
