@@ -1,0 +1,73 @@
+import "@preact/signals";
+import { useEffect, useRef } from "preact/hooks";
+import { HeaderBar } from "../ui/HeaderBar";
+import { CancelReasonDialog } from "./cancelReasons.view";
+import type { CarIndexModel } from "./carIndex";
+import "./rental.css";
+
+export function CarIndexView({ model }: { model: CarIndexModel }) {
+  const mapBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (mapBox.current) model.attachMap(mapBox.current);
+  }, [model]);
+
+  const dialogShown = model.cancelShown.value;
+  return (
+    <div class="carIndex">
+      <div class="carIndex-page" inert={dialogShown}>
+        <HeaderBar
+          title="等待用车"
+          onBack={model.goBack}
+          right={
+            model.canCancel.value && (
+              <button type="button" class="header-link" onClick={model.openCancel}>
+                取消预约
+              </button>
+            )
+          }
+        />
+        <div class="carIndex-body">
+          <div class="carIndex-map" ref={mapBox} />
+          {model.panelShown.value && (
+            <section class="carIndex-panel" aria-label="等待用车">
+              <dl class="carIndex-places">
+                <div class="carIndex-place">
+                  <dt>取车点</dt>
+                  <dd>{model.pickAddress.value}</dd>
+                </div>
+                <div class="carIndex-place">
+                  <dt>还车点</dt>
+                  <dd>{model.backAddress.value}</dd>
+                </div>
+              </dl>
+              <div class="carIndex-car">
+                <span class="carIndex-name">{model.vehicleName.value}</span>
+                <span class="carIndex-plate">{model.carNumber.value}</span>
+              </div>
+              <div class="carIndex-free">
+                <span class="carIndex-free-label">免费等待时长</span>
+                <span class="carIndex-countdown" role="timer" aria-live="off">
+                  {model.countdownText.value}
+                </span>
+              </div>
+              <div class="carIndex-actions">
+                <button type="button" class="carIndex-action" onClick={model.horn}>
+                  声音寻车
+                </button>
+                <button type="button" class="carIndex-action" onClick={model.contactService}>
+                  联系客服
+                </button>
+              </div>
+              <button type="button" class="primary-button carIndex-start" onClick={model.startUse}>
+                开始用车
+              </button>
+            </section>
+          )}
+        </div>
+      </div>
+      {dialogShown && (
+        <CancelReasonDialog rows={model.cancleReason.value} onSelect={model.selectReason} onKeep={model.keepReservation} onConfirm={model.confirmCancel} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+import { PagedList } from "../core/paged";
+import { defineScreen, type ScreenContext } from "../core/runtime";
+import { loadSession, sessionFields } from "../core/session";
+import { asRecord, text } from "../core/values";
+import { RentCatListView } from "./rentCatList.view";
+
+/** A car as the back end describes it; kept whole, since it is handed on in `carinfo`. */
+export type Vehicle = Record<string, unknown>;
+
+export const RENT_CAT_PAGE_SIZE = 15;
+
+/** The cars of one outlet, page by page; a tap hands the car and its outlet to the screen `pageId`. */
+export function createRentCatList(ctx: ScreenContext) {
+  const personInfo = loadSession(ctx.platform.storage);
+  const dotId = text(ctx.extras.dotId);
+  const pageId = text(ctx.extras.pageId);
+  const dot = asRecord(ctx.extras.dot);
+  const isFromDots = text(ctx.extras.isFromDots);
+
+  const carList = new PagedList<Vehicle>(ctx, {
+    endpoint: "api/crvehicle/getVehicleByDotId",
+    pageField: "page",
+    sizeField: "pageSize",
+    pageSize: RENT_CAT_PAGE_SIZE,
+    rows: (data) => asRecord(data)?.carInfo,
+    row: asRecord,
+    fields: () => [...sessionFields(personInfo), ["dotId", dotId]],
+    firstPageDelayMs: 1000,
+    networkToast: "请检查网络",
+  });
+
+  return {
+    carList,
+    dotId,
+    pageId,
+    isFromDots,
+
+    start() {
+      carList.loadNext();
+    },
+
+    choose(car: Vehicle) {
+      // The outlet list goes first, so the choice leaves the main screen on top.
+      if (isFromDots === "0") {
+        const outletList = ctx.opener();
+        if (outletList) ctx.close(outletList, false);
+      }
+      const target = pageId ? ctx.find(pageId) : null;
+      ctx.fire(target, "carinfo", { info: car });
+      ctx.fire(target, "backPosition", dot ? { info: dot } : {});
+      ctx.close();
+    },
+
+    goBack() {
+      ctx.back();
+    },
+  };
+}
+
+export type RentCatListModel = ReturnType<typeof createRentCatList>;
+
+export const rentCatListScreen = defineScreen({ id: "rentCatList", create: createRentCatList, view: RentCatListView });
