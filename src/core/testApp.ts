@@ -2,7 +2,7 @@
 
 import type { Settings } from "../platform";
 import { createTestPlatform, type TestPlatform } from "../platform/testing";
-import { type Extras, type Registry, Runtime, type Screen, type ScreenLogic } from "./runtime";
+import { type Extras, type Registry, Runtime, type Screen } from "./runtime";
 
 export interface TestApp extends TestPlatform {
   runtime: Runtime;

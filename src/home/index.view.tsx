@@ -1,25 +1,76 @@
 import "@preact/signals";
+import { useEffect, useRef } from "preact/hooks";
+import "./home.css";
 import type { IndexModel } from "./index";
+import { buildOutletInfoWindow } from "./outletInfoWindow";
+import { ReservationPanels } from "./reservation.view";
+import { SideMenu } from "./sideMenu.view";
+
+function MapHost({ model }: { model: IndexModel }) {
+  const container = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (container.current) model.attachMap(container.current, buildOutletInfoWindow);
+  }, [model]);
+  return <div class="index-map" ref={container} />;
+}
 
 export function IndexView({ model }: { model: IndexModel }) {
-  const signedIn = model.personInfo.value !== null;
+  const r = model.reservation;
   return (
     <div class="index">
       <header class="header-bar index-bar">
-        <div class="header-side" />
-        <h1 class="header-title">Wendra</h1>
+        <div class="header-side">
+          <button type="button" class="icon-button" aria-label="菜单" onClick={model.openMenu}>
+            ☰
+          </button>
+          <button type="button" class="city-label" onClick={model.chooseCity}>
+            {model.main.city.value}
+            <span aria-hidden="true"> ▾</span>
+          </button>
+        </div>
         <div class="header-side header-right">
           {model.signedOutAtStart && (
             <button type="button" class="header-link" onClick={model.signIn}>
               登录
             </button>
           )}
+          {model.showCancelReservation.value && (
+            <button type="button" class="header-link" onClick={() => r.openCancel()}>
+              取消预约
+            </button>
+          )}
+          {model.showOutletTools.value && (
+            <>
+              <button type="button" class="icon-button" aria-label="网点列表" onClick={model.openOutletList}>
+                ≡
+              </button>
+              <button type="button" class="icon-button message-button" aria-label="信息中心" onClick={model.openMessages}>
+                ✉{model.newMessage.value && <span class="new-dot" aria-hidden="true" />}
+              </button>
+            </>
+          )}
         </div>
       </header>
-      <main class="index-map">{signedIn ? <p class="index-user">{model.phoneLabel()}</p> : <p class="index-user">未登录</p>}</main>
-      <button type="button" class="index-call" aria-label="客服电话" onClick={model.callService}>
-        ☎
-      </button>
+      <div class="index-body">
+        <MapHost model={model} />
+        <div class="map-buttons">
+          <button type="button" class="round-button" aria-label="客服电话" onClick={model.dialService}>
+            ☎
+          </button>
+          {model.main.locateShown.value && (
+            <button type="button" class="round-button" aria-label="定位" onClick={model.locate}>
+              ◎
+            </button>
+          )}
+          {model.showOrderList && (
+            <button type="button" class="round-button" aria-label="我的行程" onClick={model.openTrips}>
+              ☷
+            </button>
+          )}
+        </div>
+        <ReservationPanels r={r} />
+      </div>
+      <SideMenu model={model} />
     </div>
   );
 }

@@ -10,6 +10,9 @@ export interface Phone {
   openUrl(url: string): void;
   /** Installs a downloaded package (in the browser: loads the new build). */
   install(file: string): void;
-  /** Hands a destination to the phone's own map application; false when there is none. */
-  openMapApp(destination: { longitude: number; latitude: number; label: string }): boolean;
+  /**
+   * Hands a trip to the phone's own map application, points in WGS-84; false when the
+   * runtime has no such application.
+   */
+  openMapApp(destination: { longitude: number; latitude: number; label: string }, start?: { longitude: number; latitude: number }): boolean;
 }

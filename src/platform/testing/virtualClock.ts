@@ -43,6 +43,15 @@ export class VirtualClock implements Clock {
     this.time = end;
   }
 
+  /**
+   * A frozen page, as in a throttled background tab: time moves on and every timer is pushed
+   * back by as much, so none of them runs for the lost time.
+   */
+  stall(ms: number): void {
+    this.time += ms;
+    for (const timer of this.timers.values()) timer.at += ms;
+  }
+
   /** Timers that are still scheduled. */
   get pending(): number {
     return this.timers.size;

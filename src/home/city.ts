@@ -1,0 +1,36 @@
+import { signal } from "@preact/signals-core";
+import { defineScreen, type ScreenContext } from "../core/runtime";
+import { text } from "../core/values";
+import { CityView } from "./city.view";
+import { type City, readCities } from "./outlet";
+
+/** The city choice: the open cities; a tap answers the opener with the city and closes. */
+export function createCity(ctx: ScreenContext) {
+  const current = text(ctx.extras.city);
+  const cities = signal<City[]>([]);
+  return {
+    current,
+    cities,
+    start() {
+      ctx.request("api/crcity/getCityList", [], {
+        waiting: true,
+        read: readCities,
+        success: (list) => {
+          cities.value = [...cities.value, ...list];
+        },
+        networkToast: "请检查网络",
+      });
+    },
+    choose(city: City) {
+      ctx.fire(ctx.opener(), "city", { info: city });
+      ctx.close();
+    },
+    goBack() {
+      ctx.back();
+    },
+  };
+}
+
+export type CityModel = ReturnType<typeof createCity>;
+
+export const cityScreen = defineScreen({ id: "city", create: createCity, view: CityView });

@@ -1,0 +1,71 @@
+import { signal } from "@preact/signals-core";
+import type { PendingRequest } from "../core/api";
+import { defineScreen, type ScreenContext } from "../core/runtime";
+import { text } from "../core/values";
+import { ListofOutletsView } from "./listofOutlets.view";
+import { chooseNavigation } from "./navigationChoice";
+import { type Outlet, outletPoint, readOutlets } from "./outlet";
+
+/** The searchable outlet list of the chosen city around the user. */
+export function createListofOutlets(ctx: ScreenContext) {
+  const { dialogs } = ctx.platform;
+  const { lng, lat, cityCode, currentPageId } = ctx.extras;
+  const outlets = signal<Outlet[]>([]);
+  const stationName = signal("");
+  let pending: PendingRequest | null = null;
+
+  function query(name: string, first: boolean): void {
+    // A newer query replaces the list; an older reply must not land on top of it.
+    pending?.abort();
+    pending = ctx.request(
+      "getQueryDotList",
+      [
+        ["cityCode", text(cityCode)],
+        ["longitude", text(lng)],
+        ["latitude", text(lat)],
+        ["stationName", name],
+      ],
+      {
+        waiting: true,
+        read: readOutlets,
+        success: (list) => {
+          if (first) {
+            outlets.value = [...outlets.value, ...list];
+            if (list.length === 0) dialogs.toast("暂无网点");
+          } else outlets.value = list;
+        },
+        codes: {
+          "002": (env) => {
+            if (env.msg) dialogs.toast(env.msg);
+            if (first) outlets.value = [];
+          },
+        },
+        networkToast: first ? "网络异常" : "请检查网络",
+      },
+    );
+  }
+
+  return {
+    outlets,
+    stationName,
+    start() {
+      query("", true);
+    },
+    search() {
+      query(stationName.value, false);
+    },
+    openOutlet(outlet: Outlet) {
+      ctx.open("rentCatList", { dotId: text(outlet.dotId), isFromDots: "0", pageId: text(currentPageId), dot: outlet });
+    },
+    navigate(outlet: Outlet) {
+      chooseNavigation(ctx, { point: outletPoint(outlet), label: text(outlet.dotName) });
+    },
+    goBack() {
+      ctx.back();
+    },
+  };
+}
+
+export type ListofOutletsModel = ReturnType<typeof createListofOutlets>;
+
+export const listofOutletsScreen = defineScreen({ id: "listofOutlets", create: createListofOutlets, view: ListofOutletsView });

@@ -1,0 +1,99 @@
+import type { ScreenContext } from "../core/runtime";
+import { isRecord, text } from "../core/values";
+import type { MapPoint } from "../platform";
+import { markerIcon } from "./icons";
+import type { MainState } from "./mainState";
+import { chooseNavigationFromMap } from "./navigationChoice";
+import { type City, type Outlet, outletIcon, outletPoint, readOutlets, sixDecimals } from "./outlet";
+
+export interface OutletWindowActions {
+  navigate(): void;
+  chooseCar(): void;
+}
+
+/** Builds an outlet's information window; the view supplies it as DOM, tests as a plain object. */
+export type InfoWindowBuilder = (outlet: Outlet, actions: OutletWindowActions) => unknown;
+
+/** The outlets on the main map: loading, markers with their windows, and the city choice. */
+export function createOutletMap(ctx: ScreenContext, main: MainState, hooks: { chooseCar(index: number): void; hidePanels(): void; cleanup(): void }) {
+  const { dialogs } = ctx.platform;
+  let buildWindow: InfoWindowBuilder = () => null;
+
+  function openWindow(index: number): void {
+    const outlet = main.outlets[index];
+    const point = outlet && outletPoint(outlet);
+    if (!outlet || !point || !main.map) return;
+    const content = buildWindow(outlet, {
+      navigate: () => chooseNavigationFromMap(ctx, main.userPoint, { point, label: text(outlet.dotName) }),
+      chooseCar: () => hooks.chooseCar(index),
+    });
+    main.map.openInfoWindow(point, content, markerIcon(outletIcon(outlet)));
+  }
+
+  /** Adds to what the map shows; markers name their outlet by its index in the list. */
+  function drawOutlets(outlets: Outlet[]): void {
+    const map = main.map;
+    const offset = main.outlets.length;
+    main.outlets = [...main.outlets, ...outlets];
+    if (!map) return;
+    outlets.forEach((outlet, i) => {
+      const point = outletPoint(outlet);
+      if (!point) return;
+      map.addMarker({ point, icon: markerIcon(outletIcon(outlet)), title: text(outlet.dotName), onTap: () => openWindow(offset + i) });
+    });
+  }
+
+  /** With a point from a fix, or without one after a city choice. */
+  function loadOutlets(point?: MapPoint): void {
+    const chosen = main.cityBean.value;
+    if (chosen && main.city.value !== chosen.cityName) main.cityBean.value = null;
+    const city = main.cityBean.value;
+    if (!point && !city) {
+      dialogs.toast("定位失败,请开启定位权限");
+      return;
+    }
+    const at = point ?? main.userPoint;
+    ctx.request(
+      "getDotList",
+      [
+        ["longitude", sixDecimals(at?.longitude)],
+        ["latitude", sixDecimals(at?.latitude)],
+        ["cityCode", city?.area ?? ""],
+      ],
+      {
+        waiting: true,
+        read: readOutlets,
+        success: drawOutlets,
+        cleanup: hooks.cleanup,
+        networkToast: "网络异常",
+      },
+    );
+  }
+
+  return {
+    setInfoWindowBuilder(builder: InfoWindowBuilder): void {
+      buildWindow = builder;
+    },
+    /** Every clear of the map starts a new outlet list. */
+    mapCleared(): void {
+      main.outlets = [];
+    },
+    loadOutlets,
+    openWindow,
+    /** The city choice's answer. */
+    chooseCity(info: unknown): void {
+      if (!isRecord(info) || !text(info.cityName)) return;
+      const city: City = { ...info, cityName: text(info.cityName), area: text(info.area) };
+      hooks.hidePanels();
+      main.cityBean.value = city;
+      main.city.value = city.cityName;
+      main.map?.clearOverlays();
+      main.outlets = [];
+      dialogs.showWaiting();
+      void main.map?.centerAtCity(city.cityName, 12);
+      loadOutlets();
+    },
+  };
+}
+
+export type OutletMap = ReturnType<typeof createOutletMap>;
