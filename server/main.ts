@@ -1,6 +1,8 @@
-// Starts the sandbox back end from the environment: PORT, HOST, DATA_DIR, DIST_DIR.
+// Starts the sandbox back end from the environment: PORT, HOST, DATA_DIR, DIST_DIR, and
+// SIMULATED_POSITION ("lon,lat,type") to hand the client a fixed position for demos.
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { parseSimulatedPosition, type SimulatedPosition } from "./client/settings";
 import { createSandbox } from "./sandbox";
 
 function portFromEnv(value: string | undefined): number {
@@ -13,8 +15,20 @@ function portFromEnv(value: string | undefined): number {
   return port;
 }
 
+function simulatedPositionFromEnv(value: string | undefined): SimulatedPosition | undefined {
+  if (value === undefined || value === "") return undefined;
+  try {
+    return parseSimulatedPosition(value);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}
+
 const distDir = resolve(process.env.DIST_DIR || "./dist");
+const simulatedPosition = simulatedPositionFromEnv(process.env.SIMULATED_POSITION);
 const sandbox = await createSandbox({
+  ...(simulatedPosition ? { simulatedPosition } : {}),
   port: portFromEnv(process.env.PORT),
   host: process.env.HOST || "127.0.0.1",
   dataDir: process.env.DATA_DIR || "./data",

@@ -2,12 +2,12 @@
 // sandbox tests and the browser-journey harness (which start it on port 0 in a temporary folder).
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
-import { settingsSource } from "./client/settings";
+import { type SimulatedPosition, settingsSource } from "./client/settings";
 import { createClock } from "./clock";
 import { openDatabase, sandboxState } from "./db/open";
 import { buildApp } from "./http/app";
 
-export { DEMO_NICKNAME, DEMO_PHONE } from "./db/seed";
+export { DEMO_NICKNAME, DEMO_PHONE, UNVERIFIED_PHONE } from "./db/seed";
 
 export interface SandboxOptions {
   /** Folder of the database; created when missing. Default ./data */
@@ -18,6 +18,8 @@ export interface SandboxOptions {
   host?: string;
   /** Default 7060; 0 picks a free port. */
   port?: number;
+  /** Handed to the client in settings.json, for demos. Default: none. */
+  simulatedPosition?: SimulatedPosition;
   /** Where unexpected server errors are reported. Default: stderr. */
   logError?: (message: string) => void;
 }
@@ -50,7 +52,16 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   await settings.read();
 
   let boundPort = 0;
-  const app = await buildApp({ db, clock, distDir, settings, host, port: () => boundPort, logError });
+  const app = await buildApp({
+    db,
+    clock,
+    distDir,
+    settings,
+    host,
+    port: () => boundPort,
+    logError,
+    ...(options.simulatedPosition ? { simulatedPosition: options.simulatedPosition } : {}),
+  });
   try {
     await app.listen({ host, port: options.port ?? 7060 });
   } catch (error) {

@@ -68,6 +68,8 @@ export function accountStore(db: Database) {
   const all = db.prepare<[], AccountRow>("SELECT * FROM accounts ORDER BY id");
   const insert = db.prepare<[string, string, string, number]>("INSERT INTO accounts (phone, nickname, invitation_code, registered_at) VALUES (?, ?, ?, ?)");
   const updateStatus = db.prepare<[AccountStatus, number]>("UPDATE accounts SET status = ? WHERE id = ?");
+  const updateDocuments = db.prepare<[DocumentStatus, DocumentStatus, number]>("UPDATE accounts SET idcard_status = ?, licence_status = ? WHERE id = ?");
+  const updateDeposit = db.prepare<[number, number]>("UPDATE accounts SET deposit_paid = ? WHERE id = ?");
 
   return {
     findByPhone(phone: string): Account | undefined {
@@ -89,6 +91,12 @@ export function accountStore(db: Database) {
     },
     setStatus(id: number, status: AccountStatus): void {
       updateStatus.run(status, id);
+    },
+    setDocuments(id: number, idcard: DocumentStatus, licence: DocumentStatus): void {
+      updateDocuments.run(idcard, licence, id);
+    },
+    setDepositPaid(id: number, paid: boolean): void {
+      updateDeposit.run(paid ? 1 : 0, id);
     },
   };
 }

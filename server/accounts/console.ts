@@ -1,7 +1,7 @@
 // Operator actions on accounts and the SMS outbox.
 import type { Clock } from "../clock";
-import { type OperatorArea, OperatorError } from "../http/operator";
-import type { Account, AccountStatus, AccountStore } from "./accounts";
+import { jsonObject, type OperatorArea, OperatorError, onlyKeys } from "../http/operator";
+import type { Account, AccountStatus, AccountStore, DocumentStatus } from "./accounts";
 import type { SessionStore } from "./sessions";
 import type { SmsGateway } from "./sms";
 
@@ -59,7 +59,37 @@ export function accountConsole(deps: AccountConsoleDeps): OperatorArea {
     },
   };
 
+  const DOCUMENT_STATES: readonly unknown[] = ["0", "1", "2", "3"];
+  const documentStatus = (value: unknown, name: string, current: DocumentStatus): DocumentStatus => {
+    if (value === undefined) return current;
+    if (!DOCUMENT_STATES.includes(value)) throw new OperatorError(400, `${name} must be the text "0", "1", "2" or "3"`);
+    return value as DocumentStatus;
+  };
+
   return (scope) => {
+    // The review of identity and licence: sets either status or both.
+    scope.post<{ Params: { phone: string } }>("/accounts/:phone/documents", async (request) => {
+      const account = accountOf(request.params.phone);
+      const body = jsonObject(request.body);
+      onlyKeys(body, ["idcardIsValid", "drivingLicenseIsValid"]);
+      if (body.idcardIsValid === undefined && body.drivingLicenseIsValid === undefined) {
+        throw new OperatorError(400, "Give idcardIsValid, drivingLicenseIsValid or both");
+      }
+      const idcard = documentStatus(body.idcardIsValid, "idcardIsValid", account.idcardStatus);
+      const licence = documentStatus(body.drivingLicenseIsValid, "drivingLicenseIsValid", account.licenceStatus);
+      accounts.setDocuments(account.id, idcard, licence);
+      return summary(accountOf(account.phone));
+    });
+
+    scope.post<{ Params: { phone: string } }>("/accounts/:phone/deposit", async (request) => {
+      const account = accountOf(request.params.phone);
+      const body = jsonObject(request.body);
+      onlyKeys(body, ["paid"]);
+      if (typeof body.paid !== "boolean") throw new OperatorError(400, "paid must be true or false");
+      accounts.setDepositPaid(account.id, body.paid);
+      return summary(accountOf(account.phone));
+    });
+
     scope.get<{ Querystring: { phone?: string; limit?: string } }>("/sms", async (request) => {
       const { phone, limit } = request.query;
       const count = limit === undefined ? 200 : Number(limit);

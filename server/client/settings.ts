@@ -63,3 +63,47 @@ export function publicOrigin(boundHost: string, port: number, hostHeader: string
   const host = name.includes(":") ? `[${name}]` : name;
   return `http://${host}:${port}`;
 }
+
+/** The keys whose empty value means "use the sandbox's own stand-in service". */
+const STAND_IN_PATHS = { routingUrl: "/sandbox/routing/", geocodingUrl: "/sandbox/geocoding/" } as const;
+
+export interface SimulatedPosition {
+  longitude: number;
+  latitude: number;
+  coordsType: "wgs84" | "gcj02" | "bd09ll";
+}
+
+/**
+ * settings.json as served: the build's settings with apiBase on this sandbox, the stand-in routing
+ * and geocoding services of this sandbox unless the build names its own, and a simulated position
+ * when the sandbox was started with one.
+ */
+export function servedSettings(settings: Record<string, unknown>, origin: string, simulatedPosition?: SimulatedPosition): Record<string, unknown> {
+  const served: Record<string, unknown> = { ...settings, apiBase: `${origin}${API_PATH}` };
+  for (const [key, path] of Object.entries(STAND_IN_PATHS)) {
+    if (typeof served[key] !== "string" || served[key] === "") served[key] = `${origin}${path}`;
+  }
+  if (simulatedPosition) served.simulatedPosition = simulatedPosition;
+  return served;
+}
+
+/** Reads "lon,lat,type" (for example "120.1632,30.2714,wgs84"); throws with a message for anything else. */
+export function parseSimulatedPosition(text: string): SimulatedPosition {
+  const [lon, lat, type, extra] = text.split(",").map((part) => part.trim());
+  const longitude = Number(lon);
+  const latitude = Number(lat);
+  const validType = type === "wgs84" || type === "gcj02" || type === "bd09ll";
+  if (
+    extra !== undefined ||
+    !lon ||
+    !lat ||
+    !Number.isFinite(longitude) ||
+    !Number.isFinite(latitude) ||
+    Math.abs(longitude) > 180 ||
+    Math.abs(latitude) > 90 ||
+    !validType
+  ) {
+    throw new Error(`SIMULATED_POSITION must be "longitude,latitude,type" with type wgs84, gcj02 or bd09ll, not "${text}"`);
+  }
+  return { longitude, latitude, coordsType: type };
+}

@@ -17,7 +17,8 @@ function clockView(clock: Clock) {
   return { now: new Date(clock.now()).toISOString(), offsetSeconds: clock.offsetMs() / 1000 };
 }
 
-export function consoleRoutes(clock: Clock): OperatorArea {
+/** `afterAdvance` runs once the clock has moved, so that what fell due meanwhile happens at once. */
+export function consoleRoutes(clock: Clock, afterAdvance: () => void = () => {}): OperatorArea {
   return (scope) => {
     // Only "/sandbox/"; the root scope redirects "/sandbox" here.
     scope.get("/", { prefixTrailingSlash: "slash" }, async (_request, reply) =>
@@ -34,6 +35,7 @@ export function consoleRoutes(clock: Clock): OperatorArea {
         throw new OperatorError(400, `advanceSeconds must be a number from 0 to ${MAX_ADVANCE_SECONDS}`);
       }
       clock.advance(seconds);
+      afterAdvance();
       return clockView(clock);
     });
   };

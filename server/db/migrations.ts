@@ -2,7 +2,8 @@
 // recorded in schema_migrations; a database is brought up to date on every start. Append only:
 // never edit a migration that has shipped, add the next one.
 import type { Database } from "better-sqlite3";
-import { seedDemoAccount, seedVersion } from "./seed";
+import { seedDemoAccount, seedDemoMessages, seedUnverifiedAccount, seedVersion } from "./seed";
+import { seedCities, seedOutlets } from "./seedFleet";
 
 export interface MigrationContext {
   /** Business time of the migration run, for seeded timestamps. */
@@ -79,6 +80,115 @@ export const migrations: readonly Migration[] = [
     up(db, { now }) {
       seedDemoAccount(db, now);
       seedVersion(db);
+    },
+  },
+  {
+    version: 3,
+    name: "cities, outlets, vehicles, orders, vehicle commands, messages",
+    up(db) {
+      db.exec(`
+        CREATE TABLE cities (
+          area TEXT PRIMARY KEY,
+          name TEXT NOT NULL UNIQUE,
+          province TEXT NOT NULL,
+          -- BD-09 centre: the nearest city of a point and the stand-in geocoder's answer.
+          longitude REAL NOT NULL,
+          latitude REAL NOT NULL,
+          sort_order INTEGER NOT NULL
+        );
+
+        -- Outlets; positions in BD-09 like everything the client draws.
+        CREATE TABLE dots (
+          id INTEGER PRIMARY KEY,
+          city_area TEXT NOT NULL REFERENCES cities (area),
+          name TEXT NOT NULL,
+          address TEXT NOT NULL,
+          hours TEXT NOT NULL,
+          photo TEXT NOT NULL DEFAULT '',
+          dot_type TEXT NOT NULL CHECK (dot_type IN ('1', '2', '3')),
+          surplus_places INTEGER NOT NULL DEFAULT 0 CHECK (surplus_places >= 0),
+          longitude REAL NOT NULL,
+          latitude REAL NOT NULL
+        );
+        CREATE INDEX dots_by_city ON dots (city_area);
+
+        -- Money in fen, so that later billing adds whole numbers.
+        CREATE TABLE vehicles (
+          id INTEGER PRIMARY KEY,
+          dot_id INTEGER NOT NULL REFERENCES dots (id),
+          name TEXT NOT NULL,
+          type TEXT NOT NULL,
+          registration_no TEXT NOT NULL UNIQUE,
+          color TEXT NOT NULL,
+          seats INTEGER NOT NULL,
+          soc INTEGER NOT NULL CHECK (soc BETWEEN 0 AND 100),
+          full_range_km INTEGER NOT NULL,
+          cargo_m3 REAL NOT NULL,
+          rated_load_kg INTEGER NOT NULL,
+          price_minute_fen INTEGER NOT NULL,
+          price_km_fen INTEGER NOT NULL,
+          picture TEXT NOT NULL,
+          insurance_fen INTEGER NOT NULL,
+          begin_price_fen INTEGER NOT NULL,
+          include_km INTEGER NOT NULL,
+          include_minutes INTEGER NOT NULL,
+          overweight_t REAL NOT NULL,
+          overweight_fen_per_km INTEGER NOT NULL,
+          other_outlet_fee_fen INTEGER NOT NULL,
+          status TEXT NOT NULL DEFAULT 'free' CHECK (status IN ('free', 'reserved', 'in_use'))
+        );
+        CREATE INDEX vehicles_by_dot ON vehicles (dot_id, status);
+
+        CREATE TABLE orders (
+          id INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts (id),
+          vehicle_id INTEGER NOT NULL REFERENCES vehicles (id),
+          pick_dot_id INTEGER NOT NULL REFERENCES dots (id),
+          return_dot_id INTEGER NOT NULL REFERENCES dots (id),
+          is_abatement TEXT NOT NULL CHECK (is_abatement IN ('0', '1')),
+          state TEXT NOT NULL DEFAULT '0' CHECK (state IN ('0', '1', '2', '3', '4')),
+          back_status TEXT CHECK (back_status IN ('0', '1', '2')),
+          reserved_at INTEGER NOT NULL,
+          started_at INTEGER,
+          ended_at INTEGER,
+          cancel_reason TEXT,
+          cancelled_by TEXT CHECK (cancelled_by IN ('customer', 'timeout'))
+        );
+        -- The rules "one unfinished order per customer" and "one order per car" hold in the
+        -- database itself, whatever a handler does.
+        CREATE UNIQUE INDEX orders_one_unfinished_per_account ON orders (account_id) WHERE state IN ('0', '1', '2');
+        CREATE UNIQUE INDEX orders_one_live_per_vehicle ON orders (vehicle_id) WHERE state IN ('0', '1');
+        CREATE INDEX orders_reserved ON orders (reserved_at) WHERE state = '0';
+        CREATE INDEX orders_by_account ON orders (account_id, id);
+
+        CREATE TABLE vehicle_commands (
+          id INTEGER PRIMARY KEY,
+          order_id INTEGER NOT NULL REFERENCES orders (id),
+          command_type TEXT NOT NULL CHECK (command_type IN ('1', '2', '3')),
+          sent_at INTEGER NOT NULL
+        );
+        CREATE INDEX vehicle_commands_by_order ON vehicle_commands (order_id, id);
+
+        CREATE TABLE messages (
+          id INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts (id),
+          message_type INTEGER NOT NULL CHECK (message_type IN (1, 2, 3)),
+          content TEXT NOT NULL,
+          sent_at INTEGER NOT NULL,
+          read_at INTEGER
+        );
+        CREATE INDEX messages_unread ON messages (account_id) WHERE read_at IS NULL;
+      `);
+    },
+  },
+  {
+    version: 4,
+    name: "seed: cities, outlets and cars, an unverified customer, the demo account's messages",
+    up(db, { now }) {
+      seedCities(db);
+      seedOutlets(db);
+      seedUnverifiedAccount(db, now);
+      seedDemoMessages(db, now);
     },
   },
 ];

@@ -28,3 +28,25 @@ export function seedVersion(db: Database): void {
      VALUES (1, ?, ?, ?, ?, ?)`,
   ).run(v.android, v.androidUpdate, v.android_download_url, v.ios, v.iosUpdate);
 }
+
+/** A registered customer with no documents and no deposit: the reservation refuses them until both are done. */
+export const UNVERIFIED_PHONE = "13800138001";
+export const UNVERIFIED_NICKNAME = "未认证用户";
+
+export function seedUnverifiedAccount(db: Database, now: number): void {
+  db.prepare("INSERT INTO accounts (phone, nickname, registered_at) VALUES (?, ?, ?)").run(UNVERIFIED_PHONE, UNVERIFIED_NICKNAME, now);
+}
+
+/** Unread messages of the demo account, one of each kind, so that the main screen shows its new-message dot. */
+export const DEMO_MESSAGES = [
+  { messageType: 1, content: "新用户首单立减10元，快来体验吧" },
+  { messageType: 2, content: "您的实名认证和驾驶证认证已通过审核" },
+  { messageType: 3, content: "您有一张用车优惠券将于7天后过期" },
+] as const;
+
+export function seedDemoMessages(db: Database, now: number): void {
+  const insert = db.prepare("INSERT INTO messages (account_id, message_type, content, sent_at) SELECT id, ?, ?, ? FROM accounts WHERE phone = ?");
+  DEMO_MESSAGES.forEach((m, index) => {
+    insert.run(m.messageType, m.content, now - (DEMO_MESSAGES.length - index) * 3_600_000, DEMO_PHONE);
+  });
+}

@@ -6,6 +6,8 @@ export interface Envelope {
   state: State;
   msg: string;
   data: unknown;
+  /** The unread-message count, which its endpoint answers beside state rather than inside data. */
+  notReadCount?: number;
 }
 
 export function ok(data: unknown = {}, msg = "操作成功"): Envelope {

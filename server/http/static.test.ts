@@ -3,7 +3,7 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_SETTINGS } from "../client/settings";
+import { DEFAULT_SETTINGS, parseSimulatedPosition } from "../client/settings";
 import { makeDist, startSandbox, type TestSandbox } from "../testing/harness";
 
 /** A GET with the path sent exactly as written; fetch would normalise the dot segments away. */
@@ -101,9 +101,47 @@ describe("settings.json", () => {
     const sandbox = await startSandbox();
     try {
       const settings = await (await fetch(`${sandbox.url}settings.json`)).json();
-      expect(settings).toEqual({ ...DEFAULT_SETTINGS, apiBase: `${sandbox.url}torvel-api/` });
+      expect(settings).toEqual({
+        ...DEFAULT_SETTINGS,
+        apiBase: `${sandbox.url}torvel-api/`,
+        routingUrl: `${sandbox.url}sandbox/routing/`,
+        geocodingUrl: `${sandbox.url}sandbox/geocoding/`,
+      });
+      expect(settings).not.toHaveProperty("simulatedPosition");
     } finally {
       await sandbox.close();
     }
+  });
+
+  it("points routing and geocoding at the stand-ins unless the build names its own, and adds a simulated position only when given", async () => {
+    const dist = makeDist({ routingUrl: "https://routes.example/", geocodingUrl: "", tileUrl: "https://tiles.example/{z}/{x}/{y}.png" });
+    const simulatedPosition = { longitude: 120.1632, latitude: 30.2714, coordsType: "wgs84" as const };
+    const sandbox = await startSandbox({ distDir: dist, simulatedPosition });
+    try {
+      const settings = await (await fetch(`${sandbox.url}settings.json`)).json();
+      expect(settings).toMatchObject({
+        routingUrl: "https://routes.example/",
+        geocodingUrl: `${sandbox.url}sandbox/geocoding/`,
+        tileUrl: "https://tiles.example/{z}/{x}/{y}.png",
+        tileDatum: "wgs84",
+        simulatedPosition,
+      });
+    } finally {
+      await sandbox.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ["120.1632,30.2714,wgs84", { longitude: 120.1632, latitude: 30.2714, coordsType: "wgs84" }],
+    [" 121.48 , 31.23 , bd09ll ", { longitude: 121.48, latitude: 31.23, coordsType: "bd09ll" }],
+    ["120.1632,30.2714", undefined],
+    ["120.1632,30.2714,wgs", undefined],
+    ["east,30.2714,gcj02", undefined],
+    ["200,30,wgs84", undefined],
+    ["120,30,wgs84,extra", undefined],
+  ])("reads SIMULATED_POSITION %j", (text, expected) => {
+    if (expected) expect(parseSimulatedPosition(text)).toEqual(expected);
+    else expect(() => parseSimulatedPosition(text)).toThrow(/SIMULATED_POSITION/);
   });
 });

@@ -4,6 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
+import type { SimulatedPosition } from "../client/settings";
 import { DATABASE_FILE } from "../db/open";
 import { createSandbox, type Sandbox } from "../sandbox";
 
@@ -42,6 +43,7 @@ export interface StartOptions {
   /** Serve this folder as the client; default: a small generated build. */
   distDir?: string;
   logError?: (message: string) => void;
+  simulatedPosition?: SimulatedPosition;
 }
 
 /** Creates a folder that looks like a client build. */
@@ -72,6 +74,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<TestSand
     distDir,
     port: 0,
     ...(options.logError ? { logError: options.logError } : {}),
+    ...(options.simulatedPosition ? { simulatedPosition: options.simulatedPosition } : {}),
   });
 
   const apiRaw = async (path: string, body: string, contentType = "application/x-www-form-urlencoded") => {

@@ -1,0 +1,173 @@
+// Cities, outlets and the cars that stand at them, as the map, the outlet list and the vehicle
+// list read them, and the Outlet and Vehicle records the client receives.
+import type { Database } from "better-sqlite3";
+import { distanceMetres, distanceText, type LonLat } from "../geo/coordinates";
+
+export type DotType = "1" | "2" | "3";
+
+export interface City {
+  area: string;
+  name: string;
+  province: string;
+  /** BD-09 centre. */
+  longitude: number;
+  latitude: number;
+}
+
+export interface OutletRow {
+  id: number;
+  city_area: string;
+  name: string;
+  address: string;
+  hours: string;
+  photo: string;
+  dot_type: DotType;
+  surplus_places: number;
+  longitude: number;
+  latitude: number;
+  free_cars: number;
+}
+
+export interface VehicleRow {
+  id: number;
+  dot_id: number;
+  dot_name: string;
+  name: string;
+  type: string;
+  registration_no: string;
+  color: string;
+  seats: number;
+  soc: number;
+  full_range_km: number;
+  cargo_m3: number;
+  rated_load_kg: number;
+  price_minute_fen: number;
+  price_km_fen: number;
+  picture: string;
+  insurance_fen: number;
+  begin_price_fen: number;
+  include_km: number;
+  include_minutes: number;
+  overweight_t: number;
+  overweight_fen_per_km: number;
+  other_outlet_fee_fen: number;
+  status: "free" | "reserved" | "in_use";
+}
+
+const yuan = (fen: number) => fen / 100;
+
+/** The Outlet record; `dotDistance` is measured from the point given, empty without one. */
+export function outletRecord(row: OutletRow, from: LonLat | undefined) {
+  return {
+    dotId: String(row.id),
+    dotName: row.name,
+    dotAddress: row.address,
+    dotTime: row.hours,
+    dotPhoto: row.photo,
+    dotDistance: from ? distanceText(distanceMetres(from, row)) : "",
+    dotCarNum: String(row.free_cars),
+    surplusNum: String(row.surplus_places),
+    crDotType: row.dot_type,
+    longitude: row.longitude,
+    latitude: row.latitude,
+  };
+}
+
+export function vehicleRecord(row: VehicleRow) {
+  return {
+    vehicleId: String(row.id),
+    vehicleName: row.name,
+    vehicleType: row.type,
+    registrationNO: row.registration_no,
+    carColor: row.color,
+    seatNum: row.seats,
+    soc: row.soc,
+    rangNum: Math.round((row.full_range_km * row.soc) / 100),
+    EnduranceMileage: row.full_range_km,
+    carSpace: row.cargo_m3,
+    ratedLoad: row.rated_load_kg,
+    carPriceTime: yuan(row.price_minute_fen),
+    carPriceMileag: yuan(row.price_km_fen),
+    carImgurl: row.picture,
+    dotName: row.dot_name,
+    insurance: yuan(row.insurance_fen),
+    carBeginPrice: yuan(row.begin_price_fen),
+    includeMile: row.include_km,
+    includeHour: row.include_minutes,
+    overweightStandard: row.overweight_t,
+    overweightCharge: yuan(row.overweight_fen_per_km),
+    fieldCarCapital: yuan(row.other_outlet_fee_fen),
+  };
+}
+
+/**
+ * Outlets where a car taken at an outlet of the given type may be returned. A type "1" car goes
+ * back where it came from; a type "2" car to any type "2" outlet with a free place; a type "3"
+ * car to those or to any other type "3" outlet.
+ */
+export function suitsReturn(pickType: DotType, candidate: Pick<OutletRow, "dot_type" | "surplus_places">): boolean {
+  const placeAtType2 = candidate.dot_type === "2" && candidate.surplus_places > 0;
+  if (pickType === "1") return candidate.dot_type === "1";
+  if (pickType === "2") return placeAtType2;
+  return placeAtType2 || candidate.dot_type === "3";
+}
+
+/** Escapes the wildcards of LIKE, for use with ESCAPE '\'. */
+export function likeContaining(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+const OUTLET_COLUMNS = `
+  d.id, d.city_area, d.name, d.address, d.hours, d.photo, d.dot_type, d.surplus_places, d.longitude, d.latitude,
+  (SELECT COUNT(*) FROM vehicles v WHERE v.dot_id = d.id AND v.status = 'free') AS free_cars`;
+
+export type OutletStore = ReturnType<typeof outletStore>;
+
+export function outletStore(db: Database) {
+  const cityList = db.prepare<[], City>("SELECT area, name, province, longitude, latitude FROM cities ORDER BY sort_order, area");
+  const cityByArea = db.prepare<[string], City>("SELECT area, name, province, longitude, latitude FROM cities WHERE area = ?");
+  const ofCity = db.prepare<[string], OutletRow>(`SELECT ${OUTLET_COLUMNS} FROM dots d WHERE d.city_area = ? ORDER BY d.id`);
+  const ofCityNamed = db.prepare<[string, string], OutletRow>(
+    `SELECT ${OUTLET_COLUMNS} FROM dots d WHERE d.city_area = ? AND d.name LIKE ? ESCAPE '\\' ORDER BY d.id`,
+  );
+  const byId = db.prepare<[number], OutletRow>(`SELECT ${OUTLET_COLUMNS} FROM dots d WHERE d.id = ?`);
+  const freeAt = db.prepare<[number, number, number], VehicleRow>(
+    `SELECT v.*, d.name AS dot_name FROM vehicles v JOIN dots d ON d.id = v.dot_id
+     WHERE v.dot_id = ? AND v.status = 'free' ORDER BY v.soc DESC, v.id LIMIT ? OFFSET ?`,
+  );
+  const vehicleById = db.prepare<[number], VehicleRow>("SELECT v.*, d.name AS dot_name FROM vehicles v JOIN dots d ON d.id = v.dot_id WHERE v.id = ?");
+
+  return {
+    cities: (): City[] => cityList.all(),
+    city: (area: string): City | undefined => cityByArea.get(area),
+
+    /** The city whose centre is nearest the BD-09 point, and how far that centre is. */
+    nearestCity(point: LonLat): { city: City; metres: number } | undefined {
+      let best: { city: City; metres: number } | undefined;
+      for (const city of cityList.all()) {
+        const metres = distanceMetres(point, city);
+        if (!best || metres < best.metres) best = { city, metres };
+      }
+      return best;
+    },
+
+    /** The city's outlets, optionally only those whose name contains the text. */
+    outletsOfCity(area: string, nameContains = ""): OutletRow[] {
+      return nameContains === "" ? ofCity.all(area) : ofCityNamed.all(area, likeContaining(nameContains));
+    },
+
+    outlet: (id: number): OutletRow | undefined => byId.get(id),
+
+    freeVehicles: (dotId: number, limit: number, offset: number): VehicleRow[] => freeAt.all(dotId, limit, offset),
+
+    vehicle: (id: number): VehicleRow | undefined => vehicleById.get(id),
+  };
+}
+
+/** Sorts outlets by their distance from the point, nearest first; ties keep the order of their ids. */
+export function byDistanceFrom(point: LonLat, outlets: OutletRow[]): OutletRow[] {
+  return outlets
+    .map((row) => ({ row, metres: distanceMetres(point, row) }))
+    .sort((a, b) => a.metres - b.metres || a.row.id - b.row.id)
+    .map((x) => x.row);
+}
