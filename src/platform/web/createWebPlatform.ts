@@ -4,14 +4,18 @@ import { createRealClock } from "./clock";
 import { createBrowserConsole } from "./console";
 import { createWebDialogs } from "./dialogs";
 import { createWebHttp } from "./http";
+import { createBrowserLocation } from "./location/browserLocation";
+import { createMapService } from "./map/createMapService";
+import { createGeocoder } from "./map/geocoding";
+import { defaultFetch } from "./map/getJson";
 import { createWebPhone } from "./phone";
 import { browserLocalStorage, createWebStorage } from "./storage";
 import { createWindowHost } from "./windows";
 
 /**
  * The browser platform, drawn into `root`, which it owns from now on: screen layers, then
- * dialogs and the waiting indicator, then toasts. The map, location, media, payment and share
- * services are not part of this build yet.
+ * dialogs and the waiting indicator, then toasts. The media, payment and share services are not
+ * part of this build yet.
  */
 export function createWebPlatform(settings: Settings, root: HTMLElement): Platform {
   const clock = createRealClock();
@@ -30,6 +34,8 @@ export function createWebPlatform(settings: Settings, root: HTMLElement): Platfo
     beforeQuit: () => dialogs.quit(),
   });
 
+  const geocoder = createGeocoder(settings.geocodingUrl, defaultFetch, console);
+
   return {
     settings,
     clock,
@@ -39,5 +45,7 @@ export function createWebPlatform(settings: Settings, root: HTMLElement): Platfo
     storage,
     http: createWebHttp(),
     phone: createWebPhone(settings, storage, console),
+    location: createBrowserLocation({ settings, geolocation: navigator.geolocation, reverseCity: (point) => geocoder.reverseCity(point), console }),
+    map: createMapService({ settings, geocoder, fetchFn: defaultFetch, console, baseUrl: document.baseURI }),
   };
 }

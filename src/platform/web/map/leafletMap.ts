@@ -1,0 +1,254 @@
+import "leaflet/dist/leaflet.css";
+import "./map.css";
+import {
+  Circle,
+  Control,
+  Icon,
+  LayerGroup,
+  type LeafletKeyboardEvent,
+  Map as LeafletMap,
+  type LeafletMouseEvent,
+  Marker,
+  Polyline,
+  Popup,
+  TileLayer,
+} from "leaflet";
+import markerIconUrl from "leaflet/dist/images/marker-icon.png";
+import markerIcon2xUrl from "leaflet/dist/images/marker-icon-2x.png";
+import markerShadowUrl from "leaflet/dist/images/marker-shadow.png";
+import type { DebugConsole } from "../../console";
+import type { MapMarker, MapOptions, MapOverlay, MapPoint, MapView, MarkerIcon, MarkerOptions, Route } from "../../map";
+import type { Settings } from "../../settings";
+import { iconKey, iconOptions, popupOffset, tileTemplate } from "./images";
+import { neutralBase } from "./neutralBase";
+import { tileProjection } from "./tileDatum";
+
+export interface LeafletMapDeps {
+  settings: Pick<Settings, "tileUrl" | "tileDatum">;
+  /** The WGS-84 point of a city's name, or null; never rejects. */
+  findCity(name: string): Promise<MapPoint | null>;
+  console: DebugConsole;
+  /** Resolves relative picture and tile addresses; the page's base address. */
+  baseUrl: string;
+}
+
+/** Before the first fix: the whole country. */
+const START = { center: { lat: 35.86, lng: 104.19 }, zoom: 4 };
+const MIN_ZOOM = 3;
+const MAX_ZOOM = 19;
+const ROUTE_STYLE = { color: "#1677ff", weight: 6, opacity: 0.85, lineJoin: "round", lineCap: "round", interactive: false } as const;
+const CIRCLE_STYLE = { color: "#1677ff", weight: 1, opacity: 0.6, fillOpacity: 0.08, interactive: false } as const;
+
+const DEFAULT_ICON = new Icon({
+  iconUrl: markerIconUrl,
+  iconRetinaUrl: markerIcon2xUrl,
+  shadowUrl: markerShadowUrl,
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  popupAnchor: [1, -34],
+  shadowSize: [41, 41],
+});
+
+const INERT: MapOverlay = { remove() {} };
+const INERT_MARKER: MapMarker = { remove() {}, moveTo() {} };
+
+/** Markers share one Leaflet icon per picture, so a thousand outlets cost a thousand <img>s and no more. */
+function iconCache(baseUrl: string, console: DebugConsole) {
+  const byObject = new WeakMap<MarkerIcon, Icon>();
+  const byKey = new Map<string, Icon>();
+  return (icon: MarkerIcon | undefined): Icon => {
+    if (!icon) return DEFAULT_ICON;
+    const known = byObject.get(icon);
+    if (known) return known;
+    const key = iconKey(icon);
+    let leafletIcon = byKey.get(key);
+    if (!leafletIcon) {
+      const options = iconOptions(icon, baseUrl);
+      if (!options) console.warn("map: a marker picture of an unsupported kind; the default marker is shown");
+      leafletIcon = options ? new Icon(options) : DEFAULT_ICON;
+      byKey.set(key, leafletIcon);
+    }
+    byObject.set(icon, leafletIcon);
+    return leafletIcon;
+  };
+}
+
+/**
+ * A MapView on Leaflet. Every point in and out is BD-09; drawing happens in the tile datum of the
+ * settings, so points are converted on the way in and map taps on the way out.
+ */
+export function createLeafletMap(container: HTMLElement, options: MapOptions, deps: LeafletMapDeps): MapView {
+  const projection = tileProjection(deps.settings.tileDatum);
+  const iconFor = iconCache(deps.baseUrl, deps.console);
+
+  const map = new LeafletMap(container, {
+    zoomControl: false,
+    // The operator's tiles name their own terms; the Leaflet credit would be a link out of the app.
+    attributionControl: false,
+    inertia: true,
+    zoomSnap: 0,
+    zoomDelta: 1,
+    wheelPxPerZoomLevel: 120,
+    minZoom: MIN_ZOOM,
+    maxZoom: MAX_ZOOM,
+  });
+  container.classList.add("wendra-map");
+  container.setAttribute("aria-label", "地图");
+
+  const template = tileTemplate(deps.settings.tileUrl, deps.baseUrl);
+  if (deps.settings.tileUrl.trim() && !template) deps.console.warn("map: tileUrl is not an http(s) or relative address; the neutral base is drawn");
+  (template ? new TileLayer(template, { maxZoom: MAX_ZOOM }) : neutralBase()).addTo(map);
+  if (options.zoomControl) new Control.Zoom({ position: "topright", zoomInTitle: "放大", zoomOutTitle: "缩小" }).addTo(map);
+  map.setView(START.center, START.zoom);
+
+  // Markers in one group, lines and circles in another: clearing is two calls and the base stays.
+  const markers = new LayerGroup().addTo(map);
+  const shapes = new LayerGroup().addTo(map);
+  // The route corridor's circles: only remembered, so that clearing forgets them too.
+  const undrawn = new Set<object>();
+
+  let tapHandler: ((point: MapPoint) => void) | null = null;
+  let destroyed = false;
+
+  map.on("click", (e: LeafletMouseEvent) => tapHandler?.(projection.fromTile(e.latlng)));
+
+  // A map created in a hidden or still unsized screen gets its size once it is shown.
+  const resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => map.invalidateSize({ pan: false })) : null;
+  resize?.observe(container);
+
+  const skip = (what: string) => {
+    deps.console.warn(`map: ${what} without usable coordinates is not drawn`);
+  };
+
+  return {
+    centerAt(point, zoom) {
+      if (destroyed) return;
+      const latLng = projection.toTile(point);
+      if (!latLng) return skip("a centre");
+      map.setView(latLng, zoom ?? map.getZoom());
+    },
+
+    async centerAtCity(name, zoom) {
+      const found = await deps.findCity(name).catch(() => null);
+      if (destroyed || !found) return false;
+      map.setView(projection.wgs84ToTile(found), zoom);
+      return true;
+    },
+
+    getZoom: () => (destroyed ? START.zoom : map.getZoom()),
+
+    addMarker(marker: MarkerOptions): MapMarker {
+      const latLng = projection.toTile(marker.point);
+      if (destroyed) return INERT_MARKER;
+      if (!latLng) {
+        skip("a marker");
+        return INERT_MARKER;
+      }
+      const { onTap, title } = marker;
+      const interactive = onTap !== undefined;
+      const layer = new Marker(latLng, {
+        icon: iconFor(marker.icon),
+        title: title ?? "",
+        alt: title ?? (interactive ? "地图标记" : ""),
+        interactive,
+        keyboard: interactive,
+        riseOnHover: false,
+      });
+      if (onTap) {
+        layer.on("click", () => onTap());
+        // Leaflet gives the marker role="button"; a button also answers Enter and Space.
+        layer.on("keydown", (e: LeafletKeyboardEvent) => {
+          const key = e.originalEvent.key;
+          if (key !== "Enter" && key !== " ") return;
+          e.originalEvent.preventDefault();
+          onTap();
+        });
+      }
+      markers.addLayer(layer);
+      return {
+        moveTo(point) {
+          const to = projection.toTile(point);
+          if (to) layer.setLatLng(to);
+          else skip("a marker's new position");
+        },
+        remove: () => markers.removeLayer(layer),
+      };
+    },
+
+    addCircle(center, radiusMetres, drawn = false) {
+      if (destroyed) return INERT;
+      if (!drawn) {
+        const token = {};
+        undrawn.add(token);
+        return { remove: () => undrawn.delete(token) };
+      }
+      const latLng = projection.toTile(center);
+      if (!latLng || !(radiusMetres >= 0)) {
+        skip("a circle");
+        return INERT;
+      }
+      const circle = new Circle(latLng, { ...CIRCLE_STYLE, radius: radiusMetres });
+      shapes.addLayer(circle);
+      return { remove: () => shapes.removeLayer(circle) };
+    },
+
+    drawRoute(route: Route, fit) {
+      if (destroyed) return INERT;
+      const path = route.points.map(projection.toTile).filter((p) => p !== null);
+      if (path.length === 0) {
+        skip("a route");
+        return INERT;
+      }
+      const line = new Polyline(path, ROUTE_STYLE);
+      shapes.addLayer(line);
+      if (fit) map.fitBounds(line.getBounds(), { padding: [32, 32], maxZoom: 17 });
+      return { remove: () => shapes.removeLayer(line) };
+    },
+
+    openInfoWindow(point, content, anchor) {
+      if (destroyed) return;
+      const latLng = projection.toTile(point);
+      if (!latLng) return skip("an information window");
+      // Never an HTML string: anything but a node is shown as text.
+      let node: HTMLElement;
+      if (content instanceof HTMLElement) node = content;
+      else {
+        node = document.createElement("div");
+        if (content instanceof Node) node.append(content);
+        else node.textContent = String(content ?? "");
+      }
+      const popup = new Popup({ offset: popupOffset(anchor), maxWidth: 300, autoPanPadding: [16, 16], className: "wendra-info-window" });
+      // openOn closes the window open before: one at a time.
+      popup.setLatLng(latLng).setContent(node).openOn(map);
+      popup.getElement()?.querySelector(".leaflet-popup-close-button")?.setAttribute("aria-label", "关闭");
+    },
+
+    closeInfoWindow() {
+      if (!destroyed) map.closePopup();
+    },
+
+    clearOverlays() {
+      if (destroyed) return;
+      map.closePopup();
+      markers.clearLayers();
+      shapes.clearLayers();
+      undrawn.clear();
+    },
+
+    onTap(fn) {
+      tapHandler = fn;
+    },
+
+    destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      tapHandler = null;
+      resize?.disconnect();
+      undrawn.clear();
+      map.remove();
+      map.off();
+      container.classList.remove("wendra-map");
+      container.removeAttribute("aria-label");
+    },
+  };
+}
