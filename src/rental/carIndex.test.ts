@@ -52,6 +52,28 @@ describe("waiting-for-car screen", () => {
     expect(t.backend.count("order/CarOrder")).toBe(2);
   });
 
+  it.each<[string, (t: TestApp) => void]>([
+    ["there is no map service", (t) => delete t.platform.map],
+    [
+      "the map cannot be drawn",
+      (t) => {
+        t.map.create = () => {
+          throw new Error("no WebGL");
+        };
+      },
+    ],
+  ])("when %s the indicator still closes and the reservation goes on", async (_name, breakMap) => {
+    const t = rentalApp();
+    await t.open("myTravel");
+    await t.open("carIndex", { orderId: "o1" });
+    breakMap(t);
+    t.logic<CarIndexModel>("carIndex").attachMap({});
+    await t.settle();
+    expect(t.dialogs.waiting).toBeNull();
+    await t.advance(10000);
+    expect(t.backend.count("order/CarOrder")).toBe(2);
+  });
+
   it("a freeTime of 75 shows 01:14 after one tick and ends at 00:00 75 s later: toast, main screen and trips told, screen closed", async () => {
     let end = 0;
     const { t, m } = await openWaitingScreen({

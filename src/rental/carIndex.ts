@@ -92,7 +92,15 @@ export function createCarIndex(ctx: ScreenContext) {
         dialogs.closeWaiting();
         return;
       }
-      const view = service.create(container, { zoomControl: true });
+      let view: MapView;
+      try {
+        view = service.create(container, { zoomControl: true });
+      } catch (error) {
+        // The reservation does not depend on the map; never leave the indicator blocking the screen.
+        dialogs.closeWaiting();
+        ctx.platform.console.error(`carIndex: map failed: ${error instanceof Error ? error.message : String(error)}`);
+        return;
+      }
       map = view;
       ctx.onDispose(() => view.destroy());
       fixOnWaitingScreen(ctx, view);

@@ -23,7 +23,7 @@ function CarRow({ car, onChoose }: { car: Vehicle; onChoose: () => void }) {
   const picture = safeImage(car.carImgurl);
   const name = text(car.vehicleName);
   return (
-    <button type="button" class="rentCatList-row" onClick={onChoose} aria-label={name ? `选择 ${name}` : undefined}>
+    <button type="button" class="rentCatList-row" onClick={onChoose}>
       <span class="rentCatList-side">
         <span class="rentCatList-charge">
           <ChargeGauge soc={car.soc} />
