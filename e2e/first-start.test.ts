@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { button, describeJourneys, onMainScreen, onScreen, shows, swipeToNext, toast } from "./harness";
+import { button, describeJourneys, onMainScreen, onScreen, shows, signedInAs, swipeToNext, toast } from "./harness";
 import { DEMO_PHONE } from "./sandbox";
 
 describeJourneys("first start", (journeys) => {
@@ -23,7 +23,7 @@ describeJourneys("first start", (journeys) => {
     await button(page, "赶快体验吧").click();
 
     await onMainScreen(page);
-    await shows(page.getByText("未登录"));
+    await shows(button(page, "登录"));
     await button(page, "登录").click();
 
     await shows(page.getByRole("heading", { name: "登录" }));
@@ -36,12 +36,12 @@ describeJourneys("first start", (journeys) => {
 
     await shows(toast(page, "登录成功"));
     await onMainScreen(page);
-    await shows(page.getByText(DEMO_PHONE));
+    await signedInAs(page, DEMO_PHONE);
     expect(await button(page, "登录").count()).toBe(0);
 
     await page.reload();
     await onMainScreen(page);
-    await shows(page.getByText(DEMO_PHONE));
+    await signedInAs(page, DEMO_PHONE);
     expect(await page.getByText("扫码即走").count()).toBe(0);
     expect(await button(page, "登录").count()).toBe(0);
   });

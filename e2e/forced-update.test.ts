@@ -26,7 +26,7 @@ describeJourneys("forced update", (journeys) => {
     await page.waitForTimeout(1_000);
     await onScreen(page, page.getByText("绿色出行 · 随借随还"));
     expect(await page.getByText("扫码即走").count()).toBe(0);
-    expect(await page.getByRole("heading", { name: "Wendra" }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: "菜单" }).count()).toBe(0);
   });
 
   test("accepting downloads the package from the sandbox and loads the new build", async () => {

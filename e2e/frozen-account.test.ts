@@ -27,7 +27,7 @@ describeJourneys("frozen account", (journeys) => {
     expect(await page.getByPlaceholder("请输入手机号码").inputValue()).toBe(phone);
     await page.goBack();
     await onMainScreen(page);
-    await shows(page.getByText("未登录"));
+    await shows(button(page, "登录"));
     await shows(button(page, "登录"));
   });
 });

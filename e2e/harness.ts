@@ -75,9 +75,16 @@ export function button(page: Page, name: string): Locator {
   return page.getByRole("button", { name, exact: true });
 }
 
-/** The main screen as the customer sees it: the header "Wendra" with its own layer on top. */
+/** The main screen as the customer sees it: its header with the menu icon. */
 export async function onMainScreen(page: Page): Promise<void> {
-  await shows(page.getByRole("heading", { name: "Wendra", exact: true }));
+  await shows(page.getByRole("button", { name: "菜单", exact: true }));
+}
+
+/** The side menu's header names the signed-in customer by number. */
+export async function signedInAs(page: Page, phone: string): Promise<void> {
+  await page.getByRole("button", { name: "菜单", exact: true }).click();
+  await shows(page.getByRole("navigation", { name: "菜单" }).getByText(phone));
+  await page.getByRole("button", { name: "关闭菜单", exact: true }).click();
 }
 
 /** A finger swipe across the middle of the screen, right to left (to the next slide). */

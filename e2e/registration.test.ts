@@ -1,5 +1,5 @@
 import { expect, test } from "vitest";
-import { button, describeJourneys, gone, onMainScreen, shows, toast } from "./harness";
+import { button, describeJourneys, gone, onMainScreen, shows, signedInAs, toast } from "./harness";
 import { freshPhone } from "./sandbox";
 
 describeJourneys("registration", (journeys) => {
@@ -43,7 +43,7 @@ describeJourneys("registration", (journeys) => {
     await button(page, "登录").click();
 
     await onMainScreen(page);
-    await shows(page.getByText(phone));
+    await signedInAs(page, phone);
     expect(await button(page, "登录").count()).toBe(0);
   });
 });

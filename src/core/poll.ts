@@ -49,6 +49,8 @@ export class Poll {
   }
 
   private tick(): void {
+    // A reply slower than the period is dropped, so it cannot time out into a stray toast.
+    this.pending?.abort();
     this.pending = this.send();
   }
 }

@@ -34,3 +34,12 @@ export function asNumber(value: unknown): number | undefined {
   }
   return undefined;
 }
+
+/** An image address used only when it is http(s) or relative. */
+export function safeImageAddress(value: unknown): string | null {
+  const address = text(value).trim();
+  if (!address) return null;
+  if (/^https?:\/\//i.test(address)) return address;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(address) || address.startsWith("//")) return null;
+  return address;
+}

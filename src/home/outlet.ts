@@ -46,12 +46,3 @@ export function outletIcon(outlet: Outlet): OutletIcon {
 export function sixDecimals(value: number | undefined): string {
   return value === undefined || !Number.isFinite(value) ? "" : value.toFixed(6);
 }
-
-/** An image address used only when it is http(s) or relative. */
-export function safeImage(value: unknown): string | null {
-  const address = text(value).trim();
-  if (!address) return null;
-  if (/^https?:\/\//i.test(address)) return address;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(address) || address.startsWith("//")) return null;
-  return address;
-}

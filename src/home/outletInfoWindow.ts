@@ -1,6 +1,6 @@
-import { same, text } from "../core/values";
+import { safeImageAddress, same, text } from "../core/values";
 import { CAR_PLACEHOLDER, markerIcon } from "./icons";
-import { type Outlet, outletIcon, safeImage } from "./outlet";
+import { type Outlet, outletIcon } from "./outlet";
 import type { OutletWindowActions } from "./outletMap";
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, content?: string): HTMLElementTagNameMap[K] {
@@ -28,7 +28,7 @@ export function buildOutletInfoWindow(outlet: Outlet, actions: OutletWindowActio
   const photo = el("img", "outlet-window-photo");
   photo.alt = "";
   photo.src = CAR_PLACEHOLDER;
-  const address = safeImage(outlet.dotPhoto);
+  const address = safeImageAddress(outlet.dotPhoto);
   if (address) {
     // The built-in car picture stays until the outlet's own has loaded, and when it fails.
     const real = new Image();

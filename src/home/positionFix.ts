@@ -1,5 +1,6 @@
 import type { ScreenContext } from "../core/runtime";
 import type { DatumCode, LocationError, MapPoint, MapService, MapView, Position } from "../platform";
+import { USER_ICON } from "./icons";
 
 /** The location service reports this smallest positive double instead of a position. */
 const NO_POSITION_LATITUDE = 5e-324;
@@ -104,7 +105,7 @@ export function fixOnMainScreen(ctx: ScreenContext, map: MapView, userMarkerIcon
  * The waiting-for-car screen's fix: vendor positioning without the address. A BD-09 fix clears
  * the map at zoom 12; a converted one keeps the overlays at zoom 14.
  */
-export function fixOnWaitingScreen(ctx: ScreenContext, map: MapView, userMarkerIcon?: Parameters<MapView["addMarker"]>[0]["icon"]): void {
+export function fixOnWaitingScreen(ctx: ScreenContext, map: MapView, userMarkerIcon: Parameters<MapView["addMarker"]>[0]["icon"] = USER_ICON): void {
   const { dialogs } = ctx.platform;
   ctx.ask(locate(ctx, "vendor", false), (located) => {
     if (!located.ok) {

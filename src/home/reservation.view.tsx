@@ -1,13 +1,12 @@
 import "@preact/signals";
-import { text } from "../core/values";
+import { safeImageAddress, text } from "../core/values";
 import { CancelReasonDialog } from "../rental/cancelReasons.view";
 import { ChargeGauge } from "../ui/ChargeGauge";
 import { CAR_PLACEHOLDER } from "./icons";
-import { safeImage } from "./outlet";
 import type { Reservation } from "./reservation";
 
 function CarPicture({ src }: { src: unknown }) {
-  const address = safeImage(src);
+  const address = safeImageAddress(src);
   return (
     <span class="car-picture" style={{ backgroundImage: `url("${CAR_PLACEHOLDER}")` }}>
       {address && <img src={address} alt="" onError={(e) => e.currentTarget.remove()} />}

@@ -6,7 +6,6 @@ export function SideMenu({ model }: { model: IndexModel }) {
   const signedIn = model.main.personInfo.value !== null;
   return (
     <div class="side-menu-backdrop">
-      <button type="button" class="side-menu-scrim" aria-label="关闭菜单" onClick={model.closeMenu} />
       <nav class="side-menu" aria-label="菜单">
         <button type="button" class="side-menu-user" onClick={model.openPersonalInformation}>
           <img class="side-menu-head" src={model.head.value} alt="头像" />
@@ -31,6 +30,7 @@ export function SideMenu({ model }: { model: IndexModel }) {
           </li>
         </ul>
       </nav>
+      <button type="button" class="side-menu-scrim" aria-label="关闭菜单" onClick={model.closeMenu} />
     </div>
   );
 }

@@ -1,6 +1,5 @@
 import "@preact/signals";
-import { text } from "../core/values";
-import { safeImage } from "../home/outlet";
+import { safeImageAddress, text } from "../core/values";
 import { ChargeGauge } from "../ui/ChargeGauge";
 import { HeaderBar } from "../ui/HeaderBar";
 import { PagedListView } from "../ui/PagedListView";
@@ -20,7 +19,7 @@ function CarPlaceholder() {
 }
 
 function CarRow({ car, onChoose }: { car: Vehicle; onChoose: () => void }) {
-  const picture = safeImage(car.carImgurl);
+  const picture = safeImageAddress(car.carImgurl);
   const name = text(car.vehicleName);
   return (
     <button type="button" class="rentCatList-row" onClick={onChoose}>
