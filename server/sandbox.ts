@@ -20,6 +20,8 @@ export interface SandboxOptions {
   port?: number;
   /** Handed to the client in settings.json, for demos. Default: none. */
   simulatedPosition?: SimulatedPosition;
+  /** How often overdue reservations are looked for while no request comes. Default 2000 ms. */
+  sweepIntervalMs?: number;
   /** Where unexpected server errors are reported. Default: stderr. */
   logError?: (message: string) => void;
 }
@@ -61,6 +63,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     port: () => boundPort,
     logError,
     ...(options.simulatedPosition ? { simulatedPosition: options.simulatedPosition } : {}),
+    ...(options.sweepIntervalMs ? { sweepIntervalMs: options.sweepIntervalMs } : {}),
   });
   try {
     await app.listen({ host, port: options.port ?? 7060 });

@@ -76,15 +76,103 @@ function guarded(action) {
   };
 }
 
+const COMMAND_NAMES = { 1: "open", 2: "lock", 3: "horn" };
+
+function typedPhone() {
+  const phone = document.getElementById("account-phone").value.trim();
+  if (!phone) throw new Error("Type a phone number first");
+  return phone;
+}
+
+async function loadOrders() {
+  const phone = typedPhone();
+  const orders = await call("GET", `/sandbox/accounts/${encodeURIComponent(phone)}/orders`);
+  document
+    .getElementById("order-rows")
+    .replaceChildren(
+      ...orders.map((o) =>
+        row([
+          o.orderId,
+          o.orderState + (o.backStatus ? ` / ${o.backStatus}` : ""),
+          `${o.registrationNO} ${o.vehicleName}`,
+          `${o.pickDotName} → ${o.returnDotName}`,
+          o.reservedAt,
+          o.cancelReason ?? "",
+          o.commands.map((c) => `${COMMAND_NAMES[c.commandType] ?? c.commandType} ${c.sentAt}`).join(", "),
+        ]),
+      ),
+    );
+  say(`${orders.length} orders of ${phone}`);
+}
+
+async function loadOutlets() {
+  const outlets = await call("GET", "/sandbox/outlets");
+  // A few thousand generated outlets would make the page slow; the first ones are enough to look at.
+  const shown = outlets.slice(0, 300);
+  document
+    .getElementById("outlet-rows")
+    .replaceChildren(...shown.map((o) => row([o.dotId, o.cityArea, o.dotName, o.crDotType, o.dotCarNum, o.surplusNum, `${o.longitude}, ${o.latitude}`])));
+}
+
 document.getElementById("sms-refresh").addEventListener("click", guarded(loadSms));
+document.getElementById("orders-refresh").addEventListener("click", guarded(loadOrders));
+document.getElementById("outlets-refresh").addEventListener("click", guarded(loadOutlets));
+
+document.getElementById("documents-form").addEventListener(
+  "submit",
+  guarded(async () => {
+    const phone = typedPhone();
+    const form = document.getElementById("documents-form").elements;
+    const body = {};
+    if (form.idcardIsValid.value) body.idcardIsValid = form.idcardIsValid.value;
+    if (form.drivingLicenseIsValid.value) body.drivingLicenseIsValid = form.drivingLicenseIsValid.value;
+    const account = await call("POST", `/sandbox/accounts/${encodeURIComponent(phone)}/documents`, body);
+    say(`${account.phone}: identity ${account.idcardIsValid}, licence ${account.drivingLicenseIsValid}`);
+    await loadAccounts();
+  }),
+);
+
+for (const button of document.querySelectorAll("button[data-deposit]")) {
+  button.addEventListener(
+    "click",
+    guarded(async () => {
+      const phone = typedPhone();
+      const account = await call("POST", `/sandbox/accounts/${encodeURIComponent(phone)}/deposit`, { paid: button.dataset.deposit === "true" });
+      say(`${account.phone}: deposit ${account.hasDepositAuth === "1" ? "paid" : "unpaid"}`);
+      await loadAccounts();
+    }),
+  );
+}
+
+document.getElementById("message-form").addEventListener(
+  "submit",
+  guarded(async () => {
+    const phone = typedPhone();
+    const form = document.getElementById("message-form").elements;
+    const result = await call("POST", `/sandbox/accounts/${encodeURIComponent(phone)}/messages`, {
+      messageType: Number(form.messageType.value),
+      content: form.content.value,
+    });
+    say(`${result.phone} now has ${result.notReadCount} unread messages`);
+  }),
+);
+
+document.getElementById("bulk-form").addEventListener(
+  "submit",
+  guarded(async () => {
+    const form = document.getElementById("bulk-form").elements;
+    const result = await call("POST", "/sandbox/outlets/bulk", { count: Number(form.count.value), cityArea: form.cityArea.value });
+    say(`Added ${result.added} outlets with ${result.cars} cars; the city has ${result.outlets} outlets`);
+    await loadOutlets();
+  }),
+);
 document.getElementById("accounts-refresh").addEventListener("click", guarded(loadAccounts));
 
 for (const button of document.querySelectorAll("button[data-action]")) {
   button.addEventListener(
     "click",
     guarded(async () => {
-      const phone = document.getElementById("account-phone").value.trim();
-      if (!phone) throw new Error("Type a phone number first");
+      const phone = typedPhone();
       const action = button.dataset.action;
       const account = await call("POST", `/sandbox/accounts/${encodeURIComponent(phone)}/${action}`);
       say(`${action}: ${account.phone} is now ${account.status}`);
@@ -120,5 +208,5 @@ document.getElementById("clock-form").addEventListener(
 );
 
 guarded(async () => {
-  await Promise.all([loadSms(), loadAccounts(), loadVersion(), loadClock()]);
+  await Promise.all([loadSms(), loadAccounts(), loadVersion(), loadClock(), loadOutlets()]);
 })();

@@ -7,7 +7,7 @@ import type { ApiArea } from "../http/api";
 import { ok, Refusal, refuse } from "../http/envelope";
 import type { FormFields } from "../http/form";
 import { type DotType, type OutletStore, suitsReturn } from "../outlets/outlets";
-import { type CommandType, type OrderStore, type OrderView, TIMEOUT_REASON } from "./orders";
+import type { CommandType, OrderStore, OrderView } from "./orders";
 
 export interface OrderApiDeps {
   orders: OrderStore;
@@ -29,6 +29,7 @@ export const orderMessages = {
   deposit: "请先缴纳用车押金",
   timedOut: "预约已超时，系统已自动取消订单",
   alreadyCancelled: "订单已取消，请勿重复操作",
+  cancelledCannotStart: "订单已取消，不能开始用车",
   alreadyStarted: "已开始用车，请勿重复操作",
   inUseCannotCancel: "已开始用车，不能取消预约",
   ended: "订单已结束",
@@ -68,7 +69,10 @@ function assertMayRent(account: Account): void {
 
 /** Why an order that is not reserved ("0") cannot be cancelled or started. */
 function notReserved(order: OrderView, forCancel: boolean): string {
-  if (order.state === "4") return order.cancel_reason === TIMEOUT_REASON ? orderMessages.timedOut : orderMessages.alreadyCancelled;
+  if (order.state === "4") {
+    if (order.cancelled_by === "timeout") return orderMessages.timedOut;
+    return forCancel ? orderMessages.alreadyCancelled : orderMessages.cancelledCannotStart;
+  }
   if (order.state === "1") return forCancel ? orderMessages.inUseCannotCancel : orderMessages.alreadyStarted;
   return orderMessages.ended;
 }

@@ -12,11 +12,18 @@ export interface Envelope {
   state: string;
   msg: string;
   data: Record<string, unknown>;
+  notReadCount?: unknown;
 }
 
 export interface OperatorReply {
   status: number;
   body: unknown;
+}
+
+/** A signed-in customer: the phone number and the session fields that every session request carries. */
+export interface Customer {
+  phone: string;
+  session: { userId: string; token: string };
 }
 
 export interface TestSandbox extends Sandbox {
@@ -32,6 +39,8 @@ export interface TestSandbox extends Sandbox {
   register(phone: string, invitationCode?: string): Promise<void>;
   /** Signs in with a fresh code and returns the Session record. */
   signIn(phone: string): Promise<Record<string, unknown>>;
+  /** Registers a fresh number and signs it in; `ready` also verifies its documents and pays its deposit. */
+  newCustomer(options?: { ready?: boolean }): Promise<Customer>;
   advanceClock(seconds: number): Promise<void>;
   /** Every row of every table, read straight from the database file. */
   snapshot(): Record<string, unknown[]>;
@@ -44,6 +53,7 @@ export interface StartOptions {
   distDir?: string;
   logError?: (message: string) => void;
   simulatedPosition?: SimulatedPosition;
+  sweepIntervalMs?: number;
 }
 
 /** Creates a folder that looks like a client build. */
@@ -75,6 +85,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<TestSand
     port: 0,
     ...(options.logError ? { logError: options.logError } : {}),
     ...(options.simulatedPosition ? { simulatedPosition: options.simulatedPosition } : {}),
+    ...(options.sweepIntervalMs ? { sweepIntervalMs: options.sweepIntervalMs } : {}),
   });
 
   const apiRaw = async (path: string, body: string, contentType = "application/x-www-form-urlencoded") => {
@@ -139,6 +150,19 @@ export async function startSandbox(options: StartOptions = {}): Promise<TestSand
       const reply = await login(phone, "0");
       if (reply.state !== "001") throw new Error(`sign-in: ${reply.state} ${reply.msg}`);
       return reply.data;
+    },
+    async newCustomer(options = {}) {
+      const phone = freshPhone();
+      const registered = await login(phone, "1");
+      if (registered.state !== "001") throw new Error(`register: ${registered.state} ${registered.msg}`);
+      if (options.ready) {
+        const documents = await operator("POST", `accounts/${phone}/documents`, { idcardIsValid: "1", drivingLicenseIsValid: "1" });
+        const deposit = await operator("POST", `accounts/${phone}/deposit`, { paid: true });
+        if (documents.status !== 200 || deposit.status !== 200) throw new Error("could not make the customer ready to rent");
+      }
+      const reply = await login(phone, "0");
+      if (reply.state !== "001") throw new Error(`sign-in: ${reply.state} ${reply.msg}`);
+      return { phone, session: { userId: String(reply.data.userId), token: String(reply.data.token) } };
     },
     async advanceClock(seconds) {
       const reply = await operator("POST", "clock", { advanceSeconds: seconds });
