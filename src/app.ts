@@ -29,38 +29,23 @@ const COMING: ReadonlyArray<readonly [string, string]> = [
   ["setting", "设置"],
 ];
 
-const lazy =
-  <M>(load: () => Promise<M>, pick: (m: M) => ScreenDefinition) =>
-  () =>
-    load().then(pick);
+/** Screens off the way to the main screen, loaded when first opened. */
+const LAZY: Readonly<Record<string, () => Promise<ScreenDefinition>>> = {
+  city: () => import("./home/city").then((m) => m.cityScreen),
+  listofOutlets: () => import("./home/listofOutlets").then((m) => m.listofOutletsScreen),
+  navigation: () => import("./home/navigation").then((m) => m.navigationScreen),
+  rentCatList: () => import("./rental/rentCatList").then((m) => m.rentCatListScreen),
+  carIndex: () => import("./rental/carIndex").then((m) => m.carIndexScreen),
+};
 
-/** Every screen of the app by its id. Screens off the way to the main screen load lazily. */
+/** Every screen of the app by its id. */
 export const registry: Registry = {
   splash: splashScreen,
   guide: guideScreen,
   instructions: instructionsScreen,
   index: indexScreen,
   login: loginScreen,
-  city: lazy(
-    () => import("./home/city"),
-    (m) => m.cityScreen,
-  ),
-  listofOutlets: lazy(
-    () => import("./home/listofOutlets"),
-    (m) => m.listofOutletsScreen,
-  ),
-  navigation: lazy(
-    () => import("./home/navigation"),
-    (m) => m.navigationScreen,
-  ),
-  rentCatList: lazy(
-    () => import("./rental/rentCatList"),
-    (m) => m.rentCatListScreen,
-  ),
-  carIndex: lazy(
-    () => import("./rental/carIndex"),
-    (m) => m.carIndexScreen,
-  ),
+  ...LAZY,
   ...Object.fromEntries(COMING.map(([id, title]) => [id, placeholderScreen(id, title)])),
 };
 
