@@ -81,6 +81,8 @@ export function createLeafletMap(container: HTMLElement, options: MapOptions, de
   const projection = tileProjection(deps.settings.tileDatum);
   const iconFor = iconCache(deps.baseUrl, deps.console);
 
+  // Leaflet leaves its classes and tabindex on the container; the caller gets it back as it was.
+  const restore = ["class", "tabindex", "style", "aria-label"].map((name) => [name, container.getAttribute(name)] as const);
   const map = new LeafletMap(container, {
     zoomControl: false,
     // The operator's tiles name their own terms; the Leaflet credit would be a link out of the app.
@@ -247,8 +249,10 @@ export function createLeafletMap(container: HTMLElement, options: MapOptions, de
       undrawn.clear();
       map.remove();
       map.off();
-      container.classList.remove("wendra-map");
-      container.removeAttribute("aria-label");
+      for (const [name, value] of restore) {
+        if (value === null) container.removeAttribute(name);
+        else container.setAttribute(name, value);
+      }
     },
   };
 }
