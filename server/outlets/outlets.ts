@@ -121,12 +121,21 @@ const OUTLET_COLUMNS = `
   d.id, d.city_area, d.name, d.address, d.hours, d.photo, d.dot_type, d.surplus_places, d.longitude, d.latitude,
   (SELECT COUNT(*) FROM vehicles v WHERE v.dot_id = d.id AND v.status = 'free') AS free_cars`;
 
+type OutletPlace = Omit<OutletRow, "free_cars">;
+
 export type OutletStore = ReturnType<typeof outletStore>;
 
 export function outletStore(db: Database) {
   const cityList = db.prepare<[], City>("SELECT area, name, province, longitude, latitude FROM cities ORDER BY sort_order, area");
   const cityByArea = db.prepare<[string], City>("SELECT area, name, province, longitude, latitude FROM cities WHERE area = ?");
-  const ofCity = db.prepare<[string], OutletRow>(`SELECT ${OUTLET_COLUMNS} FROM dots d WHERE d.city_area = ? ORDER BY d.id`);
+  const placesOfCity = db.prepare<[string], OutletPlace>(
+    "SELECT id, city_area, name, address, hours, photo, dot_type, surplus_places, longitude, latitude FROM dots WHERE city_area = ? ORDER BY id",
+  );
+  const freeCarsOfCity = db
+    .prepare<[string], [number, number]>(
+      "SELECT dot_id, COUNT(*) FROM vehicles WHERE status = 'free' AND dot_id IN (SELECT id FROM dots WHERE city_area = ?) GROUP BY dot_id",
+    )
+    .raw();
   const ofCityNamed = db.prepare<[string, string], OutletRow>(
     `SELECT ${OUTLET_COLUMNS} FROM dots d WHERE d.city_area = ? AND d.name LIKE ? ESCAPE '\\' ORDER BY d.id`,
   );
@@ -136,6 +145,19 @@ export function outletStore(db: Database) {
      WHERE v.dot_id = ? AND v.status = 'free' ORDER BY v.soc DESC, v.id LIMIT ? OFFSET ?`,
   );
   const vehicleById = db.prepare<[number], VehicleRow>("SELECT v.*, d.name AS dot_name FROM vehicles v JOIN dots d ON d.id = v.dot_id WHERE v.id = ?");
+
+  // The outlets themselves change only when the operator adds some, while the map asks for a
+  // whole city on every position fix; reading thousands of rows each time is most of its cost.
+  // The free cars are counted afresh on every request.
+  const places = new Map<string, OutletPlace[]>();
+  const placesOf = (area: string): OutletPlace[] => {
+    let list = places.get(area);
+    if (!list) {
+      list = placesOfCity.all(area);
+      places.set(area, list);
+    }
+    return list;
+  };
 
   return {
     cities: (): City[] => cityList.all(),
@@ -153,7 +175,14 @@ export function outletStore(db: Database) {
 
     /** The city's outlets, optionally only those whose name contains the text. */
     outletsOfCity(area: string, nameContains = ""): OutletRow[] {
-      return nameContains === "" ? ofCity.all(area) : ofCityNamed.all(area, likeContaining(nameContains));
+      if (nameContains !== "") return ofCityNamed.all(area, likeContaining(nameContains));
+      const free = new Map(freeCarsOfCity.all(area));
+      return placesOf(area).map((place) => ({ ...place, free_cars: free.get(place.id) ?? 0 }));
+    },
+
+    /** To be called after outlets were added or changed. */
+    outletsChanged(): void {
+      places.clear();
     },
 
     outlet: (id: number): OutletRow | undefined => byId.get(id),
