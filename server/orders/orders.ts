@@ -83,6 +83,7 @@ export function orderStore(db: Database, clock: Clock) {
   const overdue = db.prepare<[number], Pick<OrderRow, "id" | "vehicle_id" | "reserved_at">>(
     "SELECT id, vehicle_id, reserved_at FROM orders WHERE state = '0' AND reserved_at <= ?",
   );
+  const anyOverdue = db.prepare<[number], number>("SELECT 1 FROM orders WHERE state = '0' AND reserved_at <= ? LIMIT 1").pluck();
   const insertCommand = db.prepare<[number, string, number]>("INSERT INTO vehicle_commands (order_id, command_type, sent_at) VALUES (?, ?, ?)");
   const commandsOf = db.prepare<[number], CommandRow>("SELECT command_type, sent_at FROM vehicle_commands WHERE order_id = ? ORDER BY id");
 
@@ -119,10 +120,16 @@ export function orderStore(db: Database, clock: Clock) {
 
   return {
     /** Ends every reservation whose free waiting time is over: state "4", the car free again. */
-    sweep: (): number => sweep(clock.now()),
-    reserve: (reservation: Reservation): ReserveResult => reserve(reservation),
-    cancel: (order: OrderRow, reason: string): boolean => cancelByCustomer(order, reason),
-    start: (order: OrderRow): boolean => start(order),
+    // Immediate transactions take the write lock before their first read, so that even another
+    // process on the same database file could not slip in between the check and the change.
+    sweep(): number {
+      const now = clock.now();
+      // Runs before nearly every request: a plain read finds that there is nothing to do.
+      return anyOverdue.get(now - FREE_WAITING_MS) === undefined ? 0 : sweep.immediate(now);
+    },
+    reserve: (reservation: Reservation): ReserveResult => reserve.immediate(reservation),
+    cancel: (order: OrderRow, reason: string): boolean => cancelByCustomer.immediate(order, reason),
+    start: (order: OrderRow): boolean => start.immediate(order),
 
     find: (id: number): OrderView | undefined => viewById.get(id),
     unfinishedOf: (accountId: number): OrderRow | undefined => unfinishedOf.get(accountId),
