@@ -5,13 +5,19 @@ import { afterAll, afterEach, beforeAll, describe } from "vitest";
 import { findChromium, launchChromium, phoneContext } from "./chromium";
 import { type JourneySandbox, startJourneySandbox } from "./sandbox";
 
+export interface StartOptions {
+  /** The phone has been through the first-run guide before (a later start). */
+  guideSeen?: boolean;
+  /** Location allowed, the phone standing at this WGS-84 point. Without it the site may not locate. */
+  position?: { latitude: number; longitude: number };
+}
+
 export interface Journeys {
   readonly sandbox: JourneySandbox;
-  /**
-   * Starts the app on a fresh phone: a new context with empty storage, the page at the sandbox.
-   * `guideSeen`: the phone has been through the first-run guide before (a later start).
-   */
-  startApp(options?: { guideSeen?: boolean }): Promise<Page>;
+  /** Starts the app on a fresh phone: a new context with empty storage, the page at the sandbox. */
+  startApp(options?: StartOptions): Promise<Page>;
+  /** From the main screen signed out: "登录", the number, a code from the outbox, back on the main screen. */
+  signIn(page: Page, phone: string): Promise<void>;
 }
 
 const chromiumPath = findChromium().path;
@@ -46,11 +52,25 @@ export function describeJourneys(name: string, body: (journeys: Journeys) => voi
         if (!browser || !sandbox) throw new Error("the browser or the sandbox has not started");
         const origin = new URL(sandbox.url).origin;
         const localStorage = options.guideSeen ? [{ name: "isFirst", value: "notFirst" }] : [];
-        const context = await phoneContext(browser, { storageState: { cookies: [], origins: [{ origin, localStorage }] } });
+        const located = options.position ? { geolocation: { ...options.position, accuracy: 10 }, permissions: ["geolocation"] } : {};
+        const context = await phoneContext(browser, { storageState: { cookies: [], origins: [{ origin, localStorage }] }, ...located });
         contexts.push(context);
         const page = await context.newPage();
         await page.goto(sandbox.url);
         return page;
+      },
+      async signIn(page, phone) {
+        if (!sandbox) throw new Error("the sandbox has not started");
+        const journeySandbox = sandbox;
+        await onMainScreen(page);
+        await button(page, "登录").click();
+        await shows(page.getByRole("heading", { name: "登录" }));
+        await page.getByPlaceholder("请输入手机号码").fill(phone);
+        const code = await journeySandbox.codeSentBy(phone, () => button(page, "获取验证码").click());
+        await page.getByPlaceholder("请输入验证码").fill(code);
+        await button(page, "登录").click();
+        await shows(toast(page, "登录成功"));
+        await onMainScreen(page);
       },
     });
   });

@@ -35,6 +35,18 @@ export interface Envelope {
   data: unknown;
 }
 
+/** An order as the operator's console lists it. */
+export interface SandboxOrder {
+  orderId: string;
+  orderState: string;
+  vehicleId: string;
+  registrationNO: string;
+  pickDotName: string;
+  returnDotName: string;
+  cancelReason: string | null;
+  commands: Array<{ commandType: string; sentAt: string }>;
+}
+
 export interface JourneySandbox {
   /** The client's address, e.g. http://127.0.0.1:41234/ */
   url: string;
@@ -51,6 +63,8 @@ export interface JourneySandbox {
   signInElsewhere(phone: string): Promise<void>;
   setVersion(change: VersionChange): Promise<void>;
   advanceClock(seconds: number): Promise<void>;
+  /** The customer's orders as the operator sees them. */
+  orders(phone: string): Promise<SandboxOrder[]>;
   /** A form POST to the Server API, as the client sends it. */
   api(path: string, fields?: Record<string, string>): Promise<Envelope>;
   /** Registers a number straight through the Server API, for journeys that start from an account. */
@@ -124,6 +138,9 @@ export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySa
     },
     async advanceClock(seconds) {
       await operator("POST", "clock", { advanceSeconds: seconds });
+    },
+    async orders(phone) {
+      return (await operator("GET", `accounts/${encodeURIComponent(phone)}/orders`)) as SandboxOrder[];
     },
     api,
     async register(phone) {

@@ -1,0 +1,138 @@
+import gcoord from "gcoord";
+import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
+import { button, describeJourneys, gone, shows, toast } from "./harness";
+import { DEMO_PHONE, freshPhone } from "./sandbox";
+
+// 武林广场站: a type "1" outlet with cars, so its own place is the return outlet and no return
+// outlet has to be chosen. The phone stands about 700 m south of it, far enough that the user's
+// marker does not cover the outlet's.
+const OUTLET = "武林广场站";
+const OUTLET_BD09: [number, number] = [120.174463, 30.274771];
+const [longitude, latitude] = gcoord.transform(OUTLET_BD09, gcoord.BD09, gcoord.WGS84) as [number, number];
+const NEAR_OUTLET = { longitude, latitude: latitude - 0.0063 };
+
+/** Marker → its window → "选车" → the vehicle list → the car with this plate → the car card. */
+async function chooseCar(page: Page, plate: string): Promise<void> {
+  const marker = page.getByRole("button", { name: OUTLET, exact: true });
+  await shows(marker);
+  await marker.click();
+  const window = page.locator(".leaflet-popup").filter({ hasText: OUTLET });
+  await shows(window.getByRole("button", { name: "导航", exact: true }));
+  await window.getByRole("button", { name: "选车", exact: true }).click();
+
+  await shows(page.getByRole("heading", { name: "可租车辆" }));
+  await page.getByRole("button", { name: new RegExp(plate) }).click();
+
+  const card = page.getByRole("region", { name: "车辆信息" });
+  await shows(card);
+  await shows(card.getByText(OUTLET, { exact: true }).first());
+  await shows(card.getByText(plate, { exact: true }));
+}
+
+/**
+ * Records every "mm:ss" text the page shows from now on, in order. Each value of the countdown
+ * stands for a second only, which a locator's polling could miss on a busy machine.
+ */
+async function recordClockTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as { __clockTexts?: string[] }).__clockTexts = seen;
+    const note = (value: string | null) => {
+      const shown = value?.trim() ?? "";
+      if (/^\d{2}:\d{2}$/.test(shown) && seen.at(-1) !== shown) seen.push(shown);
+    };
+    new MutationObserver((mutations) => {
+      for (const m of mutations) {
+        if (m.type === "characterData") note(m.target.textContent);
+        else for (const node of m.addedNodes) note(node.textContent);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...((window as { __clockTexts?: string[] }).__clockTexts ?? [])]);
+}
+
+/** From the car card through the confirmation with its fare notes to the waiting card counting down. */
+async function reserve(page: Page): Promise<void> {
+  await button(page, "预约车辆").click();
+  const confirmation = page.getByRole("region", { name: "确认预约" });
+  await shows(confirmation.getByRole("heading", { name: "计费说明" }));
+  await shows(confirmation.getByRole("listitem").filter({ hasText: /^起步费用/ }));
+  const clockTexts = await recordClockTexts(page);
+  await confirmation.getByRole("button", { name: "确认预约", exact: true }).click();
+
+  const waiting = page.getByRole("region", { name: "等待用车" });
+  await shows(waiting.getByText("免费等待时长"));
+  await shows(waiting.getByText(/^14:5\d$/));
+  await gone(confirmation);
+  await expect.poll(clockTexts, { timeout: 5_000 }).toEqual(expect.arrayContaining(["14:59", "14:58"]));
+  expect((await clockTexts()).slice(0, 2)).toEqual(["14:59", "14:58"]);
+}
+
+describeJourneys("reservation", (journeys) => {
+  test("reserve a car at an outlet on the map, find it by its horn, then cancel with a reason", async () => {
+    const page = await journeys.startApp({ guideSeen: true, position: NEAR_OUTLET });
+    await journeys.signIn(page, DEMO_PHONE);
+    // Every outlet of the city is on the map, each named by its marker.
+    for (const name of [OUTLET, "西湖文化广场站", "杭州东站站", "西溪湿地站"]) await shows(page.getByRole("button", { name, exact: true }));
+
+    await chooseCar(page, "浙AD10002");
+    await reserve(page);
+    const waiting = page.getByRole("region", { name: "等待用车" });
+    expect(await button(page, "网点列表").count()).toBe(0);
+
+    await waiting.getByRole("button", { name: "声音寻车", exact: true }).click();
+    await shows(toast(page, "已鸣笛，请留意闪灯的车辆"));
+
+    await button(page, "取消预约").click();
+    const dialog = page.getByRole("dialog", { name: "取消原因" });
+    await shows(dialog);
+    const reason = dialog.getByRole("button", { name: "车辆离我太远", exact: true });
+    await reason.click();
+    expect(await reason.getAttribute("aria-pressed")).toBe("true");
+    await dialog.getByRole("button", { name: "取消订单", exact: true }).click();
+
+    await gone(dialog);
+    await gone(waiting);
+    await shows(button(page, "网点列表"));
+    expect(await button(page, "取消预约").count()).toBe(0);
+    await shows(page.getByRole("button", { name: OUTLET, exact: true }));
+
+    const [order] = await journeys.sandbox.orders(DEMO_PHONE);
+    expect(order).toMatchObject({ orderState: "4", registrationNO: "浙AD10002", pickDotName: OUTLET, returnDotName: OUTLET, cancelReason: "车辆离我太远" });
+    expect(order?.commands.map((c) => c.commandType)).toEqual(["3"]);
+  });
+
+  test("reserve, then start the use through the checklist: the billing screen names the order", async () => {
+    const page = await journeys.startApp({ guideSeen: true, position: NEAR_OUTLET });
+    await journeys.signIn(page, DEMO_PHONE);
+    await chooseCar(page, "浙AD10001");
+    await reserve(page);
+
+    await button(page, "开始用车").click();
+    const checklist = page.getByRole("alertdialog", { name: "请检查车辆信息" });
+    await shows(checklist.getByText(/车辆外观完好/));
+    await checklist.getByRole("button", { name: "确认", exact: true }).click();
+
+    await shows(page.getByRole("heading", { name: "用车计费" }));
+    const [order] = await journeys.sandbox.orders(DEMO_PHONE);
+    expect(order).toMatchObject({ orderState: "1", registrationNO: "浙AD10001" });
+    await shows(page.getByText(`订单号：${order?.orderId}`, { exact: true }));
+  });
+
+  test("a customer without documents who reserves is shown what is still to do", async () => {
+    const phone = freshPhone();
+    await journeys.sandbox.register(phone);
+    const page = await journeys.startApp({ guideSeen: true, position: NEAR_OUTLET });
+    await journeys.signIn(page, phone);
+    await chooseCar(page, "浙AD10003");
+
+    await button(page, "预约车辆").click();
+    const panel = page.getByRole("region", { name: "完成认证，获取用车资格" });
+    await shows(panel);
+    await shows(panel.getByRole("listitem").filter({ hasText: "完成实名认证" }).getByRole("button", { name: "去完成", exact: true }));
+    await shows(panel.getByRole("listitem").filter({ hasText: "完成驾驶证认证" }).getByRole("button", { name: "去完成", exact: true }));
+    expect(await page.getByRole("region", { name: "确认预约" }).count()).toBe(0);
+    expect(await journeys.sandbox.orders(phone)).toEqual([]);
+  });
+});
