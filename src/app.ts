@@ -1,5 +1,4 @@
 import { type Registry, Runtime, type ScreenDefinition } from "./core/runtime";
-import { indexScreen } from "./home/index";
 import type { Platform } from "./platform";
 import { guideScreen } from "./startup/guide";
 import { instructionsScreen } from "./startup/instructions";
@@ -29,28 +28,42 @@ const COMING: ReadonlyArray<readonly [string, string]> = [
   ["setting", "设置"],
 ];
 
-/** Screens off the way to the main screen, loaded when first opened. */
-const LAZY: Readonly<Record<string, () => Promise<ScreenDefinition>>> = {
-  city: () => import("./home/city").then((m) => m.cityScreen),
-  listofOutlets: () => import("./home/listofOutlets").then((m) => m.listofOutletsScreen),
-  navigation: () => import("./home/navigation").then((m) => m.navigationScreen),
-  rentCatList: () => import("./rental/rentCatList").then((m) => m.rentCatListScreen),
-  carIndex: () => import("./rental/carIndex").then((m) => m.carIndexScreen),
-};
+/**
+ * Every screen of the app by its id. The launch window and the sign-in screen come with the
+ * first download; the rest load when first opened, and the map screens once the map is in place.
+ */
+export function createRegistry(platform: Platform): Registry {
+  const withMap =
+    <M>(load: () => Promise<M>, pick: (m: M) => ScreenDefinition) =>
+    () =>
+      Promise.all([load(), platform.ready]).then(([m]) => pick(m));
+  return {
+    splash: splashScreen,
+    guide: guideScreen,
+    instructions: instructionsScreen,
+    login: loginScreen,
+    index: withMap(loadMainScreen, (m) => m.indexScreen),
+    navigation: withMap(
+      () => import("./home/navigation"),
+      (m) => m.navigationScreen,
+    ),
+    carIndex: withMap(
+      () => import("./rental/carIndex"),
+      (m) => m.carIndexScreen,
+    ),
+    city: () => import("./home/city").then((m) => m.cityScreen),
+    listofOutlets: () => import("./home/listofOutlets").then((m) => m.listofOutletsScreen),
+    rentCatList: () => import("./rental/rentCatList").then((m) => m.rentCatListScreen),
+    ...Object.fromEntries(COMING.map(([id, title]) => [id, placeholderScreen(id, title)])),
+  };
+}
 
-/** Every screen of the app by its id. */
-export const registry: Registry = {
-  splash: splashScreen,
-  guide: guideScreen,
-  instructions: instructionsScreen,
-  index: indexScreen,
-  login: loginScreen,
-  ...LAZY,
-  ...Object.fromEntries(COMING.map(([id, title]) => [id, placeholderScreen(id, title)])),
-};
+const loadMainScreen = () => import("./home/index");
 
 export function startApp(platform: Platform): Runtime {
-  const runtime = new Runtime({ platform, registry, signInScreen: "login" });
+  // Fetched during the launch delay, so the main screen opens without waiting for it.
+  void loadMainScreen();
+  const runtime = new Runtime({ platform, registry: createRegistry(platform), signInScreen: "login" });
   runtime.start("splash");
   return runtime;
 }

@@ -42,4 +42,6 @@ export interface Platform {
   uploader?: Uploader;
   payment?: PaymentService;
   share?: ShareService;
+  /** Settles once the services that load on demand (the map) are in place or have failed. */
+  ready?: Promise<void>;
 }

@@ -5,7 +5,6 @@ import { createBrowserConsole } from "./console";
 import { createWebDialogs } from "./dialogs";
 import { createWebHttp } from "./http";
 import { createBrowserLocation } from "./location/browserLocation";
-import { createMapService } from "./map/createMapService";
 import { createGeocoder } from "./map/geocoding";
 import { defaultFetch } from "./map/getJson";
 import { createWebPhone } from "./phone";
@@ -36,7 +35,7 @@ export function createWebPlatform(settings: Settings, root: HTMLElement): Platfo
 
   const geocoder = createGeocoder(settings.geocodingUrl, defaultFetch, console);
 
-  return {
+  const platform: Platform = {
     settings,
     clock,
     console,
@@ -46,6 +45,13 @@ export function createWebPlatform(settings: Settings, root: HTMLElement): Platfo
     http: createWebHttp(),
     phone: createWebPhone(settings, storage, console),
     location: createBrowserLocation({ settings, geolocation: navigator.geolocation, reverseCity: (point) => geocoder.reverseCity(point), console }),
-    map: createMapService({ settings, geocoder, fetchFn: defaultFetch, console, baseUrl: document.baseURI }),
   };
+  // The map library is the largest part of the app: it loads beside the launch window, not before it.
+  platform.ready = import("./map/createMapService").then(
+    ({ createMapService }) => {
+      platform.map = createMapService({ settings, geocoder, fetchFn: defaultFetch, console, baseUrl: document.baseURI });
+    },
+    (error: unknown) => console.error(`map service failed to load: ${error instanceof Error ? error.message : String(error)}`),
+  );
+  return platform;
 }
