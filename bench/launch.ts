@@ -1,6 +1,6 @@
 // A later start in headless Chromium: from navigation to the main screen drawn, measured inside
 // the page (performance.now() counts from the navigation's start) at the first animation frame
-// in which the main screen's header is visible.
+// in which the main screen's header, known by its menu button, is visible.
 import type { Browser } from "playwright-core";
 import { phoneContext } from "../e2e/chromium";
 
@@ -13,8 +13,8 @@ export interface LaunchTiming {
 
 const WATCH_MAIN_SCREEN = `(() => {
   const look = () => {
-    const header = [...document.querySelectorAll("h1")].find(
-      (h) => h.textContent === "Wendra" && h.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+    const header = [...document.querySelectorAll('button[aria-label="菜单"]')].find((b) =>
+      b.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
     );
     if (header) window.__mainScreenShownAt = performance.now();
     else requestAnimationFrame(look);

@@ -1,20 +1,30 @@
-// npm run bench (after vite build): the launch bundle's size, a later start's time to the main
-// screen in headless Chromium, and two Server API endpoints under load on loopback. Prints a
-// table and writes bench/results/latest.json. Nothing printed or written holds a token or a code.
+// npm run bench (after vite build): the sizes of the launch bundle and of the main screen with its
+// map, a later start's time to the main screen and the main map's markers with 200 and 2,000
+// outlets in headless Chromium, and Server API endpoints under load on loopback. Prints a table
+// and writes bench/results/latest.json. Nothing printed or written holds a token or a code.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { arch, cpus, platform } from "node:os";
 import { fileURLToPath } from "node:url";
+import gcoord from "gcoord";
 import { findChromium, launchChromium } from "../e2e/chromium";
-import { assertBuilt, DEMO_PHONE } from "../e2e/sandbox";
+import { assertBuilt } from "../e2e/sandbox";
+import { dotListFields, fillCity, HANGZHOU_AREA, holdReservation } from "./fleet";
 import { measureLaunch, measureVersionRoundTrip, median } from "./launch";
 import { isSuccess, isVersionReply, type LoadResult, loadEndpoint } from "./load";
+import { type MarkerRuns, measureMarkers, PHONE_POSITION } from "./markers";
 import { startSandboxProcess } from "./sandbox";
-import { launchSize } from "./size";
+import { type DemoSession, signInDemo } from "./session";
+import { launchSize, mainScreenSize } from "./size";
 
 const DIST = fileURLToPath(new URL("../dist", import.meta.url));
 const RESULTS = fileURLToPath(new URL("./results", import.meta.url));
 
 const SIZE_TARGET_GZIP = 60 * 1024;
+const MAIN_SCREEN_TARGET_GZIP = 120 * 1024;
+const MAP_OUTLETS = [200, 2000];
+const MAP_RUNS = 9;
+const MAP_BASELINE_FACTOR = 1.2;
+const MAP_LIMIT_MS = { 2000: 300 } as Record<number, number>;
 const LAUNCH_DELAY_MS = 300;
 const LAUNCH_ALLOWANCE_MS = 150;
 const LAUNCH_RUNS = 10;
@@ -25,27 +35,6 @@ const rows: Array<[string, string, string, Verdict]> = [];
 const verdict = (ok: boolean): Verdict => (ok ? "PASS" : "FAIL");
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-async function form(apiBase: string, path: string, fields: Record<string, string>): Promise<{ state?: string; data?: Record<string, unknown> }> {
-  const response = await fetch(new URL(path, apiBase), {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded;charset=UTF-8" },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await response.json()) as { state?: string; data?: Record<string, unknown> };
-}
-
-/** Signs in as the demo customer the way the client does; returns the form body of a signed-in request. */
-async function demoSession(url: string, apiBase: string): Promise<string> {
-  const sent = await form(apiBase, "api/cruser/sendValidateCode", { phone: DEMO_PHONE });
-  if (sent.state !== "001") throw new Error(`sendValidateCode answered ${sent.state}`);
-  const outbox = (await (await fetch(`${url}sandbox/sms?phone=${DEMO_PHONE}`)).json()) as Array<{ phone: string; code: string }>;
-  const validateCode = outbox.find((entry) => entry.phone === DEMO_PHONE)?.code;
-  if (!validateCode) throw new Error("no SMS code for the demo account in the outbox");
-  const login = await form(apiBase, "api/cruser/login", { phone: DEMO_PHONE, validateCode, invitationCode: "", deviceIdentification: "bench", flag: "0" });
-  if (login.state !== "001" || !login.data) throw new Error(`login answered ${login.state}`);
-  return new URLSearchParams({ userId: String(login.data.userId), token: String(login.data.token) }).toString();
-}
 
 async function main(): Promise<void> {
   assertBuilt(DIST);
@@ -62,12 +51,22 @@ async function main(): Promise<void> {
     `≤ ${kb(SIZE_TARGET_GZIP)}`,
     verdict(size.gzipTotal <= SIZE_TARGET_GZIP),
   ]);
+  const main = mainScreenSize(DIST);
+  results.mainScreenBundle = { ...main, targetGzip: MAIN_SCREEN_TARGET_GZIP, pass: main.gzipTotal <= MAIN_SCREEN_TARGET_GZIP };
+  rows.push([
+    "main screen with its map JS + CSS, gzip",
+    `${kb(main.gzipTotal)} (${main.files.length} files)`,
+    `≤ ${kb(MAIN_SCREEN_TARGET_GZIP)}`,
+    verdict(main.gzipTotal <= MAIN_SCREEN_TARGET_GZIP),
+  ]);
+  for (const chunk of main.lazy) rows.push([`  lazy: ${chunk.chunk}`, kb(chunk.gzip), "", "n/a"]);
+
+  const { path: chromiumPath, tried } = findChromium();
+  if (!chromiumPath) console.warn(`No Chromium found (looked for ${tried}); the browser timings are left out.`);
 
   const sandbox = await startSandboxProcess(DIST);
   try {
-    const { path: chromiumPath, tried } = findChromium();
     if (!chromiumPath) {
-      console.warn(`No Chromium found (looked for ${tried}); the start-up timing is left out.`);
       rows.push(["later start → main screen", "no browser", "", "n/a"]);
     } else {
       const browser = await launchChromium(chromiumPath);
@@ -93,20 +92,48 @@ async function main(): Promise<void> {
 
     const load: LoadResult[] = [];
     load.push(await loadEndpoint(sandbox.apiBase, "wendra/version", "", isVersionReply, LOAD));
-    const signedIn = await demoSession(sandbox.url, sandbox.apiBase);
+    const signedIn = new URLSearchParams((await signInDemo(sandbox.url, sandbox.apiBase)).fields).toString();
     load.push(await loadEndpoint(sandbox.apiBase, "api/cruser/userMessage", signedIn, isSuccess, LOAD));
     results.load = { ...LOAD, results: load };
-    for (const r of load) {
-      const clean = r.errors === 0 && r.mismatches === 0 && r.non2xx === 0;
+    loadRows(load);
+  } finally {
+    await sandbox.stop();
+  }
+
+  const browser = chromiumPath ? await launchChromium(chromiumPath) : null;
+  try {
+    const maps: MarkerRuns[] = [];
+    for (const outlets of MAP_OUTLETS) {
+      // A sandbox of its own per size: the city holds exactly that many outlets.
+      const city = await startSandboxProcess(DIST);
+      try {
+        await fillCity(city.url, HANGZHOU_AREA, outlets);
+        const session = await signInDemo(city.url, city.apiBase);
+        if (browser) {
+          const runs = await measureMarkers(browser, city.url, city.apiBase, session, MAP_RUNS);
+          maps.push(runs);
+          markerRows(runs);
+        } else rows.push([`main map, ${outlets} outlets`, "no browser", "", "n/a"]);
+        if (outlets === MAP_OUTLETS.at(-1)) results.loadWithOutlets = await pollLoad(city.apiBase, session, outlets);
+      } finally {
+        await city.stop();
+      }
+    }
+    if (browser) {
+      results.mainMap = { runs: MAP_RUNS, baselineFactor: MAP_BASELINE_FACTOR, limitMs: MAP_LIMIT_MS, sizes: maps };
+      const fetched = new Set(maps.flatMap((m) => m.assetsFetched));
+      const counted = new Set(main.files.map((f) => f.file));
+      const uncounted = [...fetched].filter((file) => !counted.has(file));
+      results.mainScreenBundle = { ...(results.mainScreenBundle as object), fetchedByBrowser: [...fetched], uncounted };
       rows.push([
-        `${r.endpoint} (${LOAD.connections} conn, ${LOAD.seconds} s)`,
-        `${Math.round(r.requestsPerSecond)} req/s, p99 ${r.p99Ms} ms`,
-        "every reply correct",
-        clean ? "PASS" : "FAIL",
+        "main screen bundle: what the browser fetched",
+        uncounted.length ? `not counted: ${uncounted.join(", ")}` : `${fetched.size}, all counted`,
+        "all counted above",
+        verdict(uncounted.length === 0),
       ]);
     }
   } finally {
-    await sandbox.stop();
+    await browser?.close();
   }
 
   mkdirSync(RESULTS, { recursive: true });
@@ -114,6 +141,52 @@ async function main(): Promise<void> {
   printTable();
   console.log(`\nWritten: bench/results/latest.json`);
   if (rows.some((row) => row[3] === "FAIL")) process.exitCode = 1;
+}
+
+function loadRows(load: LoadResult[], note = ""): void {
+  for (const r of load) {
+    const clean = r.errors === 0 && r.mismatches === 0 && r.non2xx === 0;
+    rows.push([
+      `${r.endpoint}${note} (${LOAD.connections} conn, ${LOAD.seconds} s)`,
+      `${Math.round(r.requestsPerSecond)} req/s, p99 ${r.p99Ms} ms`,
+      "every reply correct",
+      clean ? "PASS" : "FAIL",
+    ]);
+  }
+}
+
+function markerRows(runs: MarkerRuns): void {
+  const app = runs.appMedian.drawn;
+  const base = runs.baselineMedian.drawn;
+  const limit = MAP_LIMIT_MS[runs.outlets];
+  const spread = (values: number[]) => `[${ms(Math.min(...values))}–${ms(Math.max(...values))}]`;
+  const target = `≤ ${ms(base * MAP_BASELINE_FACTOR)} (${MAP_BASELINE_FACTOR} × baseline)${limit ? ` and ≤ ${ms(limit)}` : ""}`;
+  rows.push([
+    `main map, ${runs.outlets} outlets: reply → drawn (median of ${runs.app.length})`,
+    `${ms(app)} ${spread(runs.app.map((r) => r.drawn))}`,
+    target,
+    verdict(app <= base * MAP_BASELINE_FACTOR && (limit === undefined || app <= limit)),
+  ]);
+  rows.push([`  bare Leaflet, ${runs.outlets} markers (baseline)`, `${ms(base)} ${spread(runs.baseline.map((r) => r.drawn))}`, "", "n/a"]);
+  rows.push(["  of which: until the last marker is in the page", `app ${ms(runs.appMedian.inPage)}, baseline ${ms(runs.baselineMedian.inPage)}`, "", "n/a"]);
+}
+
+/** getDotList as the map asks for a city of that many outlets, and the waiting card's poll of a held reservation. */
+async function pollLoad(apiBase: string, session: DemoSession, outlets: number) {
+  const [longitude, latitude] = gcoord.transform([PHONE_POSITION.longitude, PHONE_POSITION.latitude], gcoord.WGS84, gcoord.BD09) as [number, number];
+  const point = { longitude, latitude };
+  const dots = new URLSearchParams(dotListFields(point)).toString();
+  // Each reply must hold the whole city, not just say "001". Counted by an ASCII field name: the
+  // load tool decodes the reply chunk by chunk, which can split the names' characters.
+  const isWholeCity = (reply: string) => isSuccess(reply) && (reply.match(/"dotId":/g)?.length ?? 0) === outlets;
+  const load: LoadResult[] = [await loadEndpoint(apiBase, "getDotList", dots, isWholeCity, LOAD)];
+  const orderId = await holdReservation(apiBase, session, point);
+  const poll = new URLSearchParams({ ...session.fields, orderId }).toString();
+  const isHeld = (reply: string) => isSuccess(reply) && reply.includes('"orderState":"0"');
+  load.push(await loadEndpoint(apiBase, "order/CarOrder", poll, isHeld, LOAD));
+  loadRows(load.slice(0, 1), `, ${outlets} outlets`);
+  loadRows(load.slice(1), ", a held reservation");
+  return { ...LOAD, outlets, results: load };
 }
 
 function printTable(): void {

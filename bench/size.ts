@@ -1,5 +1,7 @@
-// What the first screens need before they can draw: the entry chunk, the chunks it imports
-// statically, and their CSS. Lazily loaded chunks come later and are left out.
+// Bundle sizes from the build's manifest, gzip level 9. The launch window and the sign-in screen
+// need the entry chunk, the chunks it imports statically, and their CSS. The main screen with its
+// map needs these plus the chunks of the main screen and of the map service, which the entry
+// starts loading beside the launch window; every other chunk loads when its screen first opens.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -10,6 +12,8 @@ interface ManifestChunk {
   imports?: string[];
   css?: string[];
 }
+
+type Manifest = Record<string, ManifestChunk>;
 
 export interface SizedFile {
   file: string;
@@ -22,11 +26,26 @@ export interface LaunchSize {
   gzipTotal: number;
 }
 
-export function launchSize(distDir: string): LaunchSize {
-  const manifest = JSON.parse(readFileSync(join(distDir, ".vite", "manifest.json"), "utf8")) as Record<string, ManifestChunk>;
+export interface MainScreenSize extends LaunchSize {
+  /** The chunks loaded later, each with the CSS it brings that the main screen has not. */
+  lazy: Array<{ chunk: string; files: SizedFile[]; gzip: number }>;
+}
+
+/** The source modules that load with the main screen whether or not they share the entry chunk. */
+export const MAIN_SCREEN_MODULES = ["src/home/index.ts", "src/platform/web/map/createMapService.ts"];
+
+function readManifest(distDir: string): Manifest {
+  return JSON.parse(readFileSync(join(distDir, ".vite", "manifest.json"), "utf8")) as Manifest;
+}
+
+function entriesOf(manifest: Manifest): string[] {
   const entries = Object.keys(manifest).filter((key) => manifest[key]?.isEntry);
   if (entries.length === 0) throw new Error("dist/.vite/manifest.json names no entry chunk");
+  return entries;
+}
 
+/** The files of the chunks and of everything they import statically. */
+function closure(manifest: Manifest, keys: readonly string[]): Set<string> {
   const files = new Set<string>();
   const seen = new Set<string>();
   const visit = (key: string) => {
@@ -37,11 +56,39 @@ export function launchSize(distDir: string): LaunchSize {
     for (const css of chunk.css ?? []) files.add(css);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  for (const key of entries) visit(key);
+  for (const key of keys) visit(key);
+  return files;
+}
 
-  const sized = [...files].map((file) => {
+function sized(distDir: string, files: Iterable<string>): SizedFile[] {
+  return [...files].map((file) => {
     const content = readFileSync(join(distDir, file));
     return { file, bytes: content.length, gzip: gzipSync(content, { level: 9 }).length };
   });
-  return { files: sized, gzipTotal: sized.reduce((sum, f) => sum + f.gzip, 0) };
+}
+
+const total = (files: SizedFile[]) => files.reduce((sum, f) => sum + f.gzip, 0);
+
+export function launchSize(distDir: string): LaunchSize {
+  const manifest = readManifest(distDir);
+  const files = sized(distDir, closure(manifest, entriesOf(manifest)));
+  return { files, gzipTotal: total(files) };
+}
+
+export function mainScreenSize(distDir: string): MainScreenSize {
+  const manifest = readManifest(distDir);
+  // A module without a chunk of its own is inside one of those counted already.
+  const keys = [...entriesOf(manifest), ...MAIN_SCREEN_MODULES.filter((key) => manifest[key])];
+  const counted = closure(manifest, keys);
+  const files = sized(distDir, counted);
+
+  const lazy = Object.entries(manifest)
+    .filter(([, chunk]) => chunk.file.endsWith(".js") && !counted.has(chunk.file))
+    .map(([key, chunk]) => {
+      const own = [chunk.file, ...(chunk.css ?? []).filter((css) => !counted.has(css))];
+      const lazyFiles = sized(distDir, own);
+      return { chunk: key, files: lazyFiles, gzip: total(lazyFiles) };
+    })
+    .sort((a, b) => b.gzip - a.gzip);
+  return { files, gzipTotal: total(files), lazy };
 }
