@@ -1,6 +1,7 @@
 import gcoord from "gcoord";
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
+import { SEED_OUTLETS } from "../server/db/seedFleet";
 import { button, describeJourneys, gone, shows, toast } from "./harness";
 import { DEMO_PHONE, freshPhone } from "./sandbox";
 
@@ -11,6 +12,7 @@ const OUTLET = "武林广场站";
 const OUTLET_BD09: [number, number] = [120.174463, 30.274771];
 const [longitude, latitude] = gcoord.transform(OUTLET_BD09, gcoord.BD09, gcoord.WGS84) as [number, number];
 const NEAR_OUTLET = { longitude, latitude: latitude - 0.0063 };
+const outletNames = (cityArea: string) => SEED_OUTLETS.find((c) => c.cityArea === cityArea)?.outlets.map((o) => o.name) ?? [];
 
 /** Marker → its window → "选车" → the vehicle list → the car with this plate → the car card. */
 async function chooseCar(page: Page, plate: string): Promise<void> {
@@ -73,8 +75,11 @@ describeJourneys("reservation", (journeys) => {
   test("reserve a car at an outlet on the map, find it by its horn, then cancel with a reason", async () => {
     const page = await journeys.startApp({ guideSeen: true, position: NEAR_OUTLET });
     await journeys.signIn(page, DEMO_PHONE);
-    // Every outlet of the city is on the map, each named by its marker.
-    for (const name of [OUTLET, "西湖文化广场站", "杭州东站站", "西溪湿地站"]) await shows(page.getByRole("button", { name, exact: true }));
+    // Every outlet of the city the phone is in is on the map, each named by its marker; none of the other city's.
+    const hangzhou = outletNames("330100");
+    expect(hangzhou.length).toBeGreaterThan(0);
+    for (const name of hangzhou) await shows(page.getByRole("button", { name, exact: true }));
+    for (const name of outletNames("310100")) expect(await page.getByRole("button", { name, exact: true }).count()).toBe(0);
 
     await chooseCar(page, "浙AD10002");
     await reserve(page);
@@ -104,8 +109,13 @@ describeJourneys("reservation", (journeys) => {
   });
 
   test("reserve, then start the use through the checklist: the billing screen names the order", async () => {
+    // A customer whom the operator has just verified, with the deposit paid.
+    const phone = freshPhone();
+    await journeys.sandbox.register(phone);
+    await journeys.sandbox.documents(phone, { idcardIsValid: "1", drivingLicenseIsValid: "1" });
+    await journeys.sandbox.deposit(phone, true);
     const page = await journeys.startApp({ guideSeen: true, position: NEAR_OUTLET });
-    await journeys.signIn(page, DEMO_PHONE);
+    await journeys.signIn(page, phone);
     await chooseCar(page, "浙AD10001");
     await reserve(page);
 
@@ -115,7 +125,7 @@ describeJourneys("reservation", (journeys) => {
     await checklist.getByRole("button", { name: "确认", exact: true }).click();
 
     await shows(page.getByRole("heading", { name: "用车计费" }));
-    const [order] = await journeys.sandbox.orders(DEMO_PHONE);
+    const [order] = await journeys.sandbox.orders(phone);
     expect(order).toMatchObject({ orderState: "1", registrationNO: "浙AD10001" });
     await shows(page.getByText(`订单号：${order?.orderId}`, { exact: true }));
   });

@@ -63,7 +63,10 @@ export interface JourneySandbox {
   signInElsewhere(phone: string): Promise<void>;
   setVersion(change: VersionChange): Promise<void>;
   advanceClock(seconds: number): Promise<void>;
-  /** The customer's orders as the operator sees them. */
+  /** The operator's review of identity and licence ("0" none, "1" passed, "2" in review, "3" refused). */
+  documents(phone: string, review: { idcardIsValid?: string; drivingLicenseIsValid?: string }): Promise<void>;
+  deposit(phone: string, paid: boolean): Promise<void>;
+  /** The customer's orders as the operator sees them, newest first. */
   orders(phone: string): Promise<SandboxOrder[]>;
   /** A form POST to the Server API, as the client sends it. */
   api(path: string, fields?: Record<string, string>): Promise<Envelope>;
@@ -138,6 +141,12 @@ export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySa
     },
     async advanceClock(seconds) {
       await operator("POST", "clock", { advanceSeconds: seconds });
+    },
+    async documents(phone, review) {
+      await operator("POST", `accounts/${encodeURIComponent(phone)}/documents`, review);
+    },
+    async deposit(phone, paid) {
+      await operator("POST", `accounts/${encodeURIComponent(phone)}/deposit`, { paid });
     },
     async orders(phone) {
       return (await operator("GET", `accounts/${encodeURIComponent(phone)}/orders`)) as SandboxOrder[];
