@@ -28,6 +28,10 @@ declare module "autocannon" {
     mismatches: number;
     non2xx: number;
   }
-  function autocannon(options: Options): Promise<Result>;
+  /** The run in progress: awaitable, and an emitter of its events. */
+  interface Instance extends PromiseLike<Result> {
+    on(event: "reqError", listener: (error: Error & { code?: string }) => void): Instance;
+  }
+  function autocannon(options: Options): Instance;
   export default autocannon;
 }

@@ -11,6 +11,8 @@ export interface LoadResult {
   errors: number;
   mismatches: number;
   non2xx: number;
+  /** What the failed requests ran into, by error code, so a FAIL says why. */
+  errorKinds: Record<string, number>;
 }
 
 const FORM = { "content-type": "application/x-www-form-urlencoded;charset=UTF-8" };
@@ -29,7 +31,8 @@ export async function loadEndpoint(
 ): Promise<LoadResult> {
   const url = new URL(endpoint, apiBase);
   if (url.hostname !== "127.0.0.1") throw new Error(`load is only ever sent to 127.0.0.1, not ${url.hostname}`);
-  const result = await autocannon({
+  const errorKinds: Record<string, number> = {};
+  const run = autocannon({
     url: url.href,
     method: "POST",
     headers: FORM,
@@ -39,6 +42,11 @@ export async function loadEndpoint(
     timeout: 10,
     verifyBody: verify,
   });
+  run.on("reqError", (error) => {
+    const kind = error.code ?? error.message;
+    errorKinds[kind] = (errorKinds[kind] ?? 0) + 1;
+  });
+  const result = await run;
   return {
     endpoint,
     requestsPerSecond: result.requests.average,
@@ -48,6 +56,7 @@ export async function loadEndpoint(
     errors: result.errors,
     mismatches: result.mismatches,
     non2xx: result.non2xx,
+    errorKinds,
   };
 }
 

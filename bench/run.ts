@@ -12,7 +12,7 @@ import { dotListFields, fillCity, HANGZHOU_AREA, holdReservation } from "./fleet
 import { measureLaunch, measureVersionRoundTrip, median } from "./launch";
 import { isSuccess, isVersionReply, type LoadResult, loadEndpoint } from "./load";
 import { type MarkerRuns, measureMarkers, PHONE_POSITION } from "./markers";
-import { startSandboxProcess } from "./sandbox";
+import { snapshotBuild, startSandboxProcess } from "./sandbox";
 import { type DemoSession, signInDemo } from "./session";
 import { launchSize, mainScreenSize } from "./size";
 
@@ -38,12 +38,21 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
   assertBuilt(DIST);
+  const build = snapshotBuild(DIST);
+  try {
+    await measureAll(build.dir);
+  } finally {
+    build.remove();
+  }
+}
+
+async function measureAll(dist: string): Promise<void> {
   const results: Record<string, unknown> = {
     at: new Date().toISOString(),
     machine: { platform: platform(), arch: arch(), cpus: cpus().length, node: process.version },
   };
 
-  const size = launchSize(DIST);
+  const size = launchSize(dist);
   results.launchBundle = { ...size, targetGzip: SIZE_TARGET_GZIP, pass: size.gzipTotal <= SIZE_TARGET_GZIP };
   rows.push([
     "launch JS + CSS, gzip",
@@ -51,7 +60,7 @@ async function main(): Promise<void> {
     `≤ ${kb(SIZE_TARGET_GZIP)}`,
     verdict(size.gzipTotal <= SIZE_TARGET_GZIP),
   ]);
-  const main = mainScreenSize(DIST);
+  const main = mainScreenSize(dist);
   results.mainScreenBundle = { ...main, targetGzip: MAIN_SCREEN_TARGET_GZIP, pass: main.gzipTotal <= MAIN_SCREEN_TARGET_GZIP };
   rows.push([
     "main screen with its map JS + CSS, gzip",
@@ -64,7 +73,7 @@ async function main(): Promise<void> {
   const { path: chromiumPath, tried } = findChromium();
   if (!chromiumPath) console.warn(`No Chromium found (looked for ${tried}); the browser timings are left out.`);
 
-  const sandbox = await startSandboxProcess(DIST);
+  const sandbox = await startSandboxProcess(dist);
   try {
     if (!chromiumPath) {
       rows.push(["later start → main screen", "no browser", "", "n/a"]);
@@ -105,7 +114,7 @@ async function main(): Promise<void> {
     const maps: MarkerRuns[] = [];
     for (const outlets of MAP_OUTLETS) {
       // A sandbox of its own per size: the city holds exactly that many outlets.
-      const city = await startSandboxProcess(DIST);
+      const city = await startSandboxProcess(dist);
       try {
         await fillCity(city.url, HANGZHOU_AREA, outlets);
         const session = await signInDemo(city.url, city.apiBase);
@@ -148,11 +157,16 @@ function loadRows(load: LoadResult[], note = ""): void {
     const clean = r.errors === 0 && r.mismatches === 0 && r.non2xx === 0;
     rows.push([
       `${r.endpoint}${note} (${LOAD.connections} conn, ${LOAD.seconds} s)`,
-      `${Math.round(r.requestsPerSecond)} req/s, p99 ${r.p99Ms} ms`,
+      `${Math.round(r.requestsPerSecond)} req/s, p99 ${r.p99Ms} ms${clean ? "" : `; ${failures(r)}`}`,
       "every reply correct",
       clean ? "PASS" : "FAIL",
     ]);
   }
+}
+
+function failures(r: LoadResult): string {
+  const kinds = Object.entries(r.errorKinds).map(([kind, count]) => `${kind} ×${count}`);
+  return [`${r.errors} errors${kinds.length ? ` (${kinds.join(", ")})` : ""}`, `${r.mismatches} wrong`, `${r.non2xx} non-2xx`].join(", ");
 }
 
 function markerRows(runs: MarkerRuns): void {

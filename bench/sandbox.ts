@@ -1,12 +1,22 @@
 // The sandbox in a process of its own, as "npm start" runs it, so the load generator does not
 // share its event loop. Port 0 on 127.0.0.1 and a temporary data folder.
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
+
+/**
+ * A private copy of the build for one benchmark run: another "vite build" in the same checkout
+ * empties dist/ while it writes, which would otherwise land in the middle of the figures.
+ */
+export function snapshotBuild(distDir: string): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), "wendra-bench-dist-"));
+  cpSync(distDir, dir, { recursive: true });
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
 
 export interface SandboxProcess {
   url: string;

@@ -1,6 +1,6 @@
 // A sandbox back end of its own for each journey file: port 0, a temporary data folder, the built
 // client. Plus what the operator does to it, through the same JSON API as the console page.
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -82,7 +82,10 @@ export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySa
   const dataDir = mkdtempSync(join(tmpdir(), "wendra-e2e-"));
   let sandbox: Awaited<ReturnType<typeof createSandbox>>;
   try {
-    sandbox = await createSandbox({ port: 0, host: "127.0.0.1", dataDir, distDir });
+    // The journeys of a file see one build, even when another "vite build" rewrites dist/ meanwhile.
+    const client = join(dataDir, "client");
+    cpSync(distDir, client, { recursive: true });
+    sandbox = await createSandbox({ port: 0, host: "127.0.0.1", dataDir, distDir: client });
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
