@@ -20,10 +20,10 @@ const PIN_URL = `data:image/svg+xml;base64,${readFileSync(new URL("../src/home/i
 export const PHONE_POSITION = { longitude: 120.155, latitude: 30.274 };
 
 export interface MarkerTimes {
-  /** Reply read → the last marker element in the page. */
-  inPage: number;
-  /** Reply read → the frame with them painted (a task after the next animation frame). */
-  drawn: number;
+  /** Reply read → every marker drawn by Leaflet, its element in the page. */
+  markers: number;
+  /** Reply read → the frame that shows them painted (a task after the next animation frame). */
+  painted: number;
 }
 
 export interface MarkerRuns {
@@ -39,12 +39,12 @@ export interface MarkerRuns {
 /**
  * Installed before anything of the page runs. `readAt` is when the first getDotList body has been
  * read (the baseline sets it itself before adding its markers); `domAt` when the page holds
- * `target` marker elements; `drawnAt` a task after the animation frame that follows, so after
+ * `target` marker elements; `paintedAt` a task after the animation frame that follows, so after
  * the frame's style, layout and paint.
  */
 function instrument(target: number): string {
   return `(() => {
-  const bench = (window.__markerBench = { target: ${target}, readAt: null, domAt: null, drawnAt: null });
+  const bench = (window.__markerBench = { target: ${target}, readAt: null, domAt: null, paintedAt: null });
   const original = window.fetch;
   window.fetch = function (input, init) {
     return original.call(this, input, init).then((response) => {
@@ -63,7 +63,7 @@ function instrument(target: number): string {
     observer.disconnect();
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { bench.drawnAt = performance.now(); };
+      channel.port1.onmessage = () => { bench.paintedAt = performance.now(); };
       channel.port2.postMessage(null);
     });
   });
@@ -75,16 +75,16 @@ function instrument(target: number): string {
 interface BenchState {
   readAt: number | null;
   domAt: number | null;
-  drawnAt: number | null;
+  paintedAt: number | null;
 }
 
 const tenths = (value: number) => Math.round(value * 10) / 10;
 
 async function timesOf(page: import("playwright-core").Page): Promise<MarkerTimes> {
-  await page.waitForFunction(() => (window as { __markerBench?: BenchState }).__markerBench?.drawnAt != null, null, { timeout: 30_000 });
+  await page.waitForFunction(() => (window as { __markerBench?: BenchState }).__markerBench?.paintedAt != null, null, { timeout: 30_000 });
   const state = (await page.evaluate(() => (window as { __markerBench?: BenchState }).__markerBench)) as BenchState;
   const readAt = state.readAt as number;
-  return { inPage: tenths((state.domAt as number) - readAt), drawn: tenths((state.drawnAt as number) - readAt) };
+  return { markers: tenths((state.domAt as number) - readAt), painted: tenths((state.paintedAt as number) - readAt) };
 }
 
 const located: BrowserContextOptions = {
@@ -148,7 +148,7 @@ async function baselineRun(browser: Browser, points: Array<[number, number]>, ce
 }
 
 function medianOf(runs: MarkerTimes[]): MarkerTimes {
-  return { inPage: median(runs.map((r) => r.inPage)), drawn: median(runs.map((r) => r.drawn)) };
+  return { markers: median(runs.map((r) => r.markers)), painted: median(runs.map((r) => r.painted)) };
 }
 
 /**
@@ -170,8 +170,8 @@ export async function measureMarkers(browser: Browser, url: string, apiBase: str
   const app: MarkerTimes[] = [];
   const baseline: MarkerTimes[] = [];
   for (let i = 0; i < runs; i++) {
-    const { inPage, drawn } = await appRun(browser, url, session, outlets.length);
-    app.push({ inPage, drawn });
+    const { markers, painted } = await appRun(browser, url, session, outlets.length);
+    app.push({ markers, painted });
     baseline.push(await baselineRun(browser, points, center));
   }
   return { outlets: outlets.length, assetsFetched: assets, app, baseline, appMedian: medianOf(app), baselineMedian: medianOf(baseline) };
