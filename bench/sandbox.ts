@@ -34,7 +34,7 @@ export async function startSandboxProcess(distDir: string): Promise<SandboxProce
   const killOnExit = () => child.kill("SIGKILL");
   process.once("exit", killOnExit);
 
-  const url = await new Promise<string>((resolve, reject) => {
+  const ready = new Promise<string>((resolve, reject) => {
     let seen = "";
     const timer = setTimeout(() => reject(new Error("the sandbox did not report its address within 30 s")), 30_000);
     child.stdout?.on("data", (chunk: Buffer) => {
@@ -50,6 +50,16 @@ export async function startSandboxProcess(distDir: string): Promise<SandboxProce
       reject(new Error(`the sandbox exited (code ${code}) before it was ready`));
     });
   });
+  let url: string;
+  try {
+    url = await ready;
+  } catch (error) {
+    // Nothing of a sandbox that never came up is left behind.
+    process.off("exit", killOnExit);
+    child.kill("SIGTERM");
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   child.stdout?.resume();
 
   return {
