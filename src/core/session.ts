@@ -61,10 +61,6 @@ export function sessionFields(record: SessionRecord | null): Array<readonly [str
   ];
 }
 
-export function isVerified(record: SessionRecord | null, field: "idcardIsValid" | "drivingLicenseIsValid"): boolean {
-  return same(record?.[field], "1");
-}
-
 export function hasDeposit(record: SessionRecord | null): boolean {
   return same(record?.hasDepositAuth, "1");
 }

@@ -63,11 +63,7 @@ export function createIndex(ctx: ScreenContext) {
   const cleanup = () => reservation.reset();
   const outlets = createOutletMap(ctx, main, {
     chooseCar: (index) => reservation.chooseCar(index),
-    hidePanels: () => {
-      reservation.floatingLayer.value = false;
-      reservation.finishedCertified.value = false;
-      reservation.confirmingReservation.value = false;
-    },
+    hidePanels: () => reservation.hideChoicePanels(),
     cleanup,
   });
 

@@ -7,6 +7,7 @@ import { FreeWaitingCountdown } from "../rental/freeWaiting";
 import { createReservationPoll } from "../rental/reservationPoll";
 import { confirmStartUse } from "../rental/startUse";
 import { soundHorn } from "../rental/vehicleCommand";
+import { verificationText } from "./grades";
 import type { MainState } from "./mainState";
 import type { Outlet } from "./outlet";
 
@@ -122,7 +123,7 @@ export function createReservation(ctx: ScreenContext, main: MainState, hooks: { 
       settle: () => dialogs.closeWaiting(),
       read: asRecord,
       success: (data) => {
-        hooks.showStatus(verificationStatusText(data.idcardIsValid));
+        hooks.showStatus(verificationText(data.idcardIsValid));
         const changes: Fields = {};
         for (const [field, allowed] of [
           ["idcardIsValid", STATUS_VALUES],
@@ -164,6 +165,7 @@ export function createReservation(ctx: ScreenContext, main: MainState, hooks: { 
     fareNotes,
     returnChangeable: computed(() => same(dotSelect.value.crDotType, "2") || same(dotSelect.value.crDotType, "3")),
     reset,
+    hideChoicePanels,
     /** Whether any timer or poll of the reservation still runs. */
     get active(): boolean {
       return countdown.running || poll.running || poll.waiting;
@@ -351,7 +353,3 @@ export function createReservation(ctx: ScreenContext, main: MainState, hooks: { 
 }
 
 export type Reservation = ReturnType<typeof createReservation>;
-
-function verificationStatusText(value: unknown): string {
-  return ({ "1": "已认证", "2": "认证中", "0": "未认证", "3": "审核未通过" } as Record<string, string>)[text(value)] ?? "";
-}

@@ -113,7 +113,7 @@ function ConfirmationPanel({ r }: { r: Reservation }) {
         ))}
       </ul>
       <div class="panel-buttons">
-        <button type="button" class="secondary-button" onClick={() => r.cancelConfirmation()}>
+        <button type="button" class="outline-button secondary-button" onClick={() => r.cancelConfirmation()}>
           取消
         </button>
         <button type="button" class="primary-button" onClick={() => r.confirmReservation()}>
@@ -147,10 +147,10 @@ function WaitingCard({ r }: { r: Reservation }) {
         </strong>
       </div>
       <div class="panel-buttons">
-        <button type="button" class="secondary-button" onClick={() => r.soundHorn()}>
+        <button type="button" class="outline-button secondary-button" onClick={() => r.soundHorn()}>
           声音寻车
         </button>
-        <button type="button" class="secondary-button" onClick={() => r.callService()}>
+        <button type="button" class="outline-button secondary-button" onClick={() => r.callService()}>
           联系客服
         </button>
       </div>

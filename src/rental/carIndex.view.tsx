@@ -51,10 +51,10 @@ export function CarIndexView({ model }: { model: CarIndexModel }) {
                 </span>
               </div>
               <div class="carIndex-actions">
-                <button type="button" class="carIndex-action" onClick={model.horn}>
+                <button type="button" class="outline-button carIndex-action" onClick={model.horn}>
                   声音寻车
                 </button>
-                <button type="button" class="carIndex-action" onClick={model.contactService}>
+                <button type="button" class="outline-button carIndex-action" onClick={model.contactService}>
                   联系客服
                 </button>
               </div>

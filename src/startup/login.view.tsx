@@ -52,7 +52,7 @@ export function LoginView({ model }: { model: LoginModel }) {
             aria-label="验证码"
             {...bind(model.verificationMode)}
           />
-          <button type="button" class="code-button" onClick={model.requestCode}>
+          <button type="button" class="outline-button code-button" onClick={model.requestCode}>
             {model.secondCode.value}
           </button>
         </div>
