@@ -15,6 +15,7 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = {
   tileDatum: "wgs84",
   routingUrl: "",
   geocodingUrl: "",
+  cashierUrl: "",
 };
 
 export const API_PATH = "/torvel-api/";
@@ -65,7 +66,7 @@ export function publicOrigin(boundHost: string, port: number, hostHeader: string
 }
 
 /** The keys whose empty value means "use the sandbox's own stand-in service". */
-const STAND_IN_PATHS = { routingUrl: "/sandbox/routing/", geocodingUrl: "/sandbox/geocoding/" } as const;
+const STAND_IN_PATHS = { routingUrl: "/sandbox/routing/", geocodingUrl: "/sandbox/geocoding/", cashierUrl: "/sandbox/cashier/" } as const;
 
 export interface SimulatedPosition {
   longitude: number;

@@ -43,6 +43,31 @@ export function defineScreen<L extends object>(definition: {
   return definition as unknown as ScreenDefinition;
 }
 
+/** What a screen's logic module exports: everything but the view, which the registry pairs with it. */
+export interface ScreenLogicDefinition<L extends object = object> {
+  id: string;
+  fullScreen?: boolean;
+  create(ctx: ScreenContext): L & ScreenLogic;
+}
+
+/** A view receives exactly what its logic returns. */
+export type ScreenView<L> = (props: { model: L }) => unknown;
+
+/** Types a logic module's screen; the logic stays free of any view. */
+export function defineLogic<L extends object>(definition: ScreenLogicDefinition<L>): ScreenLogicDefinition<L> {
+  return definition;
+}
+
+/** The registry's pairing of a logic with its view. */
+export function pairScreen<L extends object>(logic: ScreenLogicDefinition<L>, view: ScreenView<L>): ScreenDefinition {
+  return { ...logic, view } as unknown as ScreenDefinition;
+}
+
+/** A pair whose halves load on first opening, side by side. */
+export function lazyPair<L extends object>(logic: () => Promise<ScreenLogicDefinition<L>>, view: () => Promise<ScreenView<L>>): ScreenLoader {
+  return () => Promise.all([logic(), view()]).then(([l, v]) => pairScreen(l, v));
+}
+
 export interface Timer {
   stop(): void;
   readonly running: boolean;
@@ -59,6 +84,8 @@ export interface ScreenContext {
   request<T>(endpoint: string, fields: Fields, handling: ReplyHandling<T>): PendingRequest;
   /** A request whose raw reply the screen reads itself (the version check). */
   send(endpoint: string, fields: Fields, onResult: (result: ApiResult) => void): PendingRequest;
+  /** Passes a reply that came another way (an upload's) through the one dispatcher, while the screen is open. */
+  dispatch<T>(endpoint: string, result: ApiResult, handling: ReplyHandling<T>): void;
   /** Runs a dialog; its answer reaches the screen only while the screen is open. */
   ask<T>(dialog: Promise<T>, onAnswer: (answer: T) => void): void;
   onDispose(fn: () => void): void;
@@ -338,10 +365,7 @@ class Context implements ScreenContext {
   request<T>(endpoint: string, fields: Fields, handling: ReplyHandling<T>): PendingRequest {
     const { dialogs } = this.platform;
     if (handling.waiting) dialogs.showWaiting(typeof handling.waiting === "string" ? handling.waiting : undefined);
-    const pending = this.send(endpoint, fields, (result) => {
-      if (result.ok) dispatchReply(this.dispatchDeps, endpoint, result.body, handling);
-      else dispatchFailure(this.dispatchDeps, endpoint, result.failure, handling);
-    });
+    const pending = this.send(endpoint, fields, (result) => this.dispatch(endpoint, result, handling));
     // An aborted request runs no reply handling, but its waiting indicator must not outlive it.
     if (handling.waiting) {
       void pending.promise.then((result) => {
@@ -349,6 +373,12 @@ class Context implements ScreenContext {
       });
     }
     return pending;
+  }
+
+  dispatch<T>(endpoint: string, result: ApiResult, handling: ReplyHandling<T>): void {
+    if (this.screen.closed) return;
+    if (result.ok) dispatchReply(this.dispatchDeps, endpoint, result.body, handling);
+    else dispatchFailure(this.dispatchDeps, endpoint, result.failure, handling);
   }
 
   ask<T>(dialog: Promise<T>, onAnswer: (answer: T) => void): void {

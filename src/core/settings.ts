@@ -15,6 +15,8 @@ export const DEFAULT_SETTINGS: Settings = {
   tileDatum: "wgs84",
   routingUrl: "",
   geocodingUrl: "",
+  cashierUrl: "",
+  uploadTimeoutMs: 120000,
 };
 
 export type SettingsResult = { ok: true; settings: Settings; warnings: string[] } | { ok: false; error: string };
@@ -45,6 +47,7 @@ export function parseSettings(raw: unknown): SettingsResult {
     "tileUrl",
     "routingUrl",
     "geocodingUrl",
+    "cashierUrl",
   ] as const) {
     const value = raw[key];
     if (value === undefined) continue;
@@ -62,6 +65,12 @@ export function parseSettings(raw: unknown): SettingsResult {
   if (raw.tileDatum !== undefined) {
     if (raw.tileDatum !== "wgs84" && raw.tileDatum !== "gcj02") return { ok: false, error: 'setting tileDatum must be "wgs84" or "gcj02"' };
     s.tileDatum = raw.tileDatum;
+  }
+  if (raw.uploadTimeoutMs !== undefined) {
+    const ms = raw.uploadTimeoutMs;
+    if (typeof ms !== "number" || !Number.isInteger(ms) || ms <= 0)
+      return { ok: false, error: "setting uploadTimeoutMs must be a whole number of milliseconds" };
+    s.uploadTimeoutMs = ms;
   }
   if (raw.simulatedPosition !== undefined) {
     const p = raw.simulatedPosition;

@@ -1,5 +1,5 @@
 // Minimal screens for exercising the runtime in tests. Imported by tests only.
-import { type Detail, defineScreen, type ScreenContext, type ScreenDefinition, type ScreenLogic } from "./runtime";
+import { type Detail, defineScreen, pairScreen, type ScreenContext, type ScreenDefinition, type ScreenLogic, type ScreenLogicDefinition } from "./runtime";
 
 export interface Probe {
   ctx: ScreenContext;
@@ -30,4 +30,9 @@ export function probeScreen(id: string, extra: Partial<ScreenLogic> & { eventNam
       return probe;
     },
   });
+}
+
+/** A logic module registered without its view, as the headless tests load it. */
+export function headless<L extends object>(logic: ScreenLogicDefinition<L>): ScreenDefinition {
+  return pairScreen(logic, () => null);
 }

@@ -4,7 +4,7 @@ import type { Dialogs } from "./dialogs";
 import type { HttpClient } from "./http";
 import type { LocationService } from "./location";
 import type { MapService } from "./map";
-import type { Camera, Compressor, Gallery, Uploader } from "./media";
+import type { Camera, Compressor, DocumentsStore, Gallery, Uploader } from "./media";
 import type { PaymentService, ShareService } from "./payment";
 import type { Phone } from "./phone";
 import type { Settings } from "./settings";
@@ -39,6 +39,7 @@ export interface Platform {
   camera?: Camera;
   gallery?: Gallery;
   compressor?: Compressor;
+  documents?: DocumentsStore;
   uploader?: Uploader;
   payment?: PaymentService;
   share?: ShareService;

@@ -1,39 +1,60 @@
-/** A picture taken or picked, as the platform keeps it. */
-export interface PictureFile {
-  /** Address the page can show. */
-  url: string;
-  blob: Blob;
+/** A picture the platform holds: an address the page can show it from, and its file name. */
+export interface Picture {
+  /** Where the page shows it from (in the browser an object address that only this page can read). */
+  path: string;
+  /** The file name: the text after the last "/" of its source path. */
   name: string;
+}
+
+/** An error as the platform reports it. */
+export interface PlatformError {
+  code: string;
+  message: string;
 }
 
 export interface Camera {
-  /** Null when the user backs out. */
-  shoot(): Promise<PictureFile | null>;
+  /** A new picture from the main camera; null when the customer backs out or the camera fails. */
+  capture(): Promise<Picture | null>;
 }
 
 export interface Gallery {
-  pick(): Promise<PictureFile | null>;
-  save(url: string): Promise<boolean>;
+  /** One image; null when the customer backs out. */
+  pick(): Promise<Picture | null>;
+  /** A copy into the phone's own gallery; null on success, else the platform's error. */
+  save(picture: Picture): Promise<PlatformError | null>;
+}
+
+/** A compressed copy in the app's private documents store. */
+export interface StoredPicture extends Picture {
+  /** Bytes written. */
+  size: number;
 }
 
 export interface Compressor {
-  /** Quality from 0 to 1. */
-  compress(file: PictureFile, quality: number, maxWidth?: number): Promise<PictureFile>;
+  /**
+   * Writes a copy of `source` at `quality` (1 lowest to 100) into the private documents store
+   * under `name`, replacing a copy of that name. Same pixel size and image format as the source
+   * (the picture drawn upright as its orientation says). Rejects when the picture cannot be read.
+   */
+  compress(source: Picture, name: string, quality: number): Promise<StoredPicture>;
 }
 
-export interface UploadPart {
-  name: string;
-  file: PictureFile;
+export interface DocumentsStore {
+  /** Deletes copies that are no longer needed; unknown paths are ignored. */
+  remove(paths: readonly string[]): Promise<void>;
 }
 
 export interface UploadRequest {
   url: string;
+  /** File parts first, in this order, each a copy from the documents store. */
+  files: ReadonlyArray<{ field: string; path: string }>;
+  /** Text parts after the files, in this order. */
   fields: ReadonlyArray<readonly [string, string]>;
-  files: readonly UploadPart[];
   signal: AbortSignal;
   onProgress?: (sent: number, total: number) => void;
 }
 
 export interface Uploader {
+  /** One multipart POST. Resolves with the status and body; rejects on a transfer failure or abort. */
   upload(request: UploadRequest): Promise<{ status: number; text: string }>;
 }

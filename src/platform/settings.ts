@@ -22,5 +22,9 @@ export interface Settings {
   tileDatum: Extract<CoordsType, "wgs84" | "gcj02">;
   routingUrl: string;
   geocodingUrl: string;
+  /** The sandbox cashier that stands in for the payment providers; empty: no payment service. */
+  cashierUrl: string;
+  /** How long a photo upload may take before it counts as failed. */
+  uploadTimeoutMs: number;
   simulatedPosition?: { longitude: number; latitude: number; coordsType: CoordsType };
 }

@@ -2,6 +2,8 @@ import type { Platform } from "../index";
 import type { Settings } from "../settings";
 import { FakeLocation } from "./fakeLocation";
 import { FakeMapService } from "./fakeMap";
+import { FakeCamera, FakeCompressor, FakeDocuments, FakeGallery, FakeUploader } from "./fakeMedia";
+import { FakePayment } from "./fakePayment";
 import { MemoryStorage, RecordedConsole, TestPhone, TestWindows } from "./fakes";
 import { RecordedDialogs } from "./recordedDialogs";
 import { ScriptedBackend } from "./scriptedBackend";
@@ -23,6 +25,8 @@ export const testSettings: Settings = {
   tileDatum: "wgs84",
   routingUrl: "",
   geocodingUrl: "",
+  cashierUrl: "",
+  uploadTimeoutMs: 120000,
 };
 
 export interface TestPlatform {
@@ -36,6 +40,12 @@ export interface TestPlatform {
   console: RecordedConsole;
   location: FakeLocation;
   map: FakeMapService;
+  camera: FakeCamera;
+  gallery: FakeGallery;
+  compressor: FakeCompressor;
+  documents: FakeDocuments;
+  uploader: FakeUploader;
+  payment: FakePayment;
 }
 
 export function createTestPlatform(options: { settings?: Partial<Settings>; storage?: Record<string, string> } = {}): TestPlatform {
@@ -50,6 +60,29 @@ export function createTestPlatform(options: { settings?: Partial<Settings>; stor
   const console = new RecordedConsole();
   const location = new FakeLocation();
   const map = new FakeMapService();
-  const platform: Platform = { settings, clock, console, windows, dialogs, storage, http: backend, phone, location, map };
-  return { platform, clock, backend, dialogs, storage, phone, windows, console, location, map };
+  const camera = new FakeCamera();
+  const gallery = new FakeGallery();
+  const documents = new FakeDocuments();
+  const compressor = new FakeCompressor(documents);
+  const uploader = new FakeUploader();
+  const payment = new FakePayment();
+  const platform: Platform = {
+    settings,
+    clock,
+    console,
+    windows,
+    dialogs,
+    storage,
+    http: backend,
+    phone,
+    location,
+    map,
+    camera,
+    gallery,
+    compressor,
+    documents,
+    uploader,
+    payment,
+  };
+  return { platform, clock, backend, dialogs, storage, phone, windows, console, location, map, camera, gallery, compressor, documents, uploader, payment };
 }
