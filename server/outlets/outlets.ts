@@ -112,6 +112,16 @@ export function suitsReturn(pickType: DotType, candidate: Pick<OutletRow, "dot_t
   return placeAtType2 || candidate.dot_type === "3";
 }
 
+/**
+ * Whether a car taken at `pick` may be returned at `back`: where it was taken, or at an outlet of
+ * the same city that suits the pick-up type. The reservation and the change of the return outlet
+ * during a rental both ask this.
+ */
+export function mayReturnAt(pick: Pick<OutletRow, "id" | "dot_type" | "city_area">, back: Pick<OutletRow, "id" | "dot_type" | "city_area" | "surplus_places">): boolean {
+  if (back.id === pick.id) return true;
+  return pick.dot_type !== "1" && back.city_area === pick.city_area && suitsReturn(pick.dot_type, back);
+}
+
 /** Escapes the wildcards of LIKE, for use with ESCAPE '\'. */
 export function likeContaining(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
