@@ -57,8 +57,10 @@ export const DEMO_WALLET = { balanceFen: 50_000, freeMinutes: 120, freeKm: 20 } 
 export function seedDemoWallet(db: Database, now: number): void {
   const id = db.prepare<[string], number>("SELECT id FROM accounts WHERE phone = ?").pluck().get(DEMO_PHONE);
   if (id === undefined) return;
-  db.prepare(
-    "INSERT INTO ledger (account_id, book, trade_type, amount_fen, description, at) VALUES (?, 'wallet', 5, ?, '账户充值', ?)",
-  ).run(id, DEMO_WALLET.balanceFen, now);
+  db.prepare("INSERT INTO ledger (account_id, book, trade_type, amount_fen, description, at) VALUES (?, 'wallet', 5, ?, '账户充值', ?)").run(
+    id,
+    DEMO_WALLET.balanceFen,
+    now,
+  );
   db.prepare("UPDATE accounts SET free_minutes = ?, free_km = ? WHERE id = ?").run(DEMO_WALLET.freeMinutes, DEMO_WALLET.freeKm, id);
 }

@@ -77,7 +77,9 @@ export function orderConsole(deps: OrderConsoleDeps): OperatorArea {
       return orders.ordersOf(account.id).map(orderView);
     });
 
-    scope.get<{ Params: { orderId: string } }>("/orders/:orderId/commands", async (request) => orders.commandsOf(orderOf(request.params.orderId).id).map(commandView));
+    scope.get<{ Params: { orderId: string } }>("/orders/:orderId/commands", async (request) =>
+      orders.commandsOf(orderOf(request.params.orderId).id).map(commandView),
+    );
 
     scope.post<{ Params: { orderId: string } }>("/orders/:orderId/drive", async (request) => {
       const order = orderOf(request.params.orderId);
@@ -104,7 +106,8 @@ export function orderConsole(deps: OrderConsoleDeps): OperatorArea {
 
     scope.post<{ Params: { orderId: string } }>("/orders/:orderId/manual-return", async (request) => {
       const order = orderOf(request.params.orderId);
-      if (!rentals.returnByHand(order)) throw new OperatorError(409, `Order ${order.id} is in state ${order.state}; only a running rental (1) is returned by hand`);
+      if (!rentals.returnByHand(order))
+        throw new OperatorError(409, `Order ${order.id} is in state ${order.state}; only a running rental (1) is returned by hand`);
       return viewOf(order);
     });
 

@@ -128,9 +128,9 @@ export function rentalStore(db: Database, clock: Clock, freeTime: FreeTimeStore)
   const insertPhoto = db.prepare<[number, number, string, string, string, number, number]>(
     "INSERT INTO return_photos (order_id, upload, slot, file, content_type, size, uploaded_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
   );
-  const photosOf = db.prepare<[number], PhotoRow>(
+  const photosOf = db.prepare<[number, number], PhotoRow>(
     `SELECT slot, file, content_type, size, uploaded_at, upload FROM return_photos
-     WHERE order_id = ?1 AND upload = (SELECT MAX(upload) FROM return_photos WHERE order_id = ?1)`,
+     WHERE order_id = ? AND upload = (SELECT MAX(upload) FROM return_photos WHERE order_id = ?) ORDER BY id`,
   );
   const photoByFile = db.prepare<[string], PhotoRow & { order_id: number }>(
     "SELECT order_id, slot, file, content_type, size, uploaded_at, upload FROM return_photos WHERE file = ?",
@@ -195,7 +195,7 @@ export function rentalStore(db: Database, clock: Clock, freeTime: FreeTimeStore)
     returnByHand: (order: RentalRow): boolean => endRental.immediate(order, "operator"),
     review: (order: RentalRow, pass: boolean): boolean => reviewed.run(pass ? "1" : "2", order.id).changes === 1,
     savePhotos: (order: RentalRow, pictures: readonly ReceivedPicture[]): boolean => savePhotos.immediate(order, pictures),
-    photos: (orderId: number): PhotoRow[] => photosOf.all(orderId),
+    photos: (orderId: number): PhotoRow[] => photosOf.all(orderId, orderId),
     photo: (file: string) => photoByFile.get(file),
     applyFree: (order: RentalRow, wanted: { minutes: number; km: number }) => applyFree.immediate(order, wanted),
     /** Marks a reviewed order paid; to be called inside the payment's transaction. */

@@ -5,7 +5,7 @@
 import type { Account } from "../accounts/accounts";
 import type { FreeTimeStore } from "../accounts/freeTime";
 import { yuanText } from "../billing/money";
-import { chinaTime, type Clock } from "../clock";
+import { type Clock, chinaTime } from "../clock";
 import type { ApiArea } from "../http/api";
 import { ok, Refusal, refuse } from "../http/envelope";
 import type { FormFields } from "../http/form";

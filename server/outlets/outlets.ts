@@ -117,7 +117,10 @@ export function suitsReturn(pickType: DotType, candidate: Pick<OutletRow, "dot_t
  * the same city that suits the pick-up type. The reservation and the change of the return outlet
  * during a rental both ask this.
  */
-export function mayReturnAt(pick: Pick<OutletRow, "id" | "dot_type" | "city_area">, back: Pick<OutletRow, "id" | "dot_type" | "city_area" | "surplus_places">): boolean {
+export function mayReturnAt(
+  pick: Pick<OutletRow, "id" | "dot_type" | "city_area">,
+  back: Pick<OutletRow, "id" | "dot_type" | "city_area" | "surplus_places">,
+): boolean {
   if (back.id === pick.id) return true;
   return pick.dot_type !== "1" && back.city_area === pick.city_area && suitsReturn(pick.dot_type, back);
 }

@@ -77,9 +77,7 @@ export function alipayOrderString(key: Buffer, order: ChannelOrder, timestamp: s
 
 /** What the provider learned from a request whose signature verified. */
 export type ReadRequest =
-  | { channel: "wxpay"; prepayId: string }
-  | { channel: "alipay"; tradeNo: string; totalAmount: string; subject: string }
-  | { error: string; status: 400 | 403 };
+  { channel: "wxpay"; prepayId: string } | { channel: "alipay"; tradeNo: string; totalAmount: string; subject: string } | { error: string; status: 400 | 403 };
 
 const malformed = (error: string) => ({ error, status: 400 as const });
 const BAD_SIGNATURE = { error: "签名验证失败", status: 403 as const };

@@ -3,7 +3,7 @@
 // is settled already changes nothing.
 import { randomBytes } from "node:crypto";
 import type { Database } from "better-sqlite3";
-import { chinaTime, type Clock } from "../clock";
+import { type Clock, chinaTime } from "../clock";
 import type { Channel } from "./channels";
 import type { OrderKinds, OrderType } from "./kinds";
 import { sign, verify } from "./signing";

@@ -22,7 +22,10 @@ export const QUESTIONS: readonly Question[] = [
 
 /** The list as the client reads it: per question its heading item, then one item per option. */
 export function questionnaireList(questions: readonly Question[] = QUESTIONS) {
-  return questions.map((q) => [{ questionName: q.text, answer: q.single ? "0" : "1", flag: q.name }, ...q.options.map((answer) => ({ answer, flag: "false" }))]);
+  return questions.map((q) => [
+    { questionName: q.text, answer: q.single ? "0" : "1", flag: q.name },
+    ...q.options.map((answer) => ({ answer, flag: "false" })),
+  ]);
 }
 
 export type Answers = Record<string, number[]>;

@@ -22,7 +22,8 @@ const text = (value: unknown, name: string, fallback: string): string => {
 
 const whole = (value: unknown, name: string, max: number, fallback: number): number => {
   if (value === undefined) return fallback;
-  if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > max) throw new OperatorError(400, `${name} must be a whole number from 0 to ${max}`);
+  if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > max)
+    throw new OperatorError(400, `${name} must be a whole number from 0 to ${max}`);
   return value;
 };
 

@@ -28,7 +28,8 @@ export function walletConsole(deps: { db: Database; accounts: AccountStore; ledg
   });
 
   const whole = (value: unknown, name: string, max: number): number => {
-    if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > max) throw new OperatorError(400, `${name} must be a whole number from 0 to ${max}`);
+    if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > max)
+      throw new OperatorError(400, `${name} must be a whole number from 0 to ${max}`);
     return value;
   };
 

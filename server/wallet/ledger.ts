@@ -37,16 +37,7 @@ export function ledgerStore(db: Database, now: () => number) {
     post(entry: LedgerEntry): void {
       if (!db.inTransaction) throw new Error("a ledger row is written only inside the transaction of its change");
       if (!Number.isSafeInteger(entry.amountFen)) throw new Error(`not a whole number of fen: ${entry.amountFen}`);
-      insert.run(
-        entry.accountId,
-        entry.book,
-        entry.tradeType,
-        entry.amountFen,
-        entry.orderId ?? null,
-        entry.rechargeId ?? null,
-        entry.description,
-        now(),
-      );
+      insert.run(entry.accountId, entry.book, entry.tradeType, entry.amountFen, entry.orderId ?? null, entry.rechargeId ?? null, entry.description, now());
     },
   };
 }
