@@ -171,7 +171,7 @@ export function rentalStore(db: Database, clock: Clock, freeTime: FreeTimeStore)
   /** Spends free time on the bill in place of what it spent before; false when the order moved on. */
   const applyFree = db.transaction((order: RentalRow, wanted: { minutes: number; km: number }): { minutes: number; km: number } | undefined => {
     const current = byId.get(order.id);
-    if (!current || current.state !== "2" || current.paid_at !== null) return undefined;
+    if (current?.state !== "2" || current.paid_at !== null) return undefined;
     const held = freeTime.of(current.account_id);
     const available = { minutes: held.minutes + current.free_minutes_used, km: held.km + current.free_km_used };
     const bill = billOfRental(current, clock.now(), {

@@ -67,7 +67,7 @@
     // Only the page that framed this one may hand it a request, and only once.
     if (window.parent === window || event.source !== window.parent || pending) return;
     const data = event.data;
-    if (!data || data.type !== "wendra-cashier-request" || !Object.hasOwn(CHANNEL_NAMES, data.channel)) return;
+    if (data?.type !== "wendra-cashier-request" || !Object.hasOwn(CHANNEL_NAMES, data.channel)) return;
     if (event.origin === "null") return;
     const wellFormed = data.channel === "wxpay" ? typeof data.request === "object" && data.request !== null : typeof data.request === "string";
     if (!wellFormed) return;
