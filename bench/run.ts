@@ -7,11 +7,12 @@ import { arch, cpus, platform } from "node:os";
 import { fileURLToPath } from "node:url";
 import gcoord from "gcoord";
 import { findChromium, launchChromium } from "../e2e/chromium";
-import { assertBuilt } from "../e2e/sandbox";
+import { assertBuilt, DEMO_PHONE } from "../e2e/sandbox";
 import { dotListFields, fillCity, HANGZHOU_AREA, holdReservation } from "./fleet";
 import { measureLaunch, measureVersionRoundTrip, median } from "./launch";
 import { isSuccess, isVersionReply, type LoadResult, loadEndpoint } from "./load";
 import { type MarkerRuns, measureMarkers, PHONE_POSITION } from "./markers";
+import { returnAndPass, runningRental, walletPayRace } from "./rental";
 import { snapshotBuild, startSandboxProcess } from "./sandbox";
 import { type DemoSession, signInDemo } from "./session";
 import { launchSize, mainScreenSize } from "./size";
@@ -29,6 +30,9 @@ const LAUNCH_DELAY_MS = 300;
 const LAUNCH_ALLOWANCE_MS = 150;
 const LAUNCH_RUNS = 10;
 const LOAD = { seconds: 10, connections: 10 };
+const CHARGING_LOAD = { seconds: 10, connections: 50 };
+const CHARGING_TARGET = { rps: 5000, p99Ms: 10 };
+const WALLET_RACE_REQUESTS = 100;
 
 type Verdict = "PASS" | "FAIL" | "n/a";
 const rows: Array<[string, string, string, Verdict]> = [];
@@ -108,6 +112,8 @@ async function measureAll(dist: string): Promise<void> {
   } finally {
     await sandbox.stop();
   }
+
+  results.rental = await rentalLoad(dist);
 
   const browser = chromiumPath ? await launchChromium(chromiumPath) : null;
   try {
@@ -206,6 +212,40 @@ async function pollLoad(apiBase: string, session: DemoSession, outlets: number) 
   loadRows(load.slice(0, 1), `, ${outlets} outlets`);
   loadRows(load.slice(1), ", a held reservation");
   return { ...LOAD, outlets, results: load };
+}
+
+/** The billing screen's poll of a running rental at 50 connections, then one order paid by 100 wallet requests at once. */
+async function rentalLoad(dist: string) {
+  const sandbox = await startSandboxProcess(dist);
+  try {
+    const session = await signInDemo(sandbox.url, sandbox.apiBase);
+    const [longitude, latitude] = gcoord.transform([PHONE_POSITION.longitude, PHONE_POSITION.latitude], gcoord.WGS84, gcoord.BD09) as [number, number];
+    const orderId = await runningRental(sandbox.apiBase, session, { longitude, latitude });
+    const poll = new URLSearchParams({ ...session.fields, orderId }).toString();
+    const isRunning = (reply: string) => isSuccess(reply) && reply.includes('"totalFee":"');
+    const charging = await loadEndpoint(sandbox.apiBase, "order/getCharging", poll, isRunning, CHARGING_LOAD);
+    const clean = charging.errors === 0 && charging.mismatches === 0 && charging.non2xx === 0;
+    const fast = charging.requestsPerSecond >= CHARGING_TARGET.rps && charging.p99Ms <= CHARGING_TARGET.p99Ms;
+    rows.push([
+      `order/getCharging, a running rental (${CHARGING_LOAD.connections} conn, ${CHARGING_LOAD.seconds} s)`,
+      `${Math.round(charging.requestsPerSecond)} req/s, p99 ${charging.p99Ms} ms${clean ? "" : `; ${failures(charging)}`}`,
+      `≥ ${CHARGING_TARGET.rps} req/s, p99 ≤ ${CHARGING_TARGET.p99Ms} ms, every reply correct`,
+      verdict(clean && fast),
+    ]);
+
+    await returnAndPass(sandbox.url, sandbox.apiBase, session, orderId);
+    const race = await walletPayRace(sandbox.url, sandbox.apiBase, session, DEMO_PHONE, orderId, WALLET_RACE_REQUESTS);
+    const once = race.debits === 1 && race.answeredPaid === race.requests && race.orderState === "3";
+    rows.push([
+      `play/walletPay, ${race.requests} requests at once for one order`,
+      `${race.debits} debit of ${(race.billFen / 100).toFixed(2)} yuan, ${race.answeredPaid} answered paid, ${ms(race.ms)}`,
+      "exactly 1 debit, every reply paid",
+      verdict(once),
+    ]);
+    return { charging: { ...CHARGING_LOAD, target: CHARGING_TARGET, result: charging, pass: clean && fast }, walletRace: { ...race, pass: once } };
+  } finally {
+    await sandbox.stop();
+  }
 }
 
 function printTable(): void {

@@ -109,7 +109,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   await app.register(
     serverApi({
-      guard: sessionGuard(accounts, sessions),
+      guard: sessionGuard(accounts),
       areas: [
         accountApi({ accounts, sessions, sms, clock, servicePhone }),
         versionApi(versions),

@@ -6,6 +6,7 @@ import type { Database } from "better-sqlite3";
 import type { FreeTimeStore } from "../accounts/freeTime";
 import { type Bill, billOf, tariffOf } from "../billing/fare";
 import type { Clock } from "../clock";
+import { readCache } from "../db/readCache";
 import type { ReceivedPicture } from "../http/upload";
 import type { OrderState } from "./orders";
 
@@ -95,6 +96,7 @@ export function billOfRental(order: RentalRow, now: number, free?: { minutes: nu
 export type RentalStore = ReturnType<typeof rentalStore>;
 
 export function rentalStore(db: Database, clock: Clock, freeTime: FreeTimeStore) {
+  const cached = readCache(db);
   const byId = db.prepare<[number], RentalRow>(`
     SELECT o.id, o.account_id, o.vehicle_id, o.pick_dot_id, o.return_dot_id, o.state, o.back_status, o.is_abatement,
            o.reserved_at, o.started_at, o.ended_at, o.driven_km, o.returned_by, o.free_minutes_used, o.free_km_used,
@@ -185,7 +187,8 @@ export function rentalStore(db: Database, clock: Clock, freeTime: FreeTimeStore)
   });
 
   return {
-    find: (id: number): RentalRow | undefined => byId.get(id),
+    // The billing screen polls this every ten seconds; between changes it is answered from memory.
+    find: (id: number): RentalRow | undefined => cached(`rental:${id}`, () => byId.get(id)),
     list: (accountId: number, limit: number, offset: number): ListedOrder[] => listOf.all(accountId, limit, offset),
     drive: (order: RentalRow, km: number): boolean => drive.immediate(order, km),
     changeReturn: (order: RentalRow, dotId: number): boolean => setReturn.run(dotId, order.id).changes === 1,

@@ -56,8 +56,9 @@ export interface RentalApiDeps {
 /** The customer's own order named by `orderId`; another customer's order is refused as not existing. */
 export function ownRental(deps: Pick<RentalApiDeps, "orders" | "rentals">, form: FormFields, account: Account): RentalRow {
   const orderId = Number(form.text("orderId", ORDER_ID));
-  deps.orders.sweep();
-  const order = deps.rentals.find(orderId);
+  let order = deps.rentals.find(orderId);
+  // Only a reservation can have run out meanwhile; a running or returned order needs no sweep.
+  if (order?.state === "0" && deps.orders.sweep() > 0) order = deps.rentals.find(orderId);
   if (!order || order.account_id !== account.id) throw refuse(orderMessages.noOrder);
   return order;
 }
