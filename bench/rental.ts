@@ -1,18 +1,8 @@
 // The rental side of the load figures: a running rental of the demo customer whose charge the
 // billing screen polls, and the same order returned, reviewed and then paid from the wallet by
 // many requests at once, of which exactly one may debit it.
-import { holdReservation } from "./fleet";
+import { holdReservation, operator } from "./fleet";
 import { type DemoSession, form } from "./session";
-
-async function operator(url: string, method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${url}sandbox/${path}`, {
-    method,
-    ...(body === undefined ? {} : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`operator ${method} /sandbox/${path} answered HTTP ${response.status}: ${text}`);
-  return JSON.parse(text);
-}
 
 async function expectOk(what: string, reply: Promise<{ state?: string; msg?: string; data?: unknown }>) {
   const answered = await reply;

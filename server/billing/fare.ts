@@ -47,8 +47,8 @@ export interface Bill {
   actualPay: number;
 }
 
-/** The tariff of a vehicle row. */
-export function tariffOf(row: {
+/** The columns of a vehicle row that make its tariff. */
+export interface TariffColumns {
   begin_price_fen: number;
   include_minutes: number;
   include_km: number;
@@ -56,7 +56,9 @@ export function tariffOf(row: {
   price_km_fen: number;
   insurance_fen: number;
   other_outlet_fee_fen: number;
-}): Tariff {
+}
+
+export function tariffOf(row: TariffColumns): Tariff {
   return {
     beginPriceFen: row.begin_price_fen,
     includeMinutes: row.include_minutes,

@@ -1,18 +1,18 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type Customer, startSandbox, type TestSandbox } from "../testing/harness";
-import { PHOTO_FIELDS, photoForm, picture, rentalSteps, SEEDED_CAR } from "../testing/rental";
+import { describe, expect, it } from "vitest";
+import type { Customer, TestSandbox } from "../testing/harness";
+import { PHOTO_FIELDS, photoForm, picture, type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
 
 let sandbox: TestSandbox;
-let steps: ReturnType<typeof rentalSteps>;
-beforeEach(async () => {
-  sandbox = await startSandbox();
-  steps = rentalSteps(sandbox);
-});
-afterEach(async () => {
-  await sandbox.close();
-});
+let steps: RentalSteps;
+useRentalSandbox(
+  (s, st) => {
+    sandbox = s;
+    steps = st;
+  },
+  { perTest: true },
+);
 
 const DOLPHIN = SEEDED_CAR.dolphinAtWulin;
 /** 开瑞 优劲EV at 杭州东站站 (type "2"): 25.00 with 60 min and 10 km, 0.30/min, 1.50/km, 25.00 at another outlet. */
@@ -56,15 +56,7 @@ describe("the running charge", () => {
 
   it("answers a reservation not yet started, a cancelled order and another customer's order with 002", async () => {
     const customer = await sandbox.newCustomer({ ready: true });
-    const reserved = await sandbox.api("api/crvehicle/orderVehicle", {
-      ...customer.session,
-      vehicleId: "2",
-      isAbatement: "0",
-      putCarDotId: "1",
-      putCarPlace: "武林广场站",
-      crDotType: "1",
-    });
-    const orderId = String(reserved.data.orderId);
+    const orderId = await steps.reserved(customer, DOLPHIN);
     expect(await charging(customer, orderId)).toMatchObject({ state: "002", msg: "订单尚未开始用车" });
     const stranger = await sandbox.newCustomer({ ready: true });
     expect(await charging(stranger, orderId)).toMatchObject({ state: "002", msg: "订单不存在" });
@@ -264,15 +256,7 @@ describe("the bill and the free-time exchange", () => {
 describe("the trips list", () => {
   it("pages the customer's orders newest first, with their states", async () => {
     const customer = await sandbox.newCustomer({ ready: true });
-    const reserved = await sandbox.api("api/crvehicle/orderVehicle", {
-      ...customer.session,
-      vehicleId: "2",
-      isAbatement: "0",
-      putCarDotId: "1",
-      putCarPlace: "武林广场站",
-      crDotType: "1",
-    });
-    const first = String(reserved.data.orderId);
+    const first = await steps.reserved(customer, DOLPHIN);
     await steps.onOrder("api/crvehicle/cancelOrderVehicle", customer, first, { cancleContent: "其他原因" });
     const second = await steps.started(customer, YOUJIN);
     const page = async (start: string) => (await sandbox.api("order/getOrderList", { ...customer.session, start, pageSize: "1" })).data.order;

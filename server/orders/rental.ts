@@ -4,7 +4,7 @@
 // that raced another finds the order moved on instead of changing it twice.
 import type { Database } from "better-sqlite3";
 import type { FreeTimeStore } from "../accounts/freeTime";
-import { type Bill, billOf, tariffOf } from "../billing/fare";
+import { type Bill, billOf, type TariffColumns, tariffOf } from "../billing/fare";
 import type { Clock } from "../clock";
 import { readCache } from "../db/readCache";
 import type { ReceivedPicture } from "../http/upload";
@@ -15,7 +15,7 @@ export type PhotoSlot = (typeof PHOTO_SLOTS)[number];
 export type PaidVia = "wallet" | "wxpay" | "alipay";
 
 /** An order with everything its billing, bill and detail show. */
-export interface RentalRow {
+export interface RentalRow extends TariffColumns {
   id: number;
   account_id: number;
   vehicle_id: number;
@@ -37,13 +37,6 @@ export interface RentalRow {
   registration_no: string;
   soc: number;
   full_range_km: number;
-  begin_price_fen: number;
-  include_minutes: number;
-  include_km: number;
-  price_minute_fen: number;
-  price_km_fen: number;
-  insurance_fen: number;
-  other_outlet_fee_fen: number;
   pick_name: string;
   pick_address: string;
   pick_type: "1" | "2" | "3";

@@ -1,28 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Customer, startSandbox, type TestSandbox } from "../testing/harness";
-import { rentalSteps, SEEDED_CAR } from "../testing/rental";
+import { describe, expect, it } from "vitest";
+import type { Customer, TestSandbox } from "../testing/harness";
+import { type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
+import type { WxPaySign } from "./channels";
 import { sign } from "./signing";
 
 const KEY = "a signing key for the payment tests";
 let sandbox: TestSandbox;
-let steps: ReturnType<typeof rentalSteps>;
-beforeAll(async () => {
-  sandbox = await startSandbox({ paySigningKey: KEY });
-  steps = rentalSteps(sandbox);
-});
-afterAll(async () => {
-  await sandbox.close();
-});
+let steps: RentalSteps;
+useRentalSandbox(
+  (s, st) => {
+    sandbox = s;
+    steps = st;
+  },
+  { paySigningKey: KEY },
+);
 
-interface WxSign {
-  appid: string;
-  mch_id: string;
-  prepay_id: string;
-  packages: string;
-  nonce_str: string;
-  timestamp: string;
-  sign: string;
-}
+type WxSign = WxPaySign;
 
 /** The seven-field request as the client builds it from data.sign. */
 const sevenFields = (s: WxSign) => ({

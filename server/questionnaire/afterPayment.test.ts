@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Customer, startSandbox, type TestSandbox } from "../testing/harness";
-import { rentalSteps, SEEDED_CAR } from "../testing/rental";
+import { describe, expect, it } from "vitest";
+import type { Customer, TestSandbox } from "../testing/harness";
+import { type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
 import { QUESTIONS, readAnswers } from "./questions";
 
 let sandbox: TestSandbox;
-let steps: ReturnType<typeof rentalSteps>;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  steps = rentalSteps(sandbox);
-});
-afterAll(async () => {
-  await sandbox.close();
+let steps: RentalSteps;
+useRentalSandbox((s, st) => {
+  sandbox = s;
+  steps = st;
 });
 
 /** A customer whose order was returned, reviewed and paid from the wallet (through an operator-set balance and password). */

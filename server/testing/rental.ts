@@ -1,6 +1,7 @@
 // A customer's rental brought to the point a test needs it: reserved and started, then returned
 // with photos, then reviewed. Each starts from a seeded car, so the tariff is known.
-import type { Customer, Envelope, TestSandbox } from "./harness";
+import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { type Customer, type Envelope, type StartOptions, startSandbox, type TestSandbox } from "./harness";
 
 /** Seeded cars by id: car 2 is a 比亚迪 海豚 at 武林广场站 (type "1"), car 6 a 开瑞 优劲EV at 杭州东站站 (type "2"). */
 export const SEEDED_CAR = { dolphinAtWulin: { vehicleId: "2", dotId: "1", dotName: "武林广场站", crDotType: "1" } } as const;
@@ -58,21 +59,25 @@ export function rentalSteps(sandbox: TestSandbox) {
     return reply.body;
   };
 
-  /** Reserves the car (returned where it was taken unless another outlet is named) and starts the use. */
-  async function started(customer: Customer, car: CarAt, options: { cover?: boolean; back?: Omit<CarAt, "vehicleId"> } = {}): Promise<string> {
-    const back = options.back ?? car;
+  /** Reserves the car, to be returned where it was taken. */
+  async function reserved(customer: Customer, car: CarAt, options: { cover?: boolean } = {}): Promise<string> {
     const reply = expectOk(
       "orderVehicle",
       await sandbox.api("api/crvehicle/orderVehicle", {
         ...customer.session,
         vehicleId: car.vehicleId,
         isAbatement: options.cover ? "1" : "0",
-        putCarDotId: back.dotId,
-        putCarPlace: back.dotName,
-        crDotType: back.crDotType,
+        putCarDotId: car.dotId,
+        putCarPlace: car.dotName,
+        crDotType: car.crDotType,
       }),
     );
-    const orderId = String(reply.data.orderId);
+    return String(reply.data.orderId);
+  }
+
+  /** Reserves the car and starts the use. */
+  async function started(customer: Customer, car: CarAt, options: { cover?: boolean } = {}): Promise<string> {
+    const orderId = await reserved(customer, car, options);
     expectOk("startUseCar", await onOrder("order/startUseCar", customer, orderId));
     return orderId;
   }
@@ -99,5 +104,20 @@ export function rentalSteps(sandbox: TestSandbox) {
     return { customer, orderId };
   }
 
-  return { onOrder, started, returned, review, drive, payable, operatorOk };
+  return { onOrder, reserved, started, returned, review, drive, payable, operatorOk };
+}
+
+export type RentalSteps = ReturnType<typeof rentalSteps>;
+
+/** A sandbox for the tests of a file (or of each test), handed over with its rental steps. */
+export function useRentalSandbox(use: (sandbox: TestSandbox, steps: RentalSteps) => void, options: StartOptions & { perTest?: boolean } = {}): void {
+  let sandbox: TestSandbox | undefined;
+  const { perTest, ...start } = options;
+  (perTest ? beforeEach : beforeAll)(async () => {
+    sandbox = await startSandbox(start);
+    use(sandbox, rentalSteps(sandbox));
+  });
+  (perTest ? afterEach : afterAll)(async () => {
+    await sandbox?.close();
+  });
 }

@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_PHONE } from "../sandbox";
-import { type Customer, startSandbox, type TestSandbox } from "../testing/harness";
-import { photoForm, rentalSteps, SEEDED_CAR } from "../testing/rental";
+import type { Customer, TestSandbox } from "../testing/harness";
+import { photoForm, type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
 
 let sandbox: TestSandbox;
-let steps: ReturnType<typeof rentalSteps>;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  steps = rentalSteps(sandbox);
-});
-afterAll(async () => {
-  await sandbox.close();
+let steps: RentalSteps;
+useRentalSandbox((s, st) => {
+  sandbox = s;
+  steps = st;
 });
 
 const DOLPHIN = SEEDED_CAR.dolphinAtWulin;
