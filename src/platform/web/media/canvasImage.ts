@@ -4,8 +4,15 @@ import { JPEG } from "./imageFormat";
 interface Surface {
   context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
   toBlob(type: string, quality: number | undefined): Promise<Blob>;
-  /** Gives the pixels back now rather than whenever the garbage collector comes by. */
   release(): void;
+}
+
+/** Gives the pixels back now rather than whenever the garbage collector comes by. */
+function emptied(canvas: { width: number; height: number }): () => void {
+  return () => {
+    canvas.width = 0;
+    canvas.height = 0;
+  };
 }
 
 function surface(width: number, height: number): Surface {
@@ -15,10 +22,7 @@ function surface(width: number, height: number): Surface {
     return {
       context: offscreenContext,
       toBlob: (type, quality) => offscreen.convertToBlob({ type, quality }),
-      release: () => {
-        offscreen.width = 0;
-        offscreen.height = 0;
-      },
+      release: emptied(offscreen),
     };
   }
   const canvas = document.createElement("canvas");
@@ -30,10 +34,7 @@ function surface(width: number, height: number): Surface {
     context,
     toBlob: (type, quality) =>
       new Promise((resolve, reject) => canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("the canvas wrote nothing"))), type, quality)),
-    release: () => {
-      canvas.width = 0;
-      canvas.height = 0;
-    },
+    release: emptied(canvas),
   };
 }
 
