@@ -9,7 +9,7 @@ import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { bundleForPage } from "../e2e/fixtures/pageBundle";
-import type { PhotoSpec } from "../e2e/fixtures/paint";
+import type { PhotoRecipe } from "../e2e/fixtures/paint";
 import { OVERSIZED_PHOTO, ordinaryPhoto, TURNED_PHOTO, TWELVE_MEGAPIXELS } from "../e2e/fixtures/photos";
 import type { CompressedPhoto } from "./compressionPage";
 
@@ -41,11 +41,14 @@ async function rendererMB(browser: Browser): Promise<number | null> {
   }
 }
 
-function compress(page: Page, spec: PhotoSpec, name: string): Promise<CompressedPhoto> {
-  return page.evaluate(({ spec, name }) => (window as unknown as { wendraBench: typeof import("./compressionPage") }).wendraBench.compressPainted(spec, name), {
-    spec,
-    name,
-  });
+function compress(page: Page, recipe: PhotoRecipe, name: string): Promise<CompressedPhoto> {
+  return page.evaluate(
+    ({ recipe, name }) => (window as unknown as { wendraBench: typeof import("./compressionPage") }).wendraBench.compressPainted(recipe, name),
+    {
+      recipe,
+      name,
+    },
+  );
 }
 
 export async function measureCompression(browser: Browser): Promise<CompressionResult> {

@@ -1,7 +1,7 @@
 // Runs in the benchmark's page (bundled with bench/compression.ts): paints a photo as a phone's
 // camera writes it and compresses it with the web platform's own compressor into its documents
 // store, as the photo pipeline does at quality 20.
-import { type PhotoSpec, paintPhoto } from "../e2e/fixtures/paint";
+import { type PhotoRecipe, paintPhoto } from "../e2e/fixtures/paint";
 import { createWebCompressor } from "../src/platform/web/media/compressor";
 import { WebDocuments } from "../src/platform/web/media/documentsStore";
 import { createIndexedDbStore } from "../src/platform/web/media/indexedDbStore";
@@ -21,8 +21,8 @@ const pictures = new PictureFiles();
 const documents = new WebDocuments(createIndexedDbStore(indexedDB, console));
 const compressor = createWebCompressor(pictures, documents);
 
-export async function compressPainted(spec: PhotoSpec, name: string): Promise<CompressedPhoto> {
-  const source = await paintPhoto(spec);
+export async function compressPainted(recipe: PhotoRecipe, name: string): Promise<CompressedPhoto> {
+  const source = await paintPhoto(recipe);
   const picture = pictures.add(new File([source], name, { type: source.type }));
   const start = performance.now();
   const copy = await compressor.compress(picture, `bench-${name}`, 20);
