@@ -1,6 +1,7 @@
 // npm run bench (after vite build): the sizes of the launch bundle and of the main screen with its
-// map, a later start's time to the main screen and the main map's markers with 200 and 2,000
-// outlets in headless Chromium, and Server API endpoints under load on loopback. Prints a table
+// map, a later start's time to the main screen, the main map's markers with 200 and 2,000
+// outlets and the compression of four 12-megapixel photos in headless Chromium, and Server API
+// endpoints under load on loopback. Prints a table
 // and writes bench/results/latest.json. Nothing printed or written holds a token or a code.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { arch, cpus, platform } from "node:os";
@@ -8,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import gcoord from "gcoord";
 import { findChromium, launchChromium } from "../e2e/chromium";
 import { assertBuilt } from "../e2e/sandbox";
+import { compressionRows, measureCompression } from "./compression";
 import { dotListFields, fillCity, HANGZHOU_AREA, holdReservation } from "./fleet";
 import { measureLaunch, measureVersionRoundTrip, median } from "./launch";
 import { isSuccess, isVersionReply, type LoadResult, loadEndpoint } from "./load";
@@ -140,7 +142,9 @@ async function measureAll(dist: string): Promise<void> {
         "all counted above",
         verdict(uncounted.length === 0),
       ]);
-    }
+      results.compression = await measureCompression(browser);
+      rows.push(...compressionRows(results.compression as Awaited<ReturnType<typeof measureCompression>>));
+    } else rows.push(["photo compression", "no browser", "", "n/a"]);
   } finally {
     await browser?.close();
   }
