@@ -1,4 +1,4 @@
-import { lazyPair, type Registry, Runtime, type ScreenDefinition } from "./core/runtime";
+import { lazyPair, type Registry, Runtime, type ScreenDefinition, type ScreenLoader } from "./core/runtime";
 import type { Platform } from "./platform";
 import { guideScreen } from "./startup/guide";
 import { instructionsScreen } from "./startup/instructions";
@@ -8,8 +8,6 @@ import { placeholderScreen } from "./ui/placeholderScreen";
 
 /** Screens that a later release fills in, with their titles. */
 const COMING: ReadonlyArray<readonly [string, string]> = [
-  ["carBilling", "用车计费"],
-  ["returnCarPoint", "选择还车点"],
   ["realNameAuthentication", "身份证认证"],
   ["drivingLicenseCertification", "驾驶证认证"],
   ["deposit", "押金"],
@@ -30,10 +28,12 @@ const COMING: ReadonlyArray<readonly [string, string]> = [
  * first download; the rest load when first opened, and the map screens once the map is in place.
  */
 export function createRegistry(platform: Platform): Registry {
-  const withMap =
-    <M>(load: () => Promise<M>, pick: (m: M) => ScreenDefinition) =>
-    () =>
-      Promise.all([load(), platform.ready]).then(([m]) => pick(m));
+  /** A map screen opens once the map is in place: a module and its screen, or a lazy pair. */
+  function withMap(pair: ScreenLoader): ScreenLoader;
+  function withMap<M>(load: () => Promise<M>, pick: (m: M) => ScreenDefinition): ScreenLoader;
+  function withMap<M>(load: () => Promise<M>, pick?: (m: M) => ScreenDefinition): ScreenLoader {
+    return () => Promise.all([load(), platform.ready]).then(([m]) => (pick ? pick(m) : (m as ScreenDefinition)));
+  }
   return {
     splash: splashScreen,
     guide: guideScreen,
@@ -80,7 +80,7 @@ export function createRegistry(platform: Platform): Registry {
       () => import("./trips/violationConsult.view").then((m) => m.ViolationConsultView),
     ),
     Recharge: lazyPair(
-      () => import("./wallet/Recharge").then((m) => m.rechargeLogic),
+      () => import("./wallet/Recharge").then((m) => m.RechargeLogic),
       () => import("./wallet/Recharge.view").then((m) => m.RechargeView),
     ),
     zhifuguanli: lazyPair(
@@ -90,6 +90,36 @@ export function createRegistry(platform: Platform): Registry {
     setPassword: lazyPair(
       () => import("./service/setPassword").then((m) => m.setPasswordLogic),
       () => import("./service/setPassword.view").then((m) => m.SetPasswordView),
+    ),
+    carBilling: lazyPair(
+      () => import("./rental/carBilling").then((m) => m.carBillingLogic),
+      () => import("./rental/carBilling.view").then((m) => m.CarBillingView),
+    ),
+    returnCarPoint: withMap(
+      lazyPair(
+        () => import("./rental/returnCarPoint").then((m) => m.returnCarPointLogic),
+        () => import("./rental/returnCarPoint.view").then((m) => m.ReturnCarPointView),
+      ),
+    ),
+    vehicleConditionFeedback: lazyPair(
+      () => import("./rental/vehicleConditionFeedback").then((m) => m.vehicleConditionFeedbackLogic),
+      () => import("./rental/vehicleConditionFeedback.view").then((m) => m.VehicleConditionFeedbackView),
+    ),
+    returnCarResule: lazyPair(
+      () => import("./rental/returnCarResule").then((m) => m.returnCarResuleLogic),
+      () => import("./rental/returnCarResule.view").then((m) => m.ReturnCarResuleView),
+    ),
+    rejectCar: lazyPair(
+      () => import("./rental/rejectCar").then((m) => m.rejectCarLogic),
+      () => import("./rental/rejectCar.view").then((m) => m.RejectCarView),
+    ),
+    RejectCarPicture: lazyPair(
+      () => import("./rental/RejectCarPicture").then((m) => m.RejectCarPictureLogic),
+      () => import("./rental/RejectCarPicture.view").then((m) => m.RejectCarPictureView),
+    ),
+    RejectreturnCarResule: lazyPair(
+      () => import("./rental/RejectreturnCarResule").then((m) => m.RejectreturnCarResuleLogic),
+      () => import("./rental/RejectreturnCarResule.view").then((m) => m.RejectreturnCarResuleView),
     ),
     ...Object.fromEntries(COMING.map(([id, title]) => [id, placeholderScreen(id, title)])),
   };

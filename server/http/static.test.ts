@@ -106,6 +106,7 @@ describe("settings.json", () => {
         apiBase: `${sandbox.url}torvel-api/`,
         routingUrl: `${sandbox.url}sandbox/routing/`,
         geocodingUrl: `${sandbox.url}sandbox/geocoding/`,
+        cashierUrl: `${sandbox.url}sandbox/cashier/`,
       });
       expect(settings).not.toHaveProperty("simulatedPosition");
     } finally {

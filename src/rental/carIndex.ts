@@ -7,6 +7,7 @@ import { CancelDialog, type ReasonSide } from "./cancelReasons";
 import { CarIndexView } from "./carIndex.view";
 import { FreeWaitingCountdown } from "./freeWaiting";
 import { createReservationPoll } from "./reservationPoll";
+import { createScreenMap } from "./screenMap";
 import { confirmStartUse } from "./startUse";
 import { soundHorn } from "./vehicleCommand";
 
@@ -87,23 +88,8 @@ export function createCarIndex(ctx: ScreenContext) {
     /** Called by the view once its map container exists. */
     attachMap(container: unknown) {
       if (map || ctx.self.closed) return;
-      const service = ctx.platform.map;
-      if (!service) {
-        dialogs.closeWaiting();
-        return;
-      }
-      let view: MapView;
-      try {
-        view = service.create(container, { zoomControl: true });
-      } catch (error) {
-        // The reservation does not depend on the map; never leave the indicator blocking the screen.
-        dialogs.closeWaiting();
-        ctx.platform.console.error(`carIndex: map failed: ${error instanceof Error ? error.message : String(error)}`);
-        return;
-      }
-      map = view;
-      ctx.onDispose(() => view.destroy());
-      fixOnWaitingScreen(ctx, view);
+      map = createScreenMap(ctx, container);
+      if (map) fixOnWaitingScreen(ctx, map);
     },
 
     horn() {

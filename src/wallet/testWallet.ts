@@ -3,7 +3,7 @@
 import { PERSON_INFO } from "../core/session";
 import { createTestApp, type TestApp } from "../core/testApp";
 import { headless, probeScreen } from "../core/testScreens";
-import { rechargeLogic } from "./Recharge";
+import { RechargeLogic } from "./Recharge";
 
 export const SESSION = { userId: "7", token: "tok-7" };
 
@@ -14,7 +14,7 @@ export function walletApp(): TestApp {
       wallet: probeScreen("wallet", { callNames: ["hasWallet"] }),
       paymentOrder: probeScreen("paymentOrder"),
       login: probeScreen("login"),
-      Recharge: headless(rechargeLogic),
+      Recharge: headless(RechargeLogic),
     },
     { storage: { [PERSON_INFO]: JSON.stringify(SESSION) } },
   );
