@@ -8,9 +8,6 @@ import { placeholderScreen } from "./ui/placeholderScreen";
 
 /** Screens that a later release fills in, with their titles. */
 const COMING: ReadonlyArray<readonly [string, string]> = [
-  ["myTravel", "我的行程"],
-  ["paymentOrder", "订单支付"],
-  ["orderDetail", "订单详情"],
   ["realNameAuthentication", "身份证认证"],
   ["drivingLicenseCertification", "驾驶证认证"],
   ["deposit", "押金"],
@@ -18,12 +15,12 @@ const COMING: ReadonlyArray<readonly [string, string]> = [
   ["infoCore", "信息中心"],
   ["personInformation", "个人资料"],
   ["wallet", "我的钱包"],
-  ["violationConsult", "违章查询"],
   ["servicesector", "服务专区"],
   ["invitation", "邀请有礼"],
   ["companyRegister", "企业登记"],
   ["queFeedback", "问题反馈"],
   ["setting", "设置"],
+  ["InvoiceList", "行程开票"],
 ];
 
 /**
@@ -54,6 +51,46 @@ export function createRegistry(platform: Platform): Registry {
     city: () => import("./home/city").then((m) => m.cityScreen),
     listofOutlets: () => import("./home/listofOutlets").then((m) => m.listofOutletsScreen),
     rentCatList: () => import("./rental/rentCatList").then((m) => m.rentCatListScreen),
+    useExchange: lazyPair(
+      () => import("./rental/useExchange").then((m) => m.useExchangeLogic),
+      () => import("./rental/useExchange.view").then((m) => m.UseExchangeView),
+    ),
+    paymentOrder: lazyPair(
+      () => import("./rental/paymentOrder").then((m) => m.paymentOrderLogic),
+      () => import("./rental/paymentOrder.view").then((m) => m.PaymentOrderView),
+    ),
+    paySuccess: lazyPair(
+      () => import("./rental/paySuccess").then((m) => m.paySuccessLogic),
+      () => import("./rental/paySuccess.view").then((m) => m.PaySuccessView),
+    ),
+    evaluate: lazyPair(
+      () => import("./rental/evaluate").then((m) => m.evaluateLogic),
+      () => import("./rental/evaluate.view").then((m) => m.EvaluateView),
+    ),
+    myTravel: lazyPair(
+      () => import("./trips/myTravel").then((m) => m.myTravelLogic),
+      () => import("./trips/myTravel.view").then((m) => m.MyTravelView),
+    ),
+    orderDetail: lazyPair(
+      () => import("./trips/orderDetail").then((m) => m.orderDetailLogic),
+      () => import("./trips/orderDetail.view").then((m) => m.OrderDetailView),
+    ),
+    violationConsult: lazyPair(
+      () => import("./trips/violationConsult").then((m) => m.violationConsultLogic),
+      () => import("./trips/violationConsult.view").then((m) => m.ViolationConsultView),
+    ),
+    Recharge: lazyPair(
+      () => import("./wallet/Recharge").then((m) => m.RechargeLogic),
+      () => import("./wallet/Recharge.view").then((m) => m.RechargeView),
+    ),
+    zhifuguanli: lazyPair(
+      () => import("./service/zhifuguanli").then((m) => m.zhifuguanliLogic),
+      () => import("./service/zhifuguanli.view").then((m) => m.ZhifuguanliView),
+    ),
+    setPassword: lazyPair(
+      () => import("./service/setPassword").then((m) => m.setPasswordLogic),
+      () => import("./service/setPassword.view").then((m) => m.SetPasswordView),
+    ),
     carBilling: lazyPair(
       () => import("./rental/carBilling").then((m) => m.carBillingLogic),
       () => import("./rental/carBilling.view").then((m) => m.CarBillingView),

@@ -79,10 +79,15 @@ export class PagedList<Row> {
 
   /** Tab change: the new kind starts again from page 1. */
   switchKind(kind: string): void {
-    this.cancelPending();
     if (this.ctx.platform.settings.os === "ios") this.scrollToTop.value++;
-    this.page = 1;
     this.kind = kind;
+    this.restart();
+  }
+
+  /** Drops what is shown and what is on its way, and loads page 1 as on opening. */
+  restart(): void {
+    this.cancelPending();
+    this.page = 1;
     this.items.value = [];
     this.refreshing.value = false;
     this.state.value = "idle";

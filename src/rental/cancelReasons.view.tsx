@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useFocusTrap } from "../ui/focusTrap";
 import type { CancelReasonRow, ReasonSide } from "./cancelReasons";
 import "./rental.css";
 
@@ -11,39 +11,9 @@ interface CancelReasonDialogProps {
   onConfirm: () => void;
 }
 
-const FOCUSABLE = "button:not([disabled])";
-
 /** The cancel dialog of a held reservation, drawn above everything; it keeps the focus while open. */
 export function CancelReasonDialog({ rows, onSelect, onKeep, onConfirm }: CancelReasonDialogProps) {
-  const box = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const previous = document.activeElement;
-    box.current?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
-    return () => {
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
-    };
-  }, []);
-
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === "Escape") {
-      event.preventDefault();
-      onKeep();
-      return;
-    }
-    if (event.key !== "Tab" || !box.current) return;
-    const controls = [...box.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    const first = controls[0];
-    const last = controls.at(-1);
-    if (!first || !last) return;
-    if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
+  const { box, onKeyDown } = useFocusTrap<HTMLDivElement>(onKeep);
 
   const reason = (row: CancelReasonRow, index: number, side: ReasonSide) => {
     const label = side === "one" ? row.contentOne : row.contentTwo;
