@@ -8,6 +8,7 @@ import { createBrowserLocation } from "./location/browserLocation";
 import { createGeocoder } from "./map/geocoding";
 import { defaultFetch } from "./map/getJson";
 import { createWebPhone } from "./phone";
+import { createBrowserShare } from "./share";
 import { browserLocalStorage, createWebStorage } from "./storage";
 import { createWindowHost } from "./windows";
 
@@ -45,6 +46,7 @@ export function createWebPlatform(settings: Settings, root: HTMLElement): Platfo
     http: createWebHttp(),
     phone: createWebPhone(settings, storage, console),
     location: createBrowserLocation({ settings, geolocation: navigator.geolocation, reverseCity: (point) => geocoder.reverseCity(point), console }),
+    share: createBrowserShare(),
   };
   // The map library is the largest part of the app: it loads beside the launch window, not before it.
   platform.ready = import("./map/createMapService").then(
