@@ -89,5 +89,23 @@ export function createTestPlatform(options: { settings?: Partial<Settings>; stor
     payment,
     share,
   };
-  return { platform, clock, backend, dialogs, storage, phone, windows, console, location, map, camera, gallery, compressor, documents, uploader, payment, share };
+  return {
+    platform,
+    clock,
+    backend,
+    dialogs,
+    storage,
+    phone,
+    windows,
+    console,
+    location,
+    map,
+    camera,
+    gallery,
+    compressor,
+    documents,
+    uploader,
+    payment,
+    share,
+  };
 }
