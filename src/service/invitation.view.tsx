@@ -2,6 +2,7 @@ import "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import type { PixelPicture } from "../platform";
 import { HeaderBar } from "../ui/HeaderBar";
+import { GiftIcon } from "./icons";
 import type { InvitationModel } from "./invitation";
 import "./service.css";
 
@@ -52,12 +53,7 @@ export function InvitationView({ model }: { model: InvitationModel }) {
           <h2 class="invitation-headline">邀请好友</h2>
           <p class="invitation-top">最高可获得100元优惠券</p>
           <div class="invitation-banner">
-            <svg class="invitation-gift" viewBox="0 0 64 64" aria-hidden="true">
-              <rect x="8" y="26" width="48" height="32" rx="4" fill="#ffd9c2" />
-              <rect x="4" y="16" width="56" height="12" rx="3" fill="#fff" />
-              <path d="M32 16v42" stroke="#ff6a00" stroke-width="6" />
-              <path d="M32 16c-6-10-18-10-16-2s10 2 16 2c6 0 18 6 16-2s-10-8-16 2z" fill="none" stroke="#fff" stroke-width="3" />
-            </svg>
+            <GiftIcon class="invitation-gift" box="#ffd9c2" ribbon="#fff" />
             <p class="invitation-code">
               <span class="invitation-code-label">我的邀请码</span>
               <strong>{record.invitationCode}</strong>
@@ -70,7 +66,7 @@ export function InvitationView({ model }: { model: InvitationModel }) {
           <p class="invitation-count">
             已成功邀请<strong>{record.count}</strong>位好友
           </p>
-          <button type="button" class={model.canInvite.value ? "invite-button" : "invite-button invite-button--off"} onClick={model.invite}>
+          <button type="button" class={model.canInvite.value ? "primary-button" : "primary-button invite-button--off"} onClick={model.invite}>
             邀请好友，领取红包
           </button>
         </main>

@@ -1,5 +1,6 @@
 import { HeaderBar } from "../ui/HeaderBar";
 import type { MenuModel } from "./menus";
+import { ServiceRow } from "./ServiceRow";
 import "./service.css";
 
 export function MenuView({ model }: { model: MenuModel }) {
@@ -9,14 +10,7 @@ export function MenuView({ model }: { model: MenuModel }) {
       <nav class="service-body" aria-label={model.title}>
         <ul class="service-rows">
           {model.rows.map((row) => (
-            <li key={row.screen}>
-              <button type="button" class="service-row" onClick={() => model.choose(row)}>
-                <span>{row.text}</span>
-                <span class="service-chevron" aria-hidden="true">
-                  ›
-                </span>
-              </button>
-            </li>
+            <ServiceRow key={row.screen} text={row.text} onClick={() => model.choose(row)} />
           ))}
         </ul>
       </nav>

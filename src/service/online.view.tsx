@@ -1,6 +1,7 @@
 import "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import { HeaderBar } from "../ui/HeaderBar";
+import { AppIcon } from "./icons";
 import type { ChatMessage, OnlineModel } from "./online";
 import "./service.css";
 
@@ -12,12 +13,7 @@ function Avatar({ self }: { self: boolean }) {
       <path d="M6 27c2-6 6-8 10-8s8 2 10 8" fill="#fff" />
     </svg>
   ) : (
-    <svg class="chat-avatar" viewBox="0 0 32 32" aria-hidden="true">
-      <rect width="32" height="32" rx="8" fill="#1e75f1" />
-      <text x="16" y="22" text-anchor="middle" font-size="17" font-weight="700" fill="#fff">
-        W
-      </text>
-    </svg>
+    <AppIcon class="chat-avatar" />
   );
 }
 

@@ -1,4 +1,5 @@
 import type { DownloadResult, FormPost, HttpClient, HttpReply, JsonGet } from "../http";
+import { pendingTransfer } from "./pendingTransfer";
 
 export interface RecordedRequest {
   endpoint: string;
@@ -108,37 +109,21 @@ export class ScriptedBackend implements HttpClient {
   }
 
   getJson(request: JsonGet): Promise<unknown> {
-    return new Promise<unknown>((resolve, reject) => {
-      let settled = false;
-      let aborted = false;
-      const recorded: RecordedGet = {
-        url: request.url,
-        answer(body) {
-          if (settled) return;
-          settled = true;
-          resolve(body);
-        },
-        fail() {
-          if (settled) return;
-          settled = true;
-          reject(new Error("not readable"));
-        },
-        get aborted() {
-          return aborted;
-        },
-        get settled() {
-          return settled;
-        },
-      };
-      request.signal.addEventListener("abort", () => {
-        if (settled) return;
-        settled = true;
-        aborted = true;
-        reject(new DOMException("aborted", "AbortError"));
-      });
-      this.gets.push(recorded);
-      if (this.documents.has(request.url)) recorded.answer(structuredClone(this.documents.get(request.url)));
-    });
+    const transfer = pendingTransfer<unknown>(request.signal);
+    const recorded: RecordedGet = {
+      url: request.url,
+      answer: (body) => transfer.resolve(body),
+      fail: () => transfer.fail(new Error("not readable")),
+      get aborted() {
+        return transfer.aborted;
+      },
+      get settled() {
+        return transfer.settled;
+      },
+    };
+    this.gets.push(recorded);
+    if (this.documents.has(request.url)) recorded.answer(structuredClone(this.documents.get(request.url)));
+    return transfer.promise;
   }
 
   download(url: string): Promise<DownloadResult> {

@@ -1,4 +1,5 @@
 import type { FormPost, HttpClient } from "../http";
+import { jsonReply } from "./map/getJson";
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -38,14 +39,7 @@ export function createWebHttp(fetchFn: FetchLike = (input, init) => fetch(input,
     },
     async getJson({ url, signal }) {
       // The app's own pages; a new build's texts must show at once, so the cache is asked to revalidate.
-      const response = await fetchFn(url, { method: "GET", credentials: "same-origin", cache: "no-cache", signal });
-      if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
-      const body = await response.text();
-      try {
-        return JSON.parse(body) as unknown;
-      } catch {
-        throw new Error("the reply is not JSON");
-      }
+      return jsonReply(await fetchFn(url, { method: "GET", credentials: "same-origin", cache: "no-cache", signal }));
     },
   };
 }
