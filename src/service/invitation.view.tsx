@@ -50,14 +50,16 @@ export function InvitationView({ model }: { model: InvitationModel }) {
       <div class="invitation-page" inert={panel || qr !== null}>
         <HeaderBar title="邀请有礼" onBack={model.goBack} />
         <main class="service-body invitation-body">
-          <h2 class="invitation-headline">邀请好友</h2>
-          <p class="invitation-top">最高可获得100元优惠券</p>
-          <div class="invitation-banner">
-            <GiftIcon class="invitation-gift" box="#ffd9c2" ribbon="#fff" />
-            <p class="invitation-code">
-              <span class="invitation-code-label">我的邀请码</span>
-              <strong>{record.invitationCode}</strong>
-            </p>
+          <div class="invitation-hero">
+            <h2 class="invitation-headline">邀请好友</h2>
+            <p class="invitation-top">最高可获得100元优惠券</p>
+            <div class="invitation-banner">
+              <GiftIcon class="invitation-gift" box="#ffd9c2" ribbon="#fff" />
+              <p class="invitation-code">
+                <span class="invitation-code-label">我的邀请码</span>
+                <strong>{record.invitationCode}</strong>
+              </p>
+            </div>
           </div>
           <section class="invitation-rules" aria-label="邀请奖励">
             <p>邀请好友注册认证，您与推荐人同时获得一个随机红包(金额：{model.randomAmounts.value}),金额随机发放,可与返利金额叠加使用。</p>
