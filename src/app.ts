@@ -1,5 +1,7 @@
 import { lazyPair, type Registry, Runtime, type ScreenDefinition, type ScreenLoader } from "./core/runtime";
 import type { Platform } from "./platform";
+import { GUIDE_PAGE_IDS } from "./service/guidePages";
+import type { MenuId } from "./service/menus";
 import { guideScreen } from "./startup/guide";
 import { instructionsScreen } from "./startup/instructions";
 import { loginScreen } from "./startup/login";
@@ -11,17 +13,93 @@ const COMING: ReadonlyArray<readonly [string, string]> = [
   ["realNameAuthentication", "身份证认证"],
   ["drivingLicenseCertification", "驾驶证认证"],
   ["deposit", "押金"],
-  ["noDeductibles", "不计免赔提示信息"],
-  ["infoCore", "信息中心"],
   ["personInformation", "个人资料"],
   ["wallet", "我的钱包"],
-  ["servicesector", "服务专区"],
-  ["invitation", "邀请有礼"],
-  ["companyRegister", "企业登记"],
-  ["queFeedback", "问题反馈"],
-  ["setting", "设置"],
-  ["InvoiceList", "行程开票"],
 ];
+
+const MENU_IDS: readonly MenuId[] = ["servicesector", "guides", "fluently_question"];
+
+/** Messages, service area, guides, feedback, settings and invitation. */
+function serviceScreens(): Record<string, ScreenLoader> {
+  return {
+    infoCore: lazyPair(
+      () => import("./service/infoCore").then((m) => m.infoCoreLogic),
+      () => import("./service/infoCore.view").then((m) => m.InfoCoreView),
+    ),
+    online: lazyPair(
+      () => import("./service/online").then((m) => m.onlineLogic),
+      () => import("./service/online.view").then((m) => m.OnlineView),
+    ),
+    queFeedback: lazyPair(
+      () => import("./service/queFeedback").then((m) => m.queFeedbackLogic),
+      () => import("./service/queFeedback.view").then((m) => m.QueFeedbackView),
+    ),
+    companyRegister: lazyPair(
+      () => import("./service/companyRegister").then((m) => m.companyRegisterLogic),
+      () => import("./service/companyRegister.view").then((m) => m.CompanyRegisterView),
+    ),
+    setting: lazyPair(
+      () => import("./service/setting").then((m) => m.settingLogic),
+      () => import("./service/setting.view").then((m) => m.SettingView),
+    ),
+    about: lazyPair(
+      () => import("./service/about").then((m) => m.aboutLogic),
+      () => import("./service/about.view").then((m) => m.AboutView),
+    ),
+    invitation: lazyPair(
+      () => import("./service/invitation").then((m) => m.invitationLogic),
+      () => import("./service/invitation.view").then((m) => m.InvitationView),
+    ),
+    ...Object.fromEntries(
+      MENU_IDS.map((id) => [
+        id,
+        lazyPair(
+          () => import("./service/menus").then((m) => m.menuLogic(id)),
+          () => import("./service/menu.view").then((m) => m.MenuView),
+        ),
+      ]),
+    ),
+    ...Object.fromEntries(
+      GUIDE_PAGE_IDS.map((id) => [
+        id,
+        lazyPair(
+          () => import("./service/guidePage").then((m) => m.guidePageLogic(id)),
+          () => import("./service/guidePage.view").then((m) => m.GuidePageView),
+        ),
+      ]),
+    ),
+  };
+}
+
+/** The invoice screens. */
+function invoiceScreens(): Record<string, ScreenLoader> {
+  return {
+    InvoiceList: lazyPair(
+      () => import("./trips/InvoiceList").then((m) => m.invoiceListLogic),
+      () => import("./trips/InvoiceList.view").then((m) => m.InvoiceListView),
+    ),
+    DrawInvoice: lazyPair(
+      () => import("./trips/DrawInvoice").then((m) => m.drawInvoiceLogic),
+      () => import("./trips/DrawInvoice.view").then((m) => m.DrawInvoiceView),
+    ),
+    InvoiceHelp: lazyPair(
+      () => import("./trips/InvoiceHelp").then((m) => m.invoiceHelpLogic),
+      () => import("./trips/InvoiceHelp.view").then((m) => m.InvoiceHelpView),
+    ),
+    historyInvoiceList: lazyPair(
+      () => import("./trips/historyInvoiceList").then((m) => m.historyInvoiceListLogic),
+      () => import("./trips/historyInvoiceList.view").then((m) => m.HistoryInvoiceListView),
+    ),
+    DetailInvoice: lazyPair(
+      () => import("./trips/DetailInvoice").then((m) => m.detailInvoiceLogic),
+      () => import("./trips/DetailInvoice.view").then((m) => m.DetailInvoiceView),
+    ),
+    DetailInvoiceInclude: lazyPair(
+      () => import("./trips/DetailInvoiceInclude").then((m) => m.detailInvoiceIncludeLogic),
+      () => import("./trips/DetailInvoiceInclude.view").then((m) => m.DetailInvoiceIncludeView),
+    ),
+  };
+}
 
 /**
  * Every screen of the app by its id. The launch window and the sign-in screen come with the
@@ -122,6 +200,8 @@ export function createRegistry(platform: Platform): Registry {
       () => import("./rental/RejectreturnCarResule.view").then((m) => m.RejectreturnCarResuleView),
     ),
     ...Object.fromEntries(COMING.map(([id, title]) => [id, placeholderScreen(id, title)])),
+    ...serviceScreens(),
+    ...invoiceScreens(),
   };
 }
 

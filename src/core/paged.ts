@@ -33,6 +33,8 @@ export interface PagedListConfig<Row> {
   keepPullOnSignOut?: boolean;
   cleanup?: () => void;
   signOutMessage?: string;
+  /** After every "001" page, an empty one too, once its rows are in the list (the message centre's read mark). */
+  onPage?: (rows: Row[]) => void;
 }
 
 /**
@@ -110,11 +112,12 @@ export class PagedList<Row> {
           this.items.value = rows;
           this.page = 2;
           endPull(false);
-          return;
+        } else {
+          this.items.value = [...this.items.value, ...rows];
+          this.page = page + 1;
+          endPull(rows.length === 0);
         }
-        this.items.value = [...this.items.value, ...rows];
-        this.page = page + 1;
-        endPull(rows.length === 0);
+        c.onPage?.(rows);
       },
       codes: {
         "002": (env) => {

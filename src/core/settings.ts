@@ -16,6 +16,7 @@ export const DEFAULT_SETTINGS: Settings = {
   routingUrl: "",
   geocodingUrl: "",
   cashierUrl: "",
+  contentUrl: "content/",
   uploadTimeoutMs: 120000,
 };
 
@@ -48,6 +49,7 @@ export function parseSettings(raw: unknown): SettingsResult {
     "routingUrl",
     "geocodingUrl",
     "cashierUrl",
+    "contentUrl",
   ] as const) {
     const value = raw[key];
     if (value === undefined) continue;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { SESSION } from "../rental/testRental";
 import type { SetPasswordModel } from "./setPassword";
-import { serviceApp } from "./testService";
+import { serviceApp } from "./testPayPassword";
 
 async function openSetUp(fromWhere: unknown = "1") {
   const t = serviceApp();

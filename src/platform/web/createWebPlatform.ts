@@ -17,6 +17,7 @@ import { createWebUploader } from "./media/uploader";
 import { openCashierOverlay } from "./payment/cashierOverlay";
 import { createCashierPayment } from "./payment/cashierPayment";
 import { createWebPhone } from "./phone";
+import { createBrowserShare } from "./share";
 import { browserLocalStorage, createWebStorage } from "./storage";
 import { createWindowHost } from "./windows";
 
@@ -65,6 +66,7 @@ export function createWebPlatform(settings: Settings, root: HTMLElement): Platfo
     payment: createCashierPayment(settings.cashierUrl, document.baseURI, (address, channel, request) =>
       openCashierOverlay(dialogs, window, address, channel, request),
     ),
+    share: createBrowserShare(),
   };
   // The map library is the largest part of the app: it loads beside the launch window, not before it.
   platform.ready = import("./map/createMapService").then(
