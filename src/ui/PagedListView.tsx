@@ -2,6 +2,7 @@ import "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import type { PagedList } from "../core/paged";
+import { usePullDown } from "./usePullDown";
 
 interface PagedListViewProps<Row> {
   list: PagedList<Row>;
@@ -15,8 +16,6 @@ interface PagedListViewProps<Row> {
   empty?: ComponentChildren;
 }
 
-const PULL_DISTANCE = 64;
-
 /**
  * Scrolls a paged list: reaching the foot loads the next page, pulling down at the top
  * refreshes. The logic decides whether a pull may start; this only reports gestures.
@@ -24,7 +23,6 @@ const PULL_DISTANCE = 64;
 export function PagedListView<Row>({ list, row, rowKey, refreshable, endText = "没有更多了", loadingText = "正在加载...", empty }: PagedListViewProps<Row>) {
   const scroller = useRef<HTMLDivElement>(null);
   const foot = useRef<HTMLDivElement>(null);
-  const pullStart = useRef<number | null>(null);
 
   useEffect(() => {
     const target = foot.current;
@@ -43,18 +41,16 @@ export function PagedListView<Row>({ list, row, rowKey, refreshable, endText = "
 
   const items = list.items.value;
   const state = list.state.value;
-  const onTouchStart = (event: TouchEvent) => {
-    pullStart.current = refreshable && scroller.current?.scrollTop === 0 ? (event.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = pullStart.current;
-    pullStart.current = null;
-    const end = event.changedTouches[0]?.clientY;
-    if (start !== null && end !== undefined && end - start > PULL_DISTANCE) list.refresh();
-  };
+  const pull = usePullDown(scroller, refreshable ? () => list.refresh() : undefined);
 
   return (
-    <div class="paged-list" ref={scroller} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} aria-busy={state === "loading" || list.refreshing.value}>
+    <div
+      class="paged-list"
+      ref={scroller}
+      onTouchStart={pull.onTouchStart}
+      onTouchEnd={pull.onTouchEnd}
+      aria-busy={state === "loading" || list.refreshing.value}
+    >
       {list.refreshing.value && <div class="paged-refreshing">正在刷新...</div>}
       <ul class="paged-rows">
         {items.map((item, i) => (
