@@ -1,4 +1,5 @@
 import "@preact/signals";
+import { BoundInput, SubmitForm } from "../ui/fields";
 import { HeaderBar } from "../ui/HeaderBar";
 import { type ChangeNumberModel, CODE_BUTTON } from "./changeNumber";
 import "./account.css";
@@ -8,13 +9,7 @@ export function ChangeNumberView({ model }: { model: ChangeNumberModel }) {
   return (
     <div class="profile-screen">
       <HeaderBar title="修改手机号" onBack={model.goBack} />
-      <form
-        class="profile-form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          model.confirm();
-        }}
-      >
+      <SubmitForm class="profile-form" onSubmit={model.confirm}>
         <p class="phone-current">
           <span class="phone-current-label">当前绑定手机号码</span>
           <span class="phone-current-number">{model.phoneNumber}</span>
@@ -23,32 +18,17 @@ export function ChangeNumberView({ model }: { model: ChangeNumberModel }) {
           <span class="phone-prefix" aria-hidden="true">
             +86
           </span>
-          <input
+          <BoundInput
             class="field"
-            type="tel"
-            inputMode="numeric"
+            inputMode="tel"
             autoComplete="tel-national"
             aria-label="新手机号，+86"
             placeholder="请输入新手机号"
-            value={model.newPhone.value}
-            onInput={(event) => {
-              model.newPhone.value = event.currentTarget.value;
-            }}
+            value={model.newPhone}
           />
         </div>
         <div class="field-row">
-          <input
-            class="field"
-            type="text"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            aria-label="验证码"
-            placeholder="验证码"
-            value={model.validateCode.value}
-            onInput={(event) => {
-              model.validateCode.value = event.currentTarget.value;
-            }}
-          />
+          <BoundInput class="field" inputMode="numeric" autoComplete="one-time-code" aria-label="验证码" placeholder="验证码" value={model.validateCode} />
           <button type="button" class="outline-button code-button" aria-disabled={counting} onClick={model.requestCode}>
             {model.codeButton.value}
           </button>
@@ -57,7 +37,7 @@ export function ChangeNumberView({ model }: { model: ChangeNumberModel }) {
         <button type="submit" class="primary-button">
           确认修改
         </button>
-      </form>
+      </SubmitForm>
     </div>
   );
 }

@@ -1,22 +1,20 @@
 import "@preact/signals";
-import { HeaderBar } from "../ui/HeaderBar";
-import type { MemberCenterModel } from "./memberCenter";
+import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
+import { RowButton } from "../ui/RowButton";
+import type { ExchangeKind, MemberCenter, MemberCenterModel } from "./memberCenter";
 import "./account.css";
+
+const OFFERS: ReadonlyArray<{ type: ExchangeKind; name: string; amount: (m: MemberCenter) => string }> = [
+  { type: "0", name: "兑换分钟数", amount: (m) => `${m.timeDiscount}分钟免费行` },
+  { type: "1", name: "兑换公里数", amount: (m) => `${m.mileageDiscount}公里费行` },
+];
 
 export function MemberCenterView({ model }: { model: MemberCenterModel }) {
   const m = model.memberCenter.value;
   const shown = model.progressShown.value;
   return (
     <div class="member-screen">
-      <HeaderBar
-        title="会员中心"
-        onBack={model.goBack}
-        right={
-          <button type="button" class="header-link" onClick={model.openGradeRule}>
-            等级规则
-          </button>
-        }
-      />
+      <HeaderBar title="会员中心" onBack={model.goBack} right={<HeaderLink text="等级规则" onClick={model.openGradeRule} />} />
       <div class="member-body">
         <section class="member-card" aria-labelledby="member-grade">
           <h2 id="member-grade" class="member-grade">
@@ -41,60 +39,46 @@ export function MemberCenterView({ model }: { model: MemberCenterModel }) {
           </p>
         </section>
 
-        <ul class="member-rows">
-          <li>
-            <button type="button" class="member-row" onClick={model.openCoupon}>
-              <span>优惠券兑换</span>
-              <span class="profile-arrow" aria-hidden="true">
-                ›
-              </span>
-            </button>
-          </li>
-          <li class="member-row member-row--static">
+        <div class="member-rows">
+          <RowButton label="优惠券兑换" onClick={model.openCoupon} />
+          <div class="member-row">
             <h2 class="member-row-title">Wendra币兑换</h2>
             <button type="button" class="member-link" onClick={model.openRecords}>
               兑换记录
             </button>
-          </li>
-        </ul>
+          </div>
+        </div>
 
         <section class="member-exchanged" aria-label="已兑换">
           <button type="button" class="member-details" onClick={model.openDetails}>
             查看明细
           </button>
           <div class="member-totals">
-            <p class="member-total">
-              <span class="member-total-value">
-                {m.deductionTime}
-                <small>MIN</small>
-              </span>
-              <span class="member-total-caption">已兑换时间</span>
-            </p>
-            <p class="member-total">
-              <span class="member-total-value">
-                {m.deductionMilege}
-                <small>KM</small>
-              </span>
-              <span class="member-total-caption">已兑换公里</span>
-            </p>
+            {[
+              { value: m.deductionTime, unit: "MIN", caption: "已兑换时间" },
+              { value: m.deductionMilege, unit: "KM", caption: "已兑换公里" },
+            ].map((total) => (
+              <p key={total.unit} class="member-total">
+                <span class="member-total-value">
+                  {total.value}
+                  <small>{total.unit}</small>
+                </span>
+                <span class="member-total-caption">{total.caption}</span>
+              </p>
+            ))}
           </div>
         </section>
 
         <div class="member-offers">
-          <section class="member-offer" aria-label="兑换分钟数">
-            <p class="member-offer-amount">{m.timeDiscount}分钟免费行</p>
-            <p class="member-offer-price">{m.consumeCoinCount}Wendra币/白银用户</p>
-            <button type="button" class="outline-button member-offer-button" aria-label="兑换分钟数" onClick={() => model.askExchange("0")}>
-              兑换
-            </button>
-          </section>
-          <section class="member-offer" aria-label="兑换公里数">
-            <p class="member-offer-amount">{m.mileageDiscount}公里费行</p>
-            <p class="member-offer-price">{m.consumeCoinCount}Wendra币/白银用户</p>
-            <button type="button" class="outline-button member-offer-button" aria-label="兑换公里数" onClick={() => model.askExchange("1")}>
-              兑换
-            </button>
-          </section>
+          {OFFERS.map((offer) => (
+            <section key={offer.type} class="member-offer" aria-label={offer.name}>
+              <p class="member-offer-amount">{offer.amount(m)}</p>
+              <p class="member-offer-price">{m.consumeCoinCount}Wendra币/白银用户</p>
+              <button type="button" class="outline-button member-offer-button" aria-label={offer.name} onClick={() => model.askExchange(offer.type)}>
+                兑换
+              </button>
+            </section>
+          ))}
         </div>
       </div>
     </div>

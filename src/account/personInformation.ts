@@ -28,7 +28,9 @@ function headPortraitOf(value: unknown): string {
 
 /** The changes a user-message reply makes to the Session record; statuses only when they are known values. */
 function recordChanges(data: Record<string, unknown>): Record<string, string> {
-  const changes: Record<string, string> = { headPortrait: headPortraitOf(data.headPortrait) };
+  const changes: Record<string, string> = {};
+  // No picture (absent, null, "null" or empty) stores the built-in one; a picture of the wrong kind is not taken.
+  if (data.headPortrait === undefined || data.headPortrait === null || given(data.headPortrait)) changes.headPortrait = headPortraitOf(data.headPortrait);
   if (given(data.nickname)) changes.nickname = text(data.nickname);
   if (given(data.phone)) changes.phone = text(data.phone);
   for (const field of ["idcardIsValid", "drivingLicenseIsValid"]) if (isVerificationStatus(data[field])) changes[field] = text(data[field]);

@@ -1,37 +1,36 @@
 import "@preact/signals";
-import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
 import { safeImageAddress } from "../core/values";
 import { HeaderBar } from "../ui/HeaderBar";
+import { RowButton } from "../ui/RowButton";
 import { usePullDown } from "../ui/usePullDown";
 import { DEFAULT_HEAD_PICTURE, type PersonInformationModel } from "./personInformation";
 import "./account.css";
-
-function Row({ label, onOpen, children }: { label: string; onOpen: () => void; children: ComponentChildren }) {
-  return (
-    <li>
-      <button type="button" class="profile-row" onClick={onOpen}>
-        <span class="profile-label">{label}</span>
-        <span class="profile-value">{children}</span>
-        <span class="profile-arrow" aria-hidden="true">
-          ›
-        </span>
-      </button>
-    </li>
-  );
-}
 
 export function PersonInformationView({ model }: { model: PersonInformationModel }) {
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullDown(scroller, model.refresh);
   const head = safeImageAddress(model.headPortrait.value) ?? DEFAULT_HEAD_PICTURE;
+  const groups: Array<Array<[string, () => void, string]>> = [
+    [
+      ["昵称", model.changeNickName, model.nickname.value],
+      ["手机号", model.changeNumber, model.phone.value],
+      ["生日", model.chooseBirthday, model.birthday.value],
+      ["性别", model.chooseSex, model.sex.value],
+    ],
+    [
+      ["Wendra会员", model.openMemberCenter, model.gradeText.value],
+      ["实名认证", model.openIdentity, model.idcardText.value],
+      ["驾驶证认证", model.openLicence, model.licenceText.value],
+    ],
+  ];
   return (
     <div class="profile-screen">
       <HeaderBar title="个人资料" onBack={model.goBack} />
       <div class="profile-body" ref={scroller} onTouchStart={pull.onTouchStart} onTouchEnd={pull.onTouchEnd} aria-busy={model.refreshing.value}>
         {model.refreshing.value && <div class="profile-refreshing">正在刷新...</div>}
-        <ul class="profile-rows">
-          <Row label="头像" onOpen={model.chooseHead}>
+        <div class="profile-rows">
+          <RowButton label="头像" onClick={model.chooseHead}>
             <img
               class="profile-head"
               src={head}
@@ -42,31 +41,20 @@ export function PersonInformationView({ model }: { model: PersonInformationModel
                 if (!img.src.endsWith(DEFAULT_HEAD_PICTURE)) img.src = DEFAULT_HEAD_PICTURE;
               }}
             />
-          </Row>
-          <Row label="昵称" onOpen={model.changeNickName}>
-            {model.nickname.value}
-          </Row>
-          <Row label="手机号" onOpen={model.changeNumber}>
-            {model.phone.value}
-          </Row>
-          <Row label="生日" onOpen={model.chooseBirthday}>
-            {model.birthday.value}
-          </Row>
-          <Row label="性别" onOpen={model.chooseSex}>
-            {model.sex.value}
-          </Row>
-        </ul>
-        <ul class="profile-rows">
-          <Row label="Wendra会员" onOpen={model.openMemberCenter}>
-            {model.gradeText.value}
-          </Row>
-          <Row label="实名认证" onOpen={model.openIdentity}>
-            {model.idcardText.value}
-          </Row>
-          <Row label="驾驶证认证" onOpen={model.openLicence}>
-            {model.licenceText.value}
-          </Row>
-        </ul>
+          </RowButton>
+          {groups[0]?.map(([label, open, value]) => (
+            <RowButton key={label} label={label} onClick={open}>
+              {value}
+            </RowButton>
+          ))}
+        </div>
+        <div class="profile-rows">
+          {groups[1]?.map(([label, open, value]) => (
+            <RowButton key={label} label={label} onClick={open}>
+              {value}
+            </RowButton>
+          ))}
+        </div>
       </div>
     </div>
   );

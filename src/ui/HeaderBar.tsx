@@ -22,3 +22,12 @@ export function HeaderBar({ title, onBack, right }: HeaderBarProps) {
     </header>
   );
 }
+
+/** A text action at the right of the header bar. */
+export function HeaderLink({ text, onClick }: { text: string; onClick: () => void }) {
+  return (
+    <button type="button" class="header-link" onClick={onClick}>
+      {text}
+    </button>
+  );
+}

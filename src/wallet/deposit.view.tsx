@@ -1,12 +1,17 @@
 import "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
-import { HeaderBar } from "../ui/HeaderBar";
+import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import type { DepositModel } from "./deposit";
 import "./wallet.css";
 
 function PaymentSheet({ model }: { model: DepositModel }) {
   const closeButton = useRef<HTMLButtonElement>(null);
-  useEffect(() => closeButton.current?.focus(), []);
+  // The sheet takes the focus while it is shown and gives it back when it closes.
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    closeButton.current?.focus();
+    return () => before?.focus();
+  }, []);
   const ready = model.channelsReady.value;
   return (
     <div class="pay-sheet-backdrop">
@@ -42,15 +47,7 @@ export function DepositView({ model }: { model: DepositModel }) {
   return (
     <div class="wallet-screen deposit-screen">
       <div class="deposit-page" inert={sheet}>
-        <HeaderBar
-          title="押金"
-          onBack={model.goBack}
-          right={
-            <button type="button" class="header-link" onClick={model.openRecords}>
-              押金明细
-            </button>
-          }
-        />
+        <HeaderBar title="押金" onBack={model.goBack} right={<HeaderLink text="押金明细" onClick={model.openRecords} />} />
         <section class="wallet-balance" aria-labelledby="deposit-label">
           <h2 id="deposit-label" class="wallet-balance-label">
             基础押金

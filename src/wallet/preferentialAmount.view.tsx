@@ -1,5 +1,5 @@
 import "@preact/signals";
-import { HeaderBar } from "../ui/HeaderBar";
+import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import { Tabs } from "../ui/Tabs";
 import type { DiscountCard, PreferentialAmountModel } from "./preferentialAmount";
 import "./wallet.css";
@@ -14,15 +14,7 @@ export function PreferentialAmountView({ model }: { model: PreferentialAmountMod
   const cash = card === "remainCash";
   return (
     <div class="wallet-screen">
-      <HeaderBar
-        title="优惠额度"
-        onBack={model.goBack}
-        right={
-          <button type="button" class="header-link" onClick={model.openDetails}>
-            优惠明细
-          </button>
-        }
-      />
+      <HeaderBar title="优惠额度" onBack={model.goBack} right={<HeaderLink text="优惠明细" onClick={model.openDetails} />} />
       <Tabs tabs={TABS} selected={card} onSelect={(value) => model.showCard(value as DiscountCard)} label="优惠额度" />
       <section class="wallet-balance" role="tabpanel" aria-labelledby="discount-card-label">
         <h2 id="discount-card-label" class="wallet-balance-label">

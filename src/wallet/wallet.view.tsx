@@ -1,5 +1,6 @@
 import "@preact/signals";
-import { HeaderBar } from "../ui/HeaderBar";
+import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
+import { RowButton } from "../ui/RowButton";
 import type { WalletModel } from "./wallet";
 import "./wallet.css";
 
@@ -7,15 +8,7 @@ export function WalletView({ model }: { model: WalletModel }) {
   const isPay = model.isPay.value;
   return (
     <div class="wallet-screen">
-      <HeaderBar
-        title="我的钱包"
-        onBack={model.goBack}
-        right={
-          <button type="button" class="header-link" onClick={model.openTransactions}>
-            交易明细
-          </button>
-        }
-      />
+      <HeaderBar title="我的钱包" onBack={model.goBack} right={<HeaderLink text="交易明细" onClick={model.openTransactions} />} />
       <section class="wallet-balance" aria-labelledby="wallet-balance-label">
         <h2 id="wallet-balance-label" class="wallet-balance-label">
           账户余额
@@ -25,25 +18,12 @@ export function WalletView({ model }: { model: WalletModel }) {
           充值
         </button>
       </section>
-      <ul class="wallet-rows">
-        <li>
-          <button type="button" class="wallet-row" onClick={model.openDiscounts}>
-            <span class="wallet-row-label">优惠额度</span>
-            <span class="wallet-arrow" aria-hidden="true">
-              ›
-            </span>
-          </button>
-        </li>
-        <li>
-          <button type="button" class="wallet-row" onClick={model.openDeposit}>
-            <span class="wallet-row-label">缴纳押金</span>
-            <span class="wallet-row-value">{isPay === 1 ? "已缴纳" : isPay === 0 ? "未缴纳" : ""}</span>
-            <span class="wallet-arrow" aria-hidden="true">
-              ›
-            </span>
-          </button>
-        </li>
-      </ul>
+      <div class="wallet-rows">
+        <RowButton label="优惠额度" onClick={model.openDiscounts} />
+        <RowButton label="缴纳押金" onClick={model.openDeposit}>
+          {isPay === 1 ? "已缴纳" : isPay === 0 ? "未缴纳" : ""}
+        </RowButton>
+      </div>
     </div>
   );
 }
