@@ -6,16 +6,6 @@ import { guideScreen } from "./startup/guide";
 import { instructionsScreen } from "./startup/instructions";
 import { loginScreen } from "./startup/login";
 import { splashScreen } from "./startup/splash";
-import { placeholderScreen } from "./ui/placeholderScreen";
-
-/** Screens that a later release fills in, with their titles. */
-const COMING: ReadonlyArray<readonly [string, string]> = [
-  ["realNameAuthentication", "身份证认证"],
-  ["drivingLicenseCertification", "驾驶证认证"],
-  ["deposit", "押金"],
-  ["personInformation", "个人资料"],
-  ["wallet", "我的钱包"],
-];
 
 const MENU_IDS: readonly MenuId[] = ["servicesector", "guides", "fluently_question"];
 
@@ -199,11 +189,80 @@ export function createRegistry(platform: Platform): Registry {
       () => import("./rental/RejectreturnCarResule").then((m) => m.RejectreturnCarResuleLogic),
       () => import("./rental/RejectreturnCarResule.view").then((m) => m.RejectreturnCarResuleView),
     ),
-    ...Object.fromEntries(COMING.map(([id, title]) => [id, placeholderScreen(id, title)])),
+    ...moneyAndAccountScreens,
     ...serviceScreens(),
     ...invoiceScreens(),
   };
 }
+
+/** Verification, personal information, member centre, wallet, deposit and money records. */
+const moneyAndAccountScreens: Registry = {
+  realNameAuthentication: lazyPair(
+    () => import("./account/realNameAuthentication").then((m) => m.realNameAuthenticationLogic),
+    () => import("./account/realNameAuthentication.view").then((m) => m.RealNameAuthenticationView),
+  ),
+  drivingLicenseCertification: lazyPair(
+    () => import("./account/drivingLicenseCertification").then((m) => m.drivingLicenseCertificationLogic),
+    () => import("./account/drivingLicenseCertification.view").then((m) => m.DrivingLicenseCertificationView),
+  ),
+  personInformation: lazyPair(
+    () => import("./account/personInformation").then((m) => m.personInformationLogic),
+    () => import("./account/personInformation.view").then((m) => m.PersonInformationView),
+  ),
+  changeNickName: lazyPair(
+    () => import("./account/changeNickName").then((m) => m.changeNickNameLogic),
+    () => import("./account/changeNickName.view").then((m) => m.ChangeNickNameView),
+  ),
+  changeNumber: lazyPair(
+    () => import("./account/changeNumber").then((m) => m.changeNumberLogic),
+    () => import("./account/changeNumber.view").then((m) => m.ChangeNumberView),
+  ),
+  memberCenter: lazyPair(
+    () => import("./account/memberCenter").then((m) => m.memberCenterLogic),
+    () => import("./account/memberCenter.view").then((m) => m.MemberCenterView),
+  ),
+  membershipDetails: lazyPair(
+    () => import("./account/membershipDetails").then((m) => m.membershipDetailsLogic),
+    () => import("./account/membershipDetails.view").then((m) => m.MembershipDetailsView),
+  ),
+  gradeRule: lazyPair(
+    () => import("./account/gradeRule").then((m) => m.gradeRuleLogic),
+    () => import("./account/gradeRule.view").then((m) => m.GradeRuleView),
+  ),
+  recordExchange: lazyPair(
+    () => import("./account/recordExchange").then((m) => m.recordExchangeLogic),
+    () => import("./account/recordExchange.view").then((m) => m.RecordExchangeView),
+  ),
+  yhj: lazyPair(
+    () => import("./account/yhj").then((m) => m.yhjLogic),
+    () => import("./account/yhj.view").then((m) => m.YhjView),
+  ),
+  wallet: lazyPair(
+    () => import("./wallet/wallet").then((m) => m.walletLogic),
+    () => import("./wallet/wallet.view").then((m) => m.WalletView),
+  ),
+  // The deposit screen; the guide article of the same id is registered under a key of its own.
+  deposit: lazyPair(
+    () => import("./wallet/deposit").then((m) => m.depositLogic),
+    () => import("./wallet/deposit.view").then((m) => m.DepositView),
+  ),
+  depositDetails: lazyPair(
+    () => import("./wallet/depositDetails").then((m) => m.depositDetailsLogic),
+    () => import("./wallet/depositDetails.view").then((m) => m.DepositDetailsView),
+  ),
+  transactionDetails: lazyPair(
+    () => import("./wallet/transactionDetails").then((m) => m.transactionDetailsLogic),
+    () => import("./wallet/transactionDetails.view").then((m) => m.TransactionDetailsView),
+  ),
+  preferentialAmount: lazyPair(
+    () => import("./wallet/preferentialAmount").then((m) => m.preferentialAmountLogic),
+    () => import("./wallet/preferentialAmount.view").then((m) => m.PreferentialAmountView),
+  ),
+  DiscountDetails: lazyPair(
+    () => import("./wallet/DiscountDetails").then((m) => m.discountDetailsLogic),
+    () => import("./wallet/DiscountDetails.view").then((m) => m.DiscountDetailsView),
+  ),
+};
 
 const loadMainScreen = () => import("./home/index");
 

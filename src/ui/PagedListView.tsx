@@ -2,6 +2,7 @@ import "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import type { PagedList } from "../core/paged";
+import { usePullDown } from "./usePullDown";
 
 interface PagedListViewProps<Row> {
   list: PagedList<Row>;
@@ -16,8 +17,6 @@ interface PagedListViewProps<Row> {
   /** Draws the rows itself, for lists shown in sections; replaces `row`. */
   body?: (items: Row[]) => ComponentChildren;
 }
-
-const PULL_DISTANCE = 64;
 
 /**
  * Scrolls a paged list: reaching the foot loads the next page, pulling down at the top
@@ -35,7 +34,6 @@ export function PagedListView<Row>({
 }: PagedListViewProps<Row>) {
   const scroller = useRef<HTMLDivElement>(null);
   const foot = useRef<HTMLDivElement>(null);
-  const pullStart = useRef<number | null>(null);
 
   useEffect(() => {
     const target = foot.current;
@@ -54,18 +52,16 @@ export function PagedListView<Row>({
 
   const items = list.items.value;
   const state = list.state.value;
-  const onTouchStart = (event: TouchEvent) => {
-    pullStart.current = refreshable && scroller.current?.scrollTop === 0 ? (event.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = pullStart.current;
-    pullStart.current = null;
-    const end = event.changedTouches[0]?.clientY;
-    if (start !== null && end !== undefined && end - start > PULL_DISTANCE) list.refresh();
-  };
+  const pull = usePullDown(scroller, refreshable ? () => list.refresh() : undefined);
 
   return (
-    <div class="paged-list" ref={scroller} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} aria-busy={state === "loading" || list.refreshing.value}>
+    <div
+      class="paged-list"
+      ref={scroller}
+      onTouchStart={pull.onTouchStart}
+      onTouchEnd={pull.onTouchEnd}
+      aria-busy={state === "loading" || list.refreshing.value}
+    >
       {list.refreshing.value && <div class="paged-refreshing">正在刷新...</div>}
       {body ? (
         body(items)

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { Probe } from "../core/testScreens";
 import { CUSTOM, type RechargeModel } from "./Recharge";
-import { SESSION, walletApp } from "./testWallet";
+import { rechargeApp, SESSION } from "./testRecharge";
 
 const WX_SIGN = { appid: "wx1", mch_id: "m1", prepay_id: "p1", packages: "Sign=WXPay", nonce_str: "n1", timestamp: "1", sign: "s1" };
 
 async function openRecharge(opener = "wallet") {
-  const t = walletApp();
+  const t = rechargeApp();
   await t.open(opener);
   await t.open("Recharge");
   const m = t.logic<RechargeModel>("Recharge");
@@ -106,7 +106,7 @@ describe("recharge", () => {
     expect(m.sheetShown.value).toBe(false);
   });
 
-  it.each<[string, (t: ReturnType<typeof walletApp>) => void]>([
+  it.each<[string, (t: ReturnType<typeof rechargeApp>) => void]>([
     ["a reply without order id", (t) => t.backend.last("order/generateWalletOrder").answer({ state: "001", data: {} })],
     ["a lost reply", (t) => t.backend.last("order/generateWalletOrder").fail()],
   ])("%s ends the attempt silently", async (_name, settle) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { RechargeModel } from "./Recharge";
-import { faults, walletApp } from "./testWallet";
+import { faults, rechargeApp } from "./testRecharge";
 
 describe("bad replies on the recharge", () => {
   it.each<[string, unknown, unknown, string[]]>([
@@ -11,7 +11,7 @@ describe("bad replies on the recharge", () => {
     ["a notice whose sign is empty text", { state: "001", data: { orderId: "5001" } }, { state: "001", data: { sign: "" } }, []],
     ["a notice that is not JSON", { state: "001", data: { orderId: "5001" } }, "<html>", ["网络异常"]],
   ])("%s starts no payment", async (_name, order, notice, toasts) => {
-    const t = walletApp();
+    const t = rechargeApp();
     await t.open("wallet");
     await t.open("Recharge");
     const m = t.logic<RechargeModel>("Recharge");

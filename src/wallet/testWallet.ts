@@ -1,26 +1,38 @@
 // Test set-ups of the wallet screens. Imported by tests only.
 
-import { PERSON_INFO } from "../core/session";
+import type { ScreenLogicDefinition } from "../core/runtime";
+import { PERSON_INFO, type SessionRecord } from "../core/session";
 import { createTestApp, type TestApp } from "../core/testApp";
 import { headless, probeScreen } from "../core/testScreens";
-import { RechargeLogic } from "./Recharge";
+import { discountDetailsLogic } from "./DiscountDetails";
+import { depositLogic } from "./deposit";
+import { depositDetailsLogic } from "./depositDetails";
+import { preferentialAmountLogic } from "./preferentialAmount";
+import { transactionDetailsLogic } from "./transactionDetails";
+import { walletLogic } from "./wallet";
 
-export const SESSION = { userId: "7", token: "tok-7" };
+export { answer, expectSettled, received, stored } from "../account/testAccount";
 
-/** The recharge screen above an opener that answers `hasWallet`, signed in. */
-export function walletApp(): TestApp {
+export const SESSION: SessionRecord = { userId: "7", token: "tok-7", idcardIsValid: "1", drivingLicenseIsValid: "1", hasDepositAuth: "0" };
+
+const LOGICS = [
+  walletLogic,
+  depositLogic,
+  depositDetailsLogic,
+  transactionDetailsLogic,
+  preferentialAmountLogic,
+  discountDetailsLogic,
+] as ScreenLogicDefinition[];
+
+/** The wallet screens signed in with `SESSION` and `changes`; the main screen and the recharge are probes. */
+export function walletApp(changes: SessionRecord = {}): TestApp {
   return createTestApp(
     {
-      wallet: probeScreen("wallet", { callNames: ["hasWallet"] }),
-      paymentOrder: probeScreen("paymentOrder"),
+      ...Object.fromEntries(LOGICS.map((logic) => [logic.id, headless(logic)])),
+      index: probeScreen("index", { eventNames: ["hasDepositAuth"], callNames: ["hasWallet"] }),
+      Recharge: probeScreen("Recharge"),
       login: probeScreen("login"),
-      Recharge: headless(RechargeLogic),
     },
-    { storage: { [PERSON_INFO]: JSON.stringify(SESSION) } },
+    { storage: { [PERSON_INFO]: JSON.stringify({ ...SESSION, ...changes }) } },
   );
-}
-
-/** Faults that the runtime or the dispatcher contained. */
-export function faults(t: TestApp): string[] {
-  return t.console.lines.filter((line) => line.includes("failed"));
 }
