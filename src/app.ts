@@ -1,10 +1,15 @@
-import { type Registry, Runtime, type ScreenDefinition } from "./core/runtime";
+import { lazyPair, pairScreen, type Registry, Runtime, type ScreenLoader } from "./core/runtime";
 import type { Platform } from "./platform";
-import { guideScreen } from "./startup/guide";
-import { instructionsScreen } from "./startup/instructions";
-import { loginScreen } from "./startup/login";
-import { splashScreen } from "./startup/splash";
-import { placeholderScreen } from "./ui/placeholderScreen";
+import { guideLogic } from "./startup/guide";
+import { GuideView } from "./startup/guide.view";
+import { instructionsLogic } from "./startup/instructions";
+import { InstructionsView } from "./startup/instructions.view";
+import { loginLogic } from "./startup/login";
+import { LoginView } from "./startup/login.view";
+import { splashLogic } from "./startup/splash";
+import { SplashView } from "./startup/splash.view";
+import { placeholderLogic } from "./ui/placeholderScreen";
+import { PlaceholderView } from "./ui/placeholderScreen.view";
 
 /** Screens that a later release fills in, with their titles. */
 const COMING: ReadonlyArray<readonly [string, string]> = [
@@ -34,35 +39,55 @@ const COMING: ReadonlyArray<readonly [string, string]> = [
  */
 export function createRegistry(platform: Platform): Registry {
   const withMap =
-    <M>(load: () => Promise<M>, pick: (m: M) => ScreenDefinition) =>
+    (load: ScreenLoader): ScreenLoader =>
     () =>
-      Promise.all([load(), platform.ready]).then(([m]) => pick(m));
+      Promise.all([load(), platform.ready]).then(([definition]) => definition);
   return {
-    splash: splashScreen,
-    guide: guideScreen,
-    instructions: instructionsScreen,
-    login: loginScreen,
-    index: withMap(loadMainScreen, (m) => m.indexScreen),
+    splash: pairScreen(splashLogic, SplashView),
+    guide: pairScreen(guideLogic, GuideView),
+    instructions: pairScreen(instructionsLogic, InstructionsView),
+    login: pairScreen(loginLogic, LoginView),
+    index: withMap(
+      lazyPair(
+        () => loadMainScreen().then((m) => m.indexLogic),
+        () => loadMainView().then((m) => m.IndexView),
+      ),
+    ),
     navigation: withMap(
-      () => import("./home/navigation"),
-      (m) => m.navigationScreen,
+      lazyPair(
+        () => import("./home/navigation").then((m) => m.navigationLogic),
+        () => import("./home/navigation.view").then((m) => m.NavigationView),
+      ),
     ),
     carIndex: withMap(
-      () => import("./rental/carIndex"),
-      (m) => m.carIndexScreen,
+      lazyPair(
+        () => import("./rental/carIndex").then((m) => m.carIndexLogic),
+        () => import("./rental/carIndex.view").then((m) => m.CarIndexView),
+      ),
     ),
-    city: () => import("./home/city").then((m) => m.cityScreen),
-    listofOutlets: () => import("./home/listofOutlets").then((m) => m.listofOutletsScreen),
-    rentCatList: () => import("./rental/rentCatList").then((m) => m.rentCatListScreen),
-    ...Object.fromEntries(COMING.map(([id, title]) => [id, placeholderScreen(id, title)])),
+    city: lazyPair(
+      () => import("./home/city").then((m) => m.cityLogic),
+      () => import("./home/city.view").then((m) => m.CityView),
+    ),
+    listofOutlets: lazyPair(
+      () => import("./home/listofOutlets").then((m) => m.listofOutletsLogic),
+      () => import("./home/listofOutlets.view").then((m) => m.ListofOutletsView),
+    ),
+    rentCatList: lazyPair(
+      () => import("./rental/rentCatList").then((m) => m.rentCatListLogic),
+      () => import("./rental/rentCatList.view").then((m) => m.RentCatListView),
+    ),
+    ...Object.fromEntries(COMING.map(([id, title]) => [id, pairScreen(placeholderLogic(id, title), PlaceholderView)])),
   };
 }
 
 const loadMainScreen = () => import("./home/index");
+const loadMainView = () => import("./home/index.view");
 
 export function startApp(platform: Platform): Runtime {
   // Fetched during the launch delay, so the main screen opens without waiting for it.
   void loadMainScreen();
+  void loadMainView();
   const runtime = new Runtime({ platform, registry: createRegistry(platform), signInScreen: "login" });
   runtime.start("splash");
   return runtime;

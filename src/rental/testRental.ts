@@ -2,10 +2,10 @@
 
 import { PERSON_INFO } from "../core/session";
 import { createTestApp, type TestApp } from "../core/testApp";
-import { type Probe, probeScreen } from "../core/testScreens";
+import { headless, type Probe, probeScreen } from "../core/testScreens";
 import { position } from "../platform/testing";
-import { type CarIndexModel, carIndexScreen } from "./carIndex";
-import { rentCatListScreen } from "./rentCatList";
+import { type CarIndexModel, carIndexLogic } from "./carIndex";
+import { rentCatListLogic } from "./rentCatList";
 
 export const SESSION = { userId: "7", token: "tok-7" };
 
@@ -18,8 +18,8 @@ export function rentalApp(): TestApp {
       myTravel: probeScreen("myTravel", { eventNames: ["close"] }),
       carBilling: probeScreen("carBilling"),
       login: probeScreen("login"),
-      rentCatList: rentCatListScreen,
-      carIndex: carIndexScreen,
+      rentCatList: headless(rentCatListLogic),
+      carIndex: headless(carIndexLogic),
     },
     { storage: { [PERSON_INFO]: JSON.stringify(SESSION) } },
   );

@@ -1,7 +1,6 @@
 import { computed, signal } from "@preact/signals-core";
-import { defineScreen, type ScreenContext } from "../core/runtime";
+import { defineLogic, type ScreenContext } from "../core/runtime";
 import { markFirstRunDone } from "../core/session";
-import { GuideView } from "./guide.view";
 
 export const GUIDE_SLIDES = 3;
 
@@ -28,4 +27,4 @@ export function createGuide(ctx: ScreenContext) {
 
 export type GuideModel = ReturnType<typeof createGuide>;
 
-export const guideScreen = defineScreen({ id: "guide", fullScreen: true, create: createGuide, view: GuideView });
+export const guideLogic = defineLogic({ id: "guide", fullScreen: true, create: createGuide });

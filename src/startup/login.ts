@@ -1,9 +1,8 @@
 import { computed, signal } from "@preact/signals-core";
 import { Countdown } from "../core/countdown";
-import { defineScreen, type ScreenContext } from "../core/runtime";
+import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadMobilePhone, MOBILE_PHONE, removeSession, type SessionRecord, saveMobilePhone, saveSession } from "../core/session";
 import { asRecord, text } from "../core/values";
-import { LoginView } from "./login.view";
 
 export const CODE_BUTTON = "获取验证码";
 const AGREEMENT_SECONDS = 10;
@@ -177,4 +176,4 @@ export function createLogin(ctx: ScreenContext) {
 
 export type LoginModel = ReturnType<typeof createLogin>;
 
-export const loginScreen = defineScreen({ id: "login", create: createLogin, view: LoginView });
+export const loginLogic = defineLogic({ id: "login", create: createLogin });

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
-import type { CancelReasonRow, ReasonSide } from "./cancelReasons";
-import "./rental.css";
+import type { CancelReasonRow, ReasonSide } from "../core/cancelReasons";
+import "./cancelReasons.css";
 
 interface CancelReasonDialogProps {
   rows: readonly CancelReasonRow[];
