@@ -21,7 +21,7 @@ async function boot(): Promise<void> {
     showBootError(root, error instanceof Error ? error.message : String(error));
     return;
   }
-  const result = parseSettings(raw);
+  const result = parseSettings(raw, document.baseURI);
   if (!result.ok) {
     console.error(`[wendra] ${result.error}`);
     showBootError(root, result.error);
