@@ -19,6 +19,13 @@ export function createGuide(ctx: ScreenContext) {
     showSlide(index: number) {
       slide.value = Math.max(0, Math.min(GUIDE_SLIDES - 1, index));
     },
+    /** "下一步" and the arrow keys. */
+    next() {
+      slide.value = Math.min(GUIDE_SLIDES - 1, slide.value + 1);
+    },
+    previous() {
+      slide.value = Math.max(0, slide.value - 1);
+    },
     startNow() {
       ctx.open("instructions");
     },
