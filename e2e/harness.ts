@@ -10,6 +10,8 @@ export interface StartOptions {
   guideSeen?: boolean;
   /** Location allowed, the phone standing at this WGS-84 point. Without it the site may not locate. */
   position?: { latitude: number; longitude: number };
+  /** Another address to open than the file's sandbox (a sandbox of the journey's own). */
+  url?: string;
 }
 
 export interface Journeys {
@@ -50,13 +52,14 @@ export function describeJourneys(name: string, body: (journeys: Journeys) => voi
       },
       async startApp(options = {}) {
         if (!browser || !sandbox) throw new Error("the browser or the sandbox has not started");
-        const origin = new URL(sandbox.url).origin;
+        const address = options.url ?? sandbox.url;
+        const origin = new URL(address).origin;
         const localStorage = options.guideSeen ? [{ name: "isFirst", value: "notFirst" }] : [];
         const located = options.position ? { geolocation: { ...options.position, accuracy: 10 }, permissions: ["geolocation"] } : {};
         const context = await phoneContext(browser, { storageState: { cookies: [], origins: [{ origin, localStorage }] }, ...located });
         contexts.push(context);
         const page = await context.newPage();
-        await page.goto(sandbox.url);
+        await page.goto(address);
         return page;
       },
       async signIn(page, phone) {

@@ -8,6 +8,7 @@ import { createBrowserLocation } from "./location/browserLocation";
 import { createGeocoder } from "./map/geocoding";
 import { defaultFetch } from "./map/getJson";
 import { createWebPhone } from "./phone";
+import { registerServiceWorker } from "./serviceWorker";
 import { browserLocalStorage, createWebStorage } from "./storage";
 import { createWindowHost } from "./windows";
 
@@ -43,7 +44,7 @@ export function createWebPlatform(settings: Settings, root: HTMLElement): Platfo
     dialogs,
     storage,
     http: createWebHttp(),
-    phone: createWebPhone(settings, storage, console),
+    phone: createWebPhone(settings, storage, console, registerServiceWorker(console)),
     location: createBrowserLocation({ settings, geolocation: navigator.geolocation, reverseCity: (point) => geocoder.reverseCity(point), console }),
   };
   // The map library is the largest part of the app: it loads beside the launch window, not before it.
