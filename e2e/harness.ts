@@ -25,14 +25,14 @@ export interface Journeys {
 const chromiumPath = findChromium().path;
 
 /** A describe block whose journeys run against their own sandbox in Chromium; skipped without a browser (see setup.ts). */
-export function describeJourneys(name: string, body: (journeys: Journeys) => void): void {
+export function describeJourneys(name: string, body: (journeys: Journeys) => void, options: { distDir?: () => string } = {}): void {
   describe.skipIf(chromiumPath === null)(name, () => {
     let sandbox: JourneySandbox | undefined;
     let browser: Browser | undefined;
     const contexts: BrowserContext[] = [];
 
     beforeAll(async () => {
-      sandbox = await startJourneySandbox();
+      sandbox = await startJourneySandbox(options.distDir?.());
       browser = await launchChromium(chromiumPath as string);
     });
 
@@ -107,7 +107,10 @@ export async function onMainScreen(page: Page): Promise<void> {
 export async function signedInAs(page: Page, phone: string): Promise<void> {
   await page.getByRole("button", { name: "菜单", exact: true }).click();
   await shows(page.getByRole("navigation", { name: "菜单" }).getByText(phone));
-  await page.getByRole("button", { name: "关闭菜单", exact: true }).click();
+  // A tap beside the menu, on the shaded part of the screen.
+  const scrim = page.getByRole("button", { name: "关闭菜单", exact: true });
+  const box = await scrim.boundingBox();
+  await scrim.click(box ? { position: { x: box.width - 8, y: box.height / 2 } } : {});
 }
 
 /** A finger swipe across the middle of the screen, right to left (to the next slide). */
