@@ -12,18 +12,28 @@ const SLIDES = [
 export function GuideView({ model }: { model: GuideModel }) {
   const track = useRef<HTMLElement>(null);
   const drag = useRef<{ x: number; left: number; pointer: number } | null>(null);
+  /** The slide a scroll of ours is heading for; scroll events before it arrives are its own. */
+  const heading = useRef<number | null>(null);
   const current = model.slide.value;
 
   // A slide chosen without scrolling (button, key, dot) brings the track along at once; the
   // scroll that follows then reports the same slide.
   useEffect(() => {
     const el = track.current;
-    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== current) el.scrollTo({ left: current * el.clientWidth, behavior: "instant" });
+    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== current) {
+      heading.current = current;
+      el.scrollTo({ left: current * el.clientWidth, behavior: "instant" });
+    }
   }, [current]);
 
   const slideAt = (el: HTMLElement) => Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
   const onScroll = (event: Event) => {
-    if (!drag.current) model.showSlide(slideAt(event.currentTarget as HTMLElement));
+    const at = slideAt(event.currentTarget as HTMLElement);
+    if (heading.current !== null) {
+      if (at === heading.current) heading.current = null;
+      return;
+    }
+    if (!drag.current) model.showSlide(at);
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== "ArrowRight" && event.key !== "ArrowLeft") return;
