@@ -32,7 +32,7 @@ export interface MainScreenSize extends LaunchSize {
 }
 
 /** The source modules that load with the main screen whether or not they share the entry chunk. */
-export const MAIN_SCREEN_MODULES = ["src/home/index.ts", "src/platform/web/map/createMapService.ts"];
+export const MAIN_SCREEN_MODULES = ["src/home/index.ts", "src/home/index.view.tsx", "src/platform/web/map/createMapService.ts"];
 
 function readManifest(distDir: string): Manifest {
   return JSON.parse(readFileSync(join(distDir, ".vite", "manifest.json"), "utf8")) as Manifest;

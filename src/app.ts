@@ -1,11 +1,15 @@
-import { lazyPair, type Registry, Runtime, type ScreenDefinition, type ScreenLoader } from "./core/runtime";
+import { lazyPair, pairScreen, type Registry, Runtime, type ScreenLoader } from "./core/runtime";
 import type { Platform } from "./platform";
 import { GUIDE_PAGE_IDS } from "./service/guidePages";
 import type { MenuId } from "./service/menus";
-import { guideScreen } from "./startup/guide";
-import { instructionsScreen } from "./startup/instructions";
-import { loginScreen } from "./startup/login";
-import { splashScreen } from "./startup/splash";
+import { guideLogic } from "./startup/guide";
+import { GuideView } from "./startup/guide.view";
+import { instructionsLogic } from "./startup/instructions";
+import { InstructionsView } from "./startup/instructions.view";
+import { loginLogic } from "./startup/login";
+import { LoginView } from "./startup/login.view";
+import { splashLogic } from "./startup/splash";
+import { SplashView } from "./startup/splash.view";
 
 const MENU_IDS: readonly MenuId[] = ["servicesector", "guides", "fluently_question"];
 
@@ -96,29 +100,45 @@ function invoiceScreens(): Record<string, ScreenLoader> {
  * first download; the rest load when first opened, and the map screens once the map is in place.
  */
 export function createRegistry(platform: Platform): Registry {
-  /** A map screen opens once the map is in place: a module and its screen, or a lazy pair. */
-  function withMap(pair: ScreenLoader): ScreenLoader;
-  function withMap<M>(load: () => Promise<M>, pick: (m: M) => ScreenDefinition): ScreenLoader;
-  function withMap<M>(load: () => Promise<M>, pick?: (m: M) => ScreenDefinition): ScreenLoader {
-    return () => Promise.all([load(), platform.ready]).then(([m]) => (pick ? pick(m) : (m as ScreenDefinition)));
-  }
+  const withMap =
+    (load: ScreenLoader): ScreenLoader =>
+    () =>
+      Promise.all([load(), platform.ready]).then(([definition]) => definition);
   return {
-    splash: splashScreen,
-    guide: guideScreen,
-    instructions: instructionsScreen,
-    login: loginScreen,
-    index: withMap(loadMainScreen, (m) => m.indexScreen),
+    splash: pairScreen(splashLogic, SplashView),
+    guide: pairScreen(guideLogic, GuideView),
+    instructions: pairScreen(instructionsLogic, InstructionsView),
+    login: pairScreen(loginLogic, LoginView),
+    index: withMap(
+      lazyPair(
+        () => loadMainScreen().then((m) => m.indexLogic),
+        () => loadMainView().then((m) => m.IndexView),
+      ),
+    ),
     navigation: withMap(
-      () => import("./home/navigation"),
-      (m) => m.navigationScreen,
+      lazyPair(
+        () => import("./home/navigation").then((m) => m.navigationLogic),
+        () => import("./home/navigation.view").then((m) => m.NavigationView),
+      ),
     ),
     carIndex: withMap(
-      () => import("./rental/carIndex"),
-      (m) => m.carIndexScreen,
+      lazyPair(
+        () => import("./rental/carIndex").then((m) => m.carIndexLogic),
+        () => import("./rental/carIndex.view").then((m) => m.CarIndexView),
+      ),
     ),
-    city: () => import("./home/city").then((m) => m.cityScreen),
-    listofOutlets: () => import("./home/listofOutlets").then((m) => m.listofOutletsScreen),
-    rentCatList: () => import("./rental/rentCatList").then((m) => m.rentCatListScreen),
+    city: lazyPair(
+      () => import("./home/city").then((m) => m.cityLogic),
+      () => import("./home/city.view").then((m) => m.CityView),
+    ),
+    listofOutlets: lazyPair(
+      () => import("./home/listofOutlets").then((m) => m.listofOutletsLogic),
+      () => import("./home/listofOutlets.view").then((m) => m.ListofOutletsView),
+    ),
+    rentCatList: lazyPair(
+      () => import("./rental/rentCatList").then((m) => m.rentCatListLogic),
+      () => import("./rental/rentCatList.view").then((m) => m.RentCatListView),
+    ),
     useExchange: lazyPair(
       () => import("./rental/useExchange").then((m) => m.useExchangeLogic),
       () => import("./rental/useExchange.view").then((m) => m.UseExchangeView),
@@ -265,10 +285,12 @@ const moneyAndAccountScreens: Registry = {
 };
 
 const loadMainScreen = () => import("./home/index");
+const loadMainView = () => import("./home/index.view");
 
 export function startApp(platform: Platform): Runtime {
   // Fetched during the launch delay, so the main screen opens without waiting for it.
   void loadMainScreen();
+  void loadMainView();
   const runtime = new Runtime({ platform, registry: createRegistry(platform), signInScreen: "login" });
   runtime.start("splash");
   return runtime;

@@ -2,12 +2,15 @@
 // HTTP 200, including the answers to bodies of another type, oversized bodies, unknown endpoints
 // and unexpected failures. Nothing of an error's internals reaches the client.
 import formbody from "@fastify/formbody";
-import type { FastifyError, FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type Envelope, envelopeOf, Refusal, refuse } from "./envelope";
 import { FormFields } from "./form";
+import { PreparedReply } from "./prepared";
 
-export type Handler = (form: FormFields) => Envelope;
-export type SessionHandler<S> = (form: FormFields, session: S) => Envelope;
+/** An envelope, or one already serialised for many requests alike. */
+export type Answer = Envelope | PreparedReply;
+export type Handler = (form: FormFields) => Answer;
+export type SessionHandler<S> = (form: FormFields, session: S) => Answer;
 
 export interface ApiRouter<S> {
   /** An endpoint open to anyone. */
@@ -32,8 +35,9 @@ const BAD_REQUEST = "请求格式不正确";
 const UNKNOWN_ENDPOINT = "接口不存在";
 const INTERNAL = "服务繁忙，请稍后再试";
 
-function send(reply: FastifyReply, envelope: Envelope): FastifyReply {
-  return reply.code(200).header("cache-control", "no-store").send(envelope);
+function send(reply: FastifyReply, answer: Answer, request?: FastifyRequest): FastifyReply {
+  reply.code(200).header("cache-control", "no-store");
+  return request && answer instanceof PreparedReply ? answer.send(request, reply) : reply.send(answer);
 }
 
 function refusalFor(error: FastifyError): Envelope | undefined {
@@ -64,12 +68,12 @@ export function serverApi<S>(options: ServerApiOptions<S>) {
 
     const router: ApiRouter<S> = {
       endpoint(path, handler) {
-        scope.post(`/${path}`, async (request, reply) => send(reply, handler(new FormFields(request.body))));
+        scope.post(`/${path}`, async (request, reply) => send(reply, handler(new FormFields(request.body)), request));
       },
       sessionEndpoint(path, handler) {
         scope.post(`/${path}`, async (request, reply) => {
           const form = new FormFields(request.body);
-          return send(reply, handler(form, options.guard(form)));
+          return send(reply, handler(form, options.guard(form)), request);
         });
       },
       plain(path, handler) {

@@ -1,15 +1,14 @@
 import { computed, signal } from "@preact/signals-core";
-import { defineScreen, type ScreenContext } from "../core/runtime";
+import { CancelDialog, type ReasonSide } from "../core/cancelReasons";
+import { FreeWaitingCountdown } from "../core/freeWaiting";
+import { createReservationPoll } from "../core/reservationPoll";
+import { defineLogic, type ScreenContext } from "../core/runtime";
+import { confirmStartUse } from "../core/startUse";
 import { text } from "../core/values";
+import { soundHorn } from "../core/vehicleCommand";
 import { fixOnWaitingScreen } from "../home/positionFix";
 import type { MapView } from "../platform";
-import { CancelDialog, type ReasonSide } from "./cancelReasons";
-import { CarIndexView } from "./carIndex.view";
-import { FreeWaitingCountdown } from "./freeWaiting";
-import { createReservationPoll } from "./reservationPoll";
 import { createScreenMap } from "./screenMap";
-import { confirmStartUse } from "./startUse";
-import { soundHorn } from "./vehicleCommand";
 
 const NO_INFO = { info: "" };
 
@@ -155,4 +154,4 @@ export function createCarIndex(ctx: ScreenContext) {
 
 export type CarIndexModel = ReturnType<typeof createCarIndex>;
 
-export const carIndexScreen = defineScreen({ id: "carIndex", create: createCarIndex, view: CarIndexView });
+export const carIndexLogic = defineLogic({ id: "carIndex", create: createCarIndex });

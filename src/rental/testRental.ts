@@ -7,11 +7,11 @@ import { headless, type Probe, probeScreen } from "../core/testScreens";
 import type { WindowHost } from "../platform";
 import { position } from "../platform/testing";
 import { type CarBillingModel, carBillingLogic } from "./carBilling";
-import { type CarIndexModel, carIndexScreen } from "./carIndex";
+import { type CarIndexModel, carIndexLogic } from "./carIndex";
 import { RejectCarPictureLogic } from "./RejectCarPicture";
 import { RejectreturnCarResuleLogic } from "./RejectreturnCarResule";
 import { rejectCarLogic } from "./rejectCar";
-import { rentCatListScreen } from "./rentCatList";
+import { rentCatListLogic } from "./rentCatList";
 import { returnCarPointLogic } from "./returnCarPoint";
 import { returnCarResuleLogic } from "./returnCarResule";
 import { vehicleConditionFeedbackLogic } from "./vehicleConditionFeedback";
@@ -43,8 +43,8 @@ export function rentalApp(screens: Registry = {}): TestApp {
       login: probeScreen("login"),
       navigation: probeScreen("navigation"),
       useExchange: probeScreen("useExchange"),
-      rentCatList: rentCatListScreen,
-      carIndex: carIndexScreen,
+      rentCatList: headless(rentCatListLogic),
+      carIndex: headless(carIndexLogic),
       ...screens,
     },
     { storage: { [PERSON_INFO]: JSON.stringify(SESSION) } },

@@ -1,10 +1,9 @@
 import { computed, signal } from "@preact/signals-core";
 import { Countdown } from "../core/countdown";
-import { defineScreen, type ScreenContext } from "../core/runtime";
+import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadMobilePhone, MOBILE_PHONE, removeSession, type SessionRecord, saveMobilePhone, saveSession } from "../core/session";
 import { SmsCodeButton } from "../core/smsCode";
 import { asRecord, text } from "../core/values";
-import { LoginView } from "./login.view";
 
 export { CODE_BUTTON, validPhone } from "../core/smsCode";
 
@@ -160,4 +159,4 @@ export function createLogin(ctx: ScreenContext) {
 
 export type LoginModel = ReturnType<typeof createLogin>;
 
-export const loginScreen = defineScreen({ id: "login", create: createLogin, view: LoginView });
+export const loginLogic = defineLogic({ id: "login", create: createLogin });

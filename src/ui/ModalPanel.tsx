@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useId } from "preact/hooks";
-import { useFocusTrap } from "./focusTrap";
+import { useFocusTrap } from "./useFocusTrap";
 import "./ModalPanel.css";
 
 interface ModalPanelProps {

@@ -17,6 +17,7 @@ import { createWebUploader } from "./media/uploader";
 import { openCashierOverlay } from "./payment/cashierOverlay";
 import { createCashierPayment } from "./payment/cashierPayment";
 import { createWebPhone } from "./phone";
+import { registerServiceWorker } from "./serviceWorker";
 import { createBrowserShare } from "./share";
 import { browserLocalStorage, createWebStorage } from "./storage";
 import { createWindowHost } from "./windows";
@@ -56,7 +57,7 @@ export function createWebPlatform(settings: Settings, root: HTMLElement): Platfo
     dialogs,
     storage,
     http: createWebHttp(),
-    phone: createWebPhone(settings, storage, console),
+    phone: createWebPhone(settings, storage, console, registerServiceWorker(console)),
     location: createBrowserLocation({ settings, geolocation: navigator.geolocation, reverseCity: (point) => geocoder.reverseCity(point), console }),
     camera: createWebCamera(choose, pictures),
     gallery: createWebGallery(choose, pictures),

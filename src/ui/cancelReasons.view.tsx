@@ -1,6 +1,6 @@
-import { useFocusTrap } from "../ui/focusTrap";
-import type { CancelReasonRow, ReasonSide } from "./cancelReasons";
-import "./rental.css";
+import type { CancelReasonRow, ReasonSide } from "../core/cancelReasons";
+import "./cancelReasons.css";
+import { useFocusTrap } from "./useFocusTrap";
 
 interface CancelReasonDialogProps {
   rows: readonly CancelReasonRow[];
