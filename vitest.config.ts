@@ -4,7 +4,7 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     projects: [
-      { extends: true, test: { name: "logic", include: ["src/**/*.test.ts", "src/**/*.test.tsx"], environment: "node" } },
+      { extends: true, test: { name: "logic", include: ["src/**/*.test.ts", "src/**/*.test.tsx", "scripts/**/*.test.ts"], environment: "node" } },
       { extends: true, test: { name: "sandbox", include: ["server/**/*.test.ts"], environment: "node", testTimeout: 20000 } },
     ],
   },

@@ -17,7 +17,9 @@ declare module "autocannon" {
     duration?: number;
     amount?: number;
     timeout?: number;
-    verifyBody?: (body: string) => boolean;
+    /** A function, or in workers mode the path of a CommonJS module exporting one. */
+    verifyBody?: ((body: string) => boolean) | string;
+    workers?: number;
   }
   interface Result {
     requests: Histogram & { total: number };

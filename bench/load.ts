@@ -20,6 +20,13 @@ const FORM = { "content-type": "application/x-www-form-urlencoded;charset=UTF-8"
 export interface LoadOptions {
   seconds: number;
   connections: number;
+  /** Sent as Accept-Encoding; without it the replies come uncompressed. */
+  acceptEncoding?: string;
+  /**
+   * Load threads: one thread of the load tool saturates before the sandbox does on large
+   * replies. The threads check each reply with `verifyFile` (a CommonJS module exporting the check).
+   */
+  workers?: { count: number; verifyFile: string };
 }
 
 export async function loadEndpoint(
@@ -35,12 +42,12 @@ export async function loadEndpoint(
   const run = autocannon({
     url: url.href,
     method: "POST",
-    headers: FORM,
+    headers: options.acceptEncoding ? { ...FORM, "accept-encoding": options.acceptEncoding } : FORM,
     body,
     connections: options.connections,
     duration: options.seconds,
     timeout: 10,
-    verifyBody: verify,
+    ...(options.workers ? { workers: options.workers.count, verifyBody: options.workers.verifyFile } : { verifyBody: verify }),
   });
   run.on("reqError", (error) => {
     const kind = error.code ?? error.message;
@@ -62,3 +69,21 @@ export async function loadEndpoint(
 
 export const isVersionReply = (reply: string) => reply.includes('"code":0');
 export const isSuccess = (reply: string) => reply.includes('"state":"001"');
+
+/** One reply's size as it crosses the wire, in the encoding the server chose for `acceptEncoding`. */
+export async function wireBytes(apiBase: string, endpoint: string, body: string, acceptEncoding: string): Promise<{ bytes: number; encoding: string }> {
+  const url = new URL(endpoint, apiBase);
+  if (url.hostname !== "127.0.0.1") throw new Error(`only ever sent to 127.0.0.1, not ${url.hostname}`);
+  const { request } = await import("node:http");
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: "POST", headers: { ...FORM, "accept-encoding": acceptEncoding } }, (res) => {
+      let bytes = 0;
+      res.on("data", (chunk: Buffer) => {
+        bytes += chunk.length;
+      });
+      res.on("end", () => resolve({ bytes, encoding: String(res.headers["content-encoding"] ?? "identity") }));
+    });
+    req.on("error", reject);
+    req.end(body);
+  });
+}

@@ -32,7 +32,7 @@ export interface MainScreenSize extends LaunchSize {
 }
 
 /** The source modules that load with the main screen whether or not they share the entry chunk. */
-export const MAIN_SCREEN_MODULES = ["src/home/index.ts", "src/platform/web/map/createMapService.ts"];
+export const MAIN_SCREEN_MODULES = ["src/home/index.ts", "src/home/index.view.tsx", "src/platform/web/map/createMapService.ts"];
 
 function readManifest(distDir: string): Manifest {
   return JSON.parse(readFileSync(join(distDir, ".vite", "manifest.json"), "utf8")) as Manifest;
@@ -91,4 +91,24 @@ export function mainScreenSize(distDir: string): MainScreenSize {
     })
     .sort((a, b) => b.gzip - a.gzip);
   return { files, gzipTotal: total(files), lazy };
+}
+
+export interface ScreenSize {
+  screen: string;
+  files: SizedFile[];
+  gzip: number;
+}
+
+/**
+ * What opening a screen loads beyond the main screen: its logic and view modules with everything
+ * they import statically, less the files the main screen has loaded already.
+ */
+export function screenSize(distDir: string, screen: string, modules: readonly string[]): ScreenSize {
+  const manifest = readManifest(distDir);
+  const main = closure(manifest, [...entriesOf(manifest), ...MAIN_SCREEN_MODULES.filter((key) => manifest[key])]);
+  const missing = modules.filter((key) => !manifest[key]);
+  if (missing.length) throw new Error(`the build has no chunk of its own for ${missing.join(", ")}`);
+  const own = [...closure(manifest, modules)].filter((file) => !main.has(file));
+  const files = sized(distDir, own);
+  return { screen, files, gzip: total(files) };
 }

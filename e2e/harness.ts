@@ -10,6 +10,8 @@ export interface StartOptions {
   guideSeen?: boolean;
   /** Location allowed, the phone standing at this WGS-84 point. Without it the site may not locate. */
   position?: { latitude: number; longitude: number };
+  /** Another address to open than the file's sandbox (a sandbox of the journey's own). */
+  url?: string;
 }
 
 export interface Journeys {
@@ -23,14 +25,14 @@ export interface Journeys {
 const chromiumPath = findChromium().path;
 
 /** A describe block whose journeys run against their own sandbox in Chromium; skipped without a browser (see setup.ts). */
-export function describeJourneys(name: string, body: (journeys: Journeys) => void): void {
+export function describeJourneys(name: string, body: (journeys: Journeys) => void, options: { distDir?: () => string } = {}): void {
   describe.skipIf(chromiumPath === null)(name, () => {
     let sandbox: JourneySandbox | undefined;
     let browser: Browser | undefined;
     const contexts: BrowserContext[] = [];
 
     beforeAll(async () => {
-      sandbox = await startJourneySandbox();
+      sandbox = await startJourneySandbox(options.distDir?.());
       browser = await launchChromium(chromiumPath as string);
     });
 
@@ -50,13 +52,14 @@ export function describeJourneys(name: string, body: (journeys: Journeys) => voi
       },
       async startApp(options = {}) {
         if (!browser || !sandbox) throw new Error("the browser or the sandbox has not started");
-        const origin = new URL(sandbox.url).origin;
+        const address = options.url ?? sandbox.url;
+        const origin = new URL(address).origin;
         const localStorage = options.guideSeen ? [{ name: "isFirst", value: "notFirst" }] : [];
         const located = options.position ? { geolocation: { ...options.position, accuracy: 10 }, permissions: ["geolocation"] } : {};
         const context = await phoneContext(browser, { storageState: { cookies: [], origins: [{ origin, localStorage }] }, ...located });
         contexts.push(context);
         const page = await context.newPage();
-        await page.goto(sandbox.url);
+        await page.goto(address);
         return page;
       },
       async signIn(page, phone) {
@@ -104,7 +107,10 @@ export async function onMainScreen(page: Page): Promise<void> {
 export async function signedInAs(page: Page, phone: string): Promise<void> {
   await page.getByRole("button", { name: "菜单", exact: true }).click();
   await shows(page.getByRole("navigation", { name: "菜单" }).getByText(phone));
-  await page.getByRole("button", { name: "关闭菜单", exact: true }).click();
+  // A tap beside the menu, on the shaded part of the screen.
+  const scrim = page.getByRole("button", { name: "关闭菜单", exact: true });
+  const box = await scrim.boundingBox();
+  await scrim.click(box ? { position: { x: box.width - 8, y: box.height / 2 } } : {});
 }
 
 /** A finger swipe across the middle of the screen, right to left (to the next slide). */

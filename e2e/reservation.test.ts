@@ -108,7 +108,7 @@ describeJourneys("reservation", (journeys) => {
     expect(order?.commands.map((c) => c.commandType)).toEqual(["3"]);
   });
 
-  test("reserve, then start the use through the checklist: the billing screen names the order", async () => {
+  test("reserve, then start the use through the checklist: the billing screen polls the order's charge", async () => {
     // A customer whom the operator has just verified, with the deposit paid.
     const phone = freshPhone();
     await journeys.sandbox.register(phone);
@@ -122,12 +122,14 @@ describeJourneys("reservation", (journeys) => {
     await button(page, "开始用车").click();
     const checklist = page.getByRole("alertdialog", { name: "请检查车辆信息" });
     await shows(checklist.getByText(/车辆外观完好/));
+    const charge = page.waitForRequest((request) => request.url().endsWith("/order/getCharging"));
     await checklist.getByRole("button", { name: "确认", exact: true }).click();
 
     await shows(page.getByRole("heading", { name: "用车计费" }));
+    await shows(page.getByText("0分钟", { exact: true }));
     const [order] = await journeys.sandbox.orders(phone);
     expect(order).toMatchObject({ orderState: "1", registrationNO: "浙AD10001" });
-    await shows(page.getByText(`订单号：${order?.orderId}`, { exact: true }));
+    expect(new URLSearchParams((await charge).postData() ?? "").get("orderId")).toBe(order?.orderId);
   });
 
   test("a customer without documents who reserves is shown what is still to do", async () => {

@@ -77,6 +77,8 @@ export interface JourneySandbox {
   /** The client's address, e.g. http://127.0.0.1:41234/ */
   url: string;
   apiBase: string;
+  /** The folder of the build it serves (a copy of dist/ of its own). */
+  clientDir: string;
   /** The outbox entries of one number, newest first. */
   sms(phone: string): Promise<SmsEntry[]>;
   /**
@@ -124,9 +126,9 @@ export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySa
   assertBuilt(distDir);
   const dataDir = mkdtempSync(join(tmpdir(), "wendra-e2e-"));
   let sandbox: Awaited<ReturnType<typeof createSandbox>>;
+  // The journeys of a file see one build, even when another "vite build" rewrites dist/ meanwhile.
+  const client = join(dataDir, "client");
   try {
-    // The journeys of a file see one build, even when another "vite build" rewrites dist/ meanwhile.
-    const client = join(dataDir, "client");
     cpSync(distDir, client, { recursive: true });
     sandbox = await createSandbox({ port: 0, host: "127.0.0.1", dataDir, distDir: client });
   } catch (error) {
@@ -177,6 +179,7 @@ export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySa
   return {
     url: sandbox.url,
     apiBase: sandbox.apiBase,
+    clientDir: client,
     sms,
     codeSentBy,
     freeze: action("freeze"),

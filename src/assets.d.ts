@@ -6,3 +6,11 @@ declare module "*.png" {
   const url: string;
   export default url;
 }
+
+/** The build mode Vite writes in (only `MODE` is read). */
+interface ImportMetaEnv {
+  readonly MODE: string;
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

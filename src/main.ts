@@ -1,5 +1,5 @@
 import "./styles.css";
-import { startApp } from "./app";
+import { createRegistry, startApp } from "./app";
 import { parseSettings } from "./core/settings";
 import { createWebPlatform } from "./platform/web/createWebPlatform";
 import { loadSettings } from "./platform/web/loadSettings";
@@ -21,14 +21,18 @@ async function boot(): Promise<void> {
     showBootError(root, error instanceof Error ? error.message : String(error));
     return;
   }
-  const result = parseSettings(raw);
+  const result = parseSettings(raw, document.baseURI);
   if (!result.ok) {
     console.error(`[wendra] ${result.error}`);
     showBootError(root, result.error);
     return;
   }
   for (const warning of result.warnings) console.warn(`[wendra] ${warning}`);
-  startApp(createWebPlatform(result.settings, root));
+  const platform = createWebPlatform(result.settings, root);
+  const runtime = startApp(platform);
+  // Only the audit build (vite build --mode audit, for the accessibility journey) hands the
+  // runtime to the page; in every other build this is removed as dead code.
+  if (import.meta.env.MODE === "audit") Object.assign(window, { wendraAudit: { runtime, platform, screens: Object.keys(createRegistry(platform)) } });
 }
 
 void boot();

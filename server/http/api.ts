@@ -3,12 +3,15 @@
 // and unexpected failures. Nothing of an error's internals reaches the client.
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
-import type { FastifyError, FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type Envelope, envelopeOf, Refusal, refuse } from "./envelope";
 import { FormFields } from "./form";
+import { PreparedReply } from "./prepared";
 import { busboyLimits, discard, receiveUpload, type Upload, type UploadSpec, uploadBodyLimit } from "./upload";
 
-type Reply = Envelope | Promise<Envelope>;
+/** An envelope, or one already serialised for many requests alike. */
+export type Answer = Envelope | PreparedReply;
+type Reply = Answer | Promise<Answer>;
 export type Handler = (form: FormFields) => Reply;
 export type SessionHandler<S> = (form: FormFields, session: S) => Reply;
 /** Handles a received upload; the pictures are removed again when it refuses. */
@@ -39,8 +42,9 @@ const BAD_REQUEST = "请求格式不正确";
 const UNKNOWN_ENDPOINT = "接口不存在";
 const INTERNAL = "服务繁忙，请稍后再试";
 
-function send(reply: FastifyReply, envelope: Envelope): FastifyReply {
-  return reply.code(200).header("cache-control", "no-store").send(envelope);
+function send(reply: FastifyReply, answer: Answer, request?: FastifyRequest): FastifyReply {
+  reply.code(200).header("cache-control", "no-store");
+  return request && answer instanceof PreparedReply ? answer.send(request, reply) : reply.send(answer);
 }
 
 function refusalFor(error: FastifyError): Envelope | undefined {
@@ -71,12 +75,12 @@ export function serverApi<S>(options: ServerApiOptions<S>) {
 
     const router: ApiRouter<S> = {
       endpoint(path, handler) {
-        scope.post(`/${path}`, async (request, reply) => send(reply, await handler(new FormFields(request.body))));
+        scope.post(`/${path}`, async (request, reply) => send(reply, await handler(new FormFields(request.body)), request));
       },
       sessionEndpoint(path, handler) {
         scope.post(`/${path}`, async (request, reply) => {
           const form = new FormFields(request.body);
-          return send(reply, await handler(form, options.guard(form)));
+          return send(reply, await handler(form, options.guard(form)), request);
         });
       },
       sessionUpload(path, spec, handler) {
@@ -91,7 +95,7 @@ export function serverApi<S>(options: ServerApiOptions<S>) {
             }
             const upload = await receiveUpload(request, spec);
             try {
-              return send(reply, await handler(upload, options.guard(upload.form)));
+              return send(reply, await handler(upload, options.guard(upload.form)), request);
             } catch (error) {
               discard(spec, upload.pictures);
               throw error;

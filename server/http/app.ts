@@ -3,6 +3,8 @@
 
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import zlib from "node:zlib";
+import compress from "@fastify/compress";
 import type { Database } from "better-sqlite3";
 import Fastify, { type FastifyInstance } from "fastify";
 import { accountStore } from "../accounts/accounts";
@@ -82,6 +84,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { db, clock } = deps;
   // Off: a request log would be one careless line away from tokens and SMS codes.
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, requestTimeout: 30_000 });
+  // Replies made per request are compressed as the client accepts; replies that come compressed
+  // already (the built client's files, the main map's outlets) pass as they are.
+  await app.register(compress, { global: true, encodings: ["br", "gzip"], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } });
 
   const accounts = accountStore(db);
   const sessions = sessionStore(db);

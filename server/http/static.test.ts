@@ -7,16 +7,20 @@ import { DEFAULT_SETTINGS, parseSimulatedPosition } from "../client/settings";
 import { makeDist, startSandbox, type TestSandbox } from "../testing/harness";
 
 /** A GET with the path sent exactly as written; fetch would normalise the dot segments away. */
-function rawGet(url: string, path: string): Promise<{ status: number; body: string; type: string | undefined }> {
+function rawGet(
+  url: string,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: string; type: string | undefined; encoding: string | undefined }> {
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path, method: "GET" }, (res) => {
+    const req = request({ hostname, port, path, method: "GET", headers }, (res) => {
       let body = "";
-      res.setEncoding("utf8");
+      res.setEncoding("latin1");
       res.on("data", (chunk) => {
         body += chunk;
       });
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body, type: res.headers["content-type"] }));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body, type: res.headers["content-type"], encoding: res.headers["content-encoding"] }));
     });
     req.on("error", reject);
     req.end();
@@ -37,6 +41,9 @@ describe("static files", () => {
     writeFileSync(join(dist, "index.html"), "<!doctype html><title>client</title>");
     writeFileSync(join(dist, "assets", "app-1.js"), "export {};");
     writeFileSync(join(dist, "assets", "app-1.css"), "body{}");
+    // Stand-ins for the build's compressed copies, told apart by their content.
+    writeFileSync(join(dist, "assets", "app-1.js.br"), "brotli copy");
+    writeFileSync(join(dist, "assets", "app-1.js.gz"), "gzip copy");
     writeFileSync(join(dist, ".env"), SECRET);
     symlinkSync(join(outside, "secret.txt"), join(dist, "link.txt"));
     sandbox = await startSandbox({ distDir: dist });
@@ -55,6 +62,16 @@ describe("static files", () => {
     const reply = await rawGet(sandbox.url, path);
     expect(reply.status).toBe(200);
     expect(reply.type).toBe(type);
+  });
+
+  it.each([
+    ["gzip, deflate, br", "br", "brotli copy"],
+    ["gzip", "gzip", "gzip copy"],
+    ["br;q=0, gzip", "gzip", "gzip copy"],
+    ["identity", undefined, "export {};"],
+  ])("answers Accept-Encoding %s with the build's %s copy", async (accept, encoding, body) => {
+    const reply = await rawGet(sandbox.url, "/assets/app-1.js", { "accept-encoding": accept });
+    expect(reply).toMatchObject({ status: 200, type: "text/javascript; charset=utf-8", encoding, body });
   });
 
   it.each([

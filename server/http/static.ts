@@ -5,6 +5,10 @@ import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { acceptedEncoding, type Encoding } from "./prepared";
+
+/** The build writes these beside each compressible file. */
+const PRECOMPRESSED: Record<Encoding, string> = { br: ".br", gzip: ".gz" };
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -66,14 +70,15 @@ export function staticFiles(root: string) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const file = await resolveStaticFile(root, request.url);
     if (!file) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
-    const { size } = await stat(file);
     // Vite names the files under assets/ by their content hash, so they never change.
     const cache = request.url.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache";
-    return reply
-      .type(contentTypeOf(file))
-      .header("content-length", size)
-      .header("cache-control", cache)
-      .header("x-content-type-options", "nosniff")
-      .send(createReadStream(file));
+    reply.type(contentTypeOf(file)).header("cache-control", cache).header("x-content-type-options", "nosniff").header("vary", "accept-encoding");
+    const encoding = acceptedEncoding(request);
+    const path = request.url.split(/[?#]/, 1)[0] ?? "";
+    const compressed = encoding && !path.endsWith("/") ? await resolveStaticFile(root, path + PRECOMPRESSED[encoding]) : undefined;
+    if (encoding && compressed) reply.header("content-encoding", encoding);
+    const sent = compressed ?? file;
+    const { size } = await stat(sent);
+    return reply.header("content-length", size).send(createReadStream(sent));
   };
 }

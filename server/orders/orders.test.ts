@@ -32,6 +32,14 @@ const DOT = { wulin: "1", culture: "2", eastStation: "4", qianjiang: "5", citySt
 
 const outletList = async () => (await sandbox.operator("GET", "outlets")).body as Outlet[];
 const outlet = async (dotId: string) => (await outletList()).find((o) => o.dotId === dotId) as Outlet;
+/** The outlet as the main map lists it. */
+async function mapOutlet(dotId: string): Promise<Outlet | undefined> {
+  for (const cityCode of ["330100", "310100"]) {
+    const found = ((await sandbox.api("getDotList", { longitude: "", latitude: "", cityCode })).data.position as Outlet[]).find((o) => o.dotId === dotId);
+    if (found) return found;
+  }
+  return undefined;
+}
 
 async function freeCarsAt(dotId: string, customer: Customer): Promise<string[]> {
   const reply = await sandbox.api("api/crvehicle/getVehicleByDotId", { ...customer.session, page: "1", pageSize: "100", dotId });
@@ -117,6 +125,7 @@ describe("reserving a car", () => {
     const orderId = String(reply.data.orderId);
     expect(await orderState(customer, orderId)).toBe("0");
     expect((await outlet(car.dot.dotId)).dotCarNum).toBe(String(Number(freeBefore) - 1));
+    expect((await mapOutlet(car.dot.dotId))?.dotCarNum).toBe(String(Number(freeBefore) - 1));
     expect(await freeCarsAt(car.dot.dotId, customer)).not.toContain(car.vehicleId);
     expect((await sandbox.api("order/getDoingOrderForAppMain", customer.session)).data).toEqual({ hasGoods: "1", orderId, orderState: "0" });
 

@@ -5,7 +5,17 @@ import { type LonLat, parseDegrees } from "../geo/coordinates";
 import type { ApiArea } from "../http/api";
 import { ok, refuse } from "../http/envelope";
 import type { FormFields } from "../http/form";
-import { byDistanceFrom, type City, type DotType, type OutletRow, type OutletStore, outletRecord, suitsReturn, vehicleRecord } from "./outlets";
+import {
+  byDistanceFrom,
+  type City,
+  DOT_LIST_MESSAGE,
+  type DotType,
+  type OutletRow,
+  type OutletStore,
+  outletRecord,
+  suitsReturn,
+  vehicleRecord,
+} from "./outlets";
 
 export interface OutletApiDeps {
   outlets: OutletStore;
@@ -14,7 +24,7 @@ export interface OutletApiDeps {
 }
 
 export const outletMessages = {
-  listed: "查询成功",
+  listed: DOT_LIST_MESSAGE,
   badDegrees: (field: string) => `经纬度格式不正确：${field}`,
   noPosition: "未获取到您的位置，请开启定位或选择城市",
   unknownCity: "该城市暂未开通服务",
@@ -75,7 +85,12 @@ export function outletApi(deps: OutletApiDeps): ApiArea<Account> {
   };
 
   return (api) => {
-    api.endpoint("getDotList", (form) => listed(form));
+    api.endpoint("getDotList", (form) => {
+      const point = pointOf(form);
+      const city = cityOf(form.text("cityCode", CITY_CODE), point);
+      sweep();
+      return outlets.dotList(city.area, point);
+    });
 
     api.endpoint("getQueryDotList", (form) => listed(form, { name: form.text("stationName", { max: 50, empty: true }).trim() }));
 

@@ -90,6 +90,21 @@ describe("getDotList", () => {
     expect(cityOnly.every((o) => o.dotDistance === "")).toBe(true);
   });
 
+  it("answers as the outlet search does, compressed when the client accepts it", async () => {
+    const body = new URLSearchParams({ ...WULIN, cityCode: "" }).toString();
+    const post = (encoding: string) =>
+      fetch(`${sandbox.url}torvel-api/getDotList`, {
+        method: "POST",
+        body,
+        headers: { "content-type": "application/x-www-form-urlencoded", "accept-encoding": encoding },
+      });
+    const [br, gzip, plain] = await Promise.all(["br", "gzip", "identity"].map(post));
+    expect([br, gzip, plain].map((r) => r?.headers.get("content-encoding"))).toEqual(["br", "gzip", null]);
+    const texts = await Promise.all([br, gzip, plain].map((r) => r?.text()));
+    expect(new Set(texts).size).toBe(1);
+    expect(JSON.parse(texts[0] ?? "").data.position).toEqual(await positions("getQueryDotList", { ...WULIN, cityCode: "", stationName: "" }));
+  });
+
   it("serves the seeded pictures it names", async () => {
     const list = await positions("getDotList", { ...WULIN, cityCode: "" });
     const photo = list.find((o) => o.dotName === "武林广场站") as unknown as { dotPhoto: string };

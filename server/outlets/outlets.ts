@@ -2,6 +2,11 @@
 // list read them, and the Outlet and Vehicle records the client receives.
 import type { Database } from "better-sqlite3";
 import { distanceMetres, distanceText, type LonLat } from "../geo/coordinates";
+import type { PreparedReply } from "../http/prepared";
+import { dotListReplies } from "./dotList";
+
+/** The message of every outlet listing. */
+export const DOT_LIST_MESSAGE = "查询成功";
 
 export type DotType = "1" | "2" | "3";
 
@@ -161,7 +166,6 @@ export function outletStore(db: Database) {
 
   // The outlets themselves change only when the operator adds some, while the map asks for a
   // whole city on every position fix; reading thousands of rows each time is most of its cost.
-  // The free cars are counted afresh on every request.
   const places = new Map<string, OutletPlace[]>();
   const placesOf = (area: string): OutletPlace[] => {
     let list = places.get(area);
@@ -171,15 +175,36 @@ export function outletStore(db: Database) {
     }
     return list;
   };
+  let cities: City[] | null = null;
+
+  // Any write through this connection (a car taken, freed, returned) or another one changes
+  // the version; the free cars are counted again only then.
+  const changesHere = db.prepare<[], number>("SELECT total_changes()").pluck();
+  const changesElsewhere = db.prepare<[], number>("PRAGMA data_version").pluck();
+  const version = () => `${changesHere.get()}:${changesElsewhere.get()}`;
+  const free = new Map<string, { version: string; counts: Map<number, number> }>();
+  const freeCarsOf = (area: string): Map<number, number> => {
+    const now = version();
+    let counted = free.get(area);
+    if (!counted || counted.version !== now) {
+      counted = { version: now, counts: new Map(freeCarsOfCity.all(area)) };
+      free.set(area, counted);
+    }
+    return counted.counts;
+  };
+  const dotList = dotListReplies({ places: placesOf, freeCars: freeCarsOf, version }, DOT_LIST_MESSAGE);
 
   return {
-    cities: (): City[] => cityList.all(),
+    cities: (): City[] => {
+      cities ??= cityList.all();
+      return cities;
+    },
     city: (area: string): City | undefined => cityByArea.get(area),
 
     /** The city whose centre is nearest the BD-09 point, and how far that centre is. */
     nearestCity(point: LonLat): { city: City; metres: number } | undefined {
       let best: { city: City; metres: number } | undefined;
-      for (const city of cityList.all()) {
+      for (const city of this.cities()) {
         const metres = distanceMetres(point, city);
         if (!best || metres < best.metres) best = { city, metres };
       }
@@ -189,13 +214,18 @@ export function outletStore(db: Database) {
     /** The city's outlets, optionally only those whose name contains the text. */
     outletsOfCity(area: string, nameContains = ""): OutletRow[] {
       if (nameContains !== "") return ofCityNamed.all(area, likeContaining(nameContains));
-      const free = new Map(freeCarsOfCity.all(area));
-      return placesOf(area).map((place) => ({ ...place, free_cars: free.get(place.id) ?? 0 }));
+      const counts = freeCarsOf(area);
+      return placesOf(area).map((place) => ({ ...place, free_cars: counts.get(place.id) ?? 0 }));
     },
+
+    /** The main map's reply for the whole city, nearest first when there is a point. */
+    dotList: (area: string, point: LonLat | undefined): PreparedReply => dotList.reply(area, point),
 
     /** To be called after outlets were added or changed. */
     outletsChanged(): void {
       places.clear();
+      cities = null;
+      dotList.outletsChanged();
     },
 
     outlet: (id: number): OutletRow | undefined => byId.get(id),

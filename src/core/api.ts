@@ -74,7 +74,8 @@ export function sendRequest(deps: ApiDeps, endpoint: string, fields: Fields, tim
   };
 }
 
-function parseObject(body: string): Record<string, unknown> | undefined {
+/** A JSON object, or undefined for anything else. */
+export function parseObject(body: string): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(body);
     return isRecord(value) ? value : undefined;

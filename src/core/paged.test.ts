@@ -90,6 +90,21 @@ describe("paged list", () => {
     expect(l.state.value).toBe(state);
   });
 
+  it("hears of every page that came back, an empty one too, with its rows in the list; not of a refused one", async () => {
+    const heard: Array<[number[], number]> = [];
+    const { l, page, answer } = await list({ onPage: (got) => heard.push([got.map((r) => r.id), l.items.value.length]) });
+    l.loadNext();
+    await page(rows(2));
+    l.loadNext();
+    await answer({ state: "002", msg: "查询失败" });
+    l.loadNext();
+    await page([]);
+    expect(heard).toEqual([
+      [[0, 1], 2],
+      [[], 2],
+    ]);
+  });
+
   it("waits 1000 ms before page 1 where configured", async () => {
     const { t, l } = await list({ firstPageDelayMs: 1000 });
     l.loadNext();

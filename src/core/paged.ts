@@ -33,6 +33,8 @@ export interface PagedListConfig<Row> {
   keepPullOnSignOut?: boolean;
   cleanup?: () => void;
   signOutMessage?: string;
+  /** After every "001" page, an empty one too, once its rows are in the list (the message centre's read mark). */
+  onPage?: (rows: Row[]) => void;
 }
 
 /**
@@ -79,10 +81,15 @@ export class PagedList<Row> {
 
   /** Tab change: the new kind starts again from page 1. */
   switchKind(kind: string): void {
-    this.cancelPending();
     if (this.ctx.platform.settings.os === "ios") this.scrollToTop.value++;
-    this.page = 1;
     this.kind = kind;
+    this.restart();
+  }
+
+  /** Drops what is shown and what is on its way, and loads page 1 as on opening. */
+  restart(): void {
+    this.cancelPending();
+    this.page = 1;
     this.items.value = [];
     this.refreshing.value = false;
     this.state.value = "idle";
@@ -105,11 +112,12 @@ export class PagedList<Row> {
           this.items.value = rows;
           this.page = 2;
           endPull(false);
-          return;
+        } else {
+          this.items.value = [...this.items.value, ...rows];
+          this.page = page + 1;
+          endPull(rows.length === 0);
         }
-        this.items.value = [...this.items.value, ...rows];
-        this.page = page + 1;
-        endPull(rows.length === 0);
+        c.onPage?.(rows);
       },
       codes: {
         "002": (env) => {

@@ -18,6 +18,17 @@ describe("settings", () => {
     expect(seen).toBe(outcome);
   });
 
+  it.each([
+    ["/torvel-api/", "https://app.example.com/client/index.html", "https://app.example.com/torvel-api/"],
+    ["../torvel-api/", "https://app.example.com/client/index.html", "https://app.example.com/torvel-api/"],
+    ["/torvel-api/", "http://127.0.0.1:7060/", "http://127.0.0.1:7060/torvel-api/"],
+    ["/torvel-api/", "http://app.example.com/", "refused"],
+    ["/torvel-api/", undefined, "refused"],
+  ])("resolves the relative base %s on the page %s → %s", (apiBase, page, outcome) => {
+    const result = parseSettings({ apiBase }, page);
+    expect(result.ok ? result.settings.apiBase : "refused").toBe(outcome);
+  });
+
   it("fills what is missing from the defaults", () => {
     const result = parseSettings({ os: "ios" });
     expect(result.ok && result.settings).toMatchObject({ os: "ios", version: "1.1.3", servicePhone: "400-820-8820" });

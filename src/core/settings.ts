@@ -16,6 +16,7 @@ export const DEFAULT_SETTINGS: Settings = {
   routingUrl: "",
   geocodingUrl: "",
   cashierUrl: "",
+  contentUrl: "content/",
   uploadTimeoutMs: 120000,
 };
 
@@ -31,8 +32,10 @@ export function isLoopbackHost(hostname: string): boolean {
 /**
  * Reads settings.json. Tokens and payment passwords travel in every request, so the base
  * address must be https, except on this machine or where plain http is allowed explicitly.
+ * A relative base ("/torvel-api/", for a back end behind the app's own origin) is resolved
+ * against the page's address first, and the rule applies to the result.
  */
-export function parseSettings(raw: unknown): SettingsResult {
+export function parseSettings(raw: unknown, pageAddress?: string): SettingsResult {
   if (!isRecord(raw)) return { ok: false, error: "settings.json is not a JSON object" };
   const s: Settings = { ...DEFAULT_SETTINGS };
   const warnings: string[] = [];
@@ -48,6 +51,7 @@ export function parseSettings(raw: unknown): SettingsResult {
     "routingUrl",
     "geocodingUrl",
     "cashierUrl",
+    "contentUrl",
   ] as const) {
     const value = raw[key];
     if (value === undefined) continue;
@@ -85,10 +89,11 @@ export function parseSettings(raw: unknown): SettingsResult {
 
   let base: URL;
   try {
-    base = new URL(s.apiBase);
+    base = new URL(s.apiBase, pageAddress);
   } catch {
     return { ok: false, error: "setting apiBase is not an address" };
   }
+  s.apiBase = base.href;
   if (!base.pathname.endsWith(BASE_PATH) || base.search || base.hash) return { ok: false, error: `setting apiBase must end in ${BASE_PATH}` };
   if (base.protocol === "http:" && !isLoopbackHost(base.hostname)) {
     if (!s.allowInsecureHttp) return { ok: false, error: "setting apiBase uses plain http; use https or set allowInsecureHttp" };

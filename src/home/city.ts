@@ -1,7 +1,6 @@
 import { signal } from "@preact/signals-core";
-import { defineScreen, type ScreenContext } from "../core/runtime";
+import { defineLogic, type ScreenContext } from "../core/runtime";
 import { text } from "../core/values";
-import { CityView } from "./city.view";
 import { type City, readCities } from "./outlet";
 
 /** The city choice: the open cities; a tap answers the opener with the city and closes. */
@@ -33,4 +32,4 @@ export function createCity(ctx: ScreenContext) {
 
 export type CityModel = ReturnType<typeof createCity>;
 
-export const cityScreen = defineScreen({ id: "city", create: createCity, view: CityView });
+export const cityLogic = defineLogic({ id: "city", create: createCity });

@@ -1,11 +1,10 @@
 import { computed, signal } from "@preact/signals-core";
-import { type Detail, defineScreen, type ScreenContext, type Timer } from "../core/runtime";
+import { type Detail, defineLogic, type ScreenContext, type Timer } from "../core/runtime";
 import { loadSession, saveSession, sessionFields } from "../core/session";
 import { asNumber, same, text } from "../core/values";
 import type { MapView } from "../platform";
 import { gradeOf, verificationText } from "./grades";
 import { DEFAULT_HEAD, USER_ICON } from "./icons";
-import { IndexView } from "./index.view";
 import { createMainState } from "./mainState";
 import { createOutletMap, type InfoWindowBuilder } from "./outletMap";
 import { fixOnMainScreen } from "./positionFix";
@@ -264,4 +263,4 @@ export function createIndex(ctx: ScreenContext) {
 
 export type IndexModel = ReturnType<typeof createIndex>;
 
-export const indexScreen = defineScreen({ id: "index", create: createIndex, view: IndexView });
+export const indexLogic = defineLogic({ id: "index", create: createIndex });

@@ -44,7 +44,12 @@ export function IndexView({ model }: { model: IndexModel }) {
               <button type="button" class="icon-button" aria-label="网点列表" onClick={model.openOutletList}>
                 ≡
               </button>
-              <button type="button" class="icon-button message-button" aria-label="信息中心" onClick={model.openMessages}>
+              <button
+                type="button"
+                class="icon-button message-button"
+                aria-label={model.newMessage.value ? "信息中心，有新消息" : "信息中心"}
+                onClick={model.openMessages}
+              >
                 ✉{model.newMessage.value && <span class="new-dot" aria-hidden="true" />}
               </button>
             </>

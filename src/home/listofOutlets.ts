@@ -1,8 +1,7 @@
 import { signal } from "@preact/signals-core";
 import type { PendingRequest } from "../core/api";
-import { defineScreen, type ScreenContext } from "../core/runtime";
+import { defineLogic, type ScreenContext } from "../core/runtime";
 import { text } from "../core/values";
-import { ListofOutletsView } from "./listofOutlets.view";
 import { chooseNavigation } from "./navigationChoice";
 import { type Outlet, outletPoint, readOutlets } from "./outlet";
 
@@ -68,4 +67,4 @@ export function createListofOutlets(ctx: ScreenContext) {
 
 export type ListofOutletsModel = ReturnType<typeof createListofOutlets>;
 
-export const listofOutletsScreen = defineScreen({ id: "listofOutlets", create: createListofOutlets, view: ListofOutletsView });
+export const listofOutletsLogic = defineLogic({ id: "listofOutlets", create: createListofOutlets });

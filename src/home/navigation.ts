@@ -1,8 +1,7 @@
-import { defineScreen, type ScreenContext, type Timer } from "../core/runtime";
+import { defineLogic, type ScreenContext, type Timer } from "../core/runtime";
 import { asNumber } from "../core/values";
 import type { MapMarker, MapPoint, MapView, Route } from "../platform";
 import { CAR_ICON } from "./icons";
-import { NavigationView } from "./navigation.view";
 import { isLocationError, toBd09 } from "./positionFix";
 
 const STEP_MS = 5000;
@@ -142,4 +141,4 @@ export function createNavigation(ctx: ScreenContext) {
 
 export type NavigationModel = ReturnType<typeof createNavigation>;
 
-export const navigationScreen = defineScreen({ id: "navigation", create: createNavigation, view: NavigationView });
+export const navigationLogic = defineLogic({ id: "navigation", create: createNavigation });

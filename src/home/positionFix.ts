@@ -102,12 +102,12 @@ export function fixOnMainScreen(ctx: ScreenContext, map: MapView, userMarkerIcon
 }
 
 /**
- * The waiting-for-car screen's fix: vendor positioning without the address. A BD-09 fix clears
- * the map at zoom 12; a converted one keeps the overlays at zoom 14.
+ * Vendor positioning brought to BD-09 for the screens that draw the fix themselves. Every
+ * failure closes the waiting indicator before its message; `then` gets the point.
  */
-export function fixOnWaitingScreen(ctx: ScreenContext, map: MapView, userMarkerIcon: Parameters<MapView["addMarker"]>[0]["icon"] = USER_ICON): void {
+function fixToBd09(ctx: ScreenContext, address: boolean, then: (point: MapPoint, converted: boolean) => void): void {
   const { dialogs } = ctx.platform;
-  ctx.ask(locate(ctx, "vendor", false), (located) => {
+  ctx.ask(locate(ctx, "vendor", address), (located) => {
     if (!located.ok) {
       dialogs.closeWaiting();
       dialogs.toast(`获取定位位置信息失败：${errorMessage(located.error)}`);
@@ -116,16 +116,52 @@ export function fixOnWaitingScreen(ctx: ScreenContext, map: MapView, userMarkerI
     const service = ctx.platform.map;
     if (!service) return dialogs.closeWaiting();
     ctx.ask(toBd09(service, located.position), (result) => {
-      dialogs.closeWaiting();
       if (!result.ok) {
+        dialogs.closeWaiting();
         if (result.reason === "type") void dialogs.alert(`加载数据失败,转换码${result.type}`, "");
         else dialogs.toast("坐标转换失败");
         return;
       }
-      if (!result.converted) map.clearOverlays();
-      map.centerAt(result.point, result.converted ? 14 : 12);
-      map.addMarker({ point: result.point, icon: userMarkerIcon, title: "我的位置" });
+      then(result.point, result.converted);
     });
+  });
+}
+
+/**
+ * The waiting-for-car screen's fix: vendor positioning without the address. A BD-09 fix clears
+ * the map at zoom 12; a converted one keeps the overlays at zoom 14.
+ */
+export function fixOnWaitingScreen(ctx: ScreenContext, map: MapView, userMarkerIcon: Parameters<MapView["addMarker"]>[0]["icon"] = USER_ICON): void {
+  fixToBd09(ctx, false, (point, converted) => {
+    ctx.platform.dialogs.closeWaiting();
+    if (!converted) map.clearOverlays();
+    map.centerAt(point, converted ? 14 : 12);
+    map.addMarker({ point, icon: userMarkerIcon, title: "我的位置" });
+  });
+}
+
+/** City labels that name no city: the return-outlet map then centres on the fix itself. */
+export const NO_CITY_LABELS: readonly string[] = ["定位失败", "正在定位", ""];
+
+/**
+ * The return-outlet choice's fix: vendor positioning (the address is asked for and not used),
+ * the map cleared, then centred at zoom 18 on the fix or, when `cityName` is given, on that
+ * city. Without a network the waiting indicator closes with its toast and `located` is not
+ * called; otherwise `located` loads the outlets and closes the indicator with its reply.
+ */
+export function fixOnReturnOutletChoice(ctx: ScreenContext, map: MapView, cityName: string | null, located: (point: MapPoint) => void): void {
+  const { dialogs, phone } = ctx.platform;
+  fixToBd09(ctx, true, (point) => {
+    map.clearOverlays();
+    if (cityName === null) map.centerAt(point, 18);
+    else void map.centerAtCity(cityName, 18);
+    map.addMarker({ point, icon: USER_ICON, title: "我的位置" });
+    if (phone.networkType() === "none") {
+      dialogs.closeWaiting();
+      dialogs.toast("请检查网络...");
+      return;
+    }
+    located(point);
   });
 }
 

@@ -1,12 +1,12 @@
 import { computed, signal } from "@preact/signals-core";
+import { CancelDialog } from "../core/cancelReasons";
+import { FreeWaitingCountdown } from "../core/freeWaiting";
+import { createReservationPoll } from "../core/reservationPoll";
 import type { ScreenContext } from "../core/runtime";
 import { loadSession, type SessionRecord, sessionFields, updateSession } from "../core/session";
+import { confirmStartUse } from "../core/startUse";
 import { asRecord, isRecord, same, text } from "../core/values";
-import { CancelDialog } from "../rental/cancelReasons";
-import { FreeWaitingCountdown } from "../rental/freeWaiting";
-import { createReservationPoll } from "../rental/reservationPoll";
-import { confirmStartUse } from "../rental/startUse";
-import { soundHorn } from "../rental/vehicleCommand";
+import { soundHorn } from "../core/vehicleCommand";
 import { verificationText } from "./grades";
 import type { MainState } from "./mainState";
 import type { Outlet } from "./outlet";

@@ -1,7 +1,7 @@
 import "@preact/signals";
 import { safeImageAddress, text } from "../core/values";
-import { CancelReasonDialog } from "../rental/cancelReasons.view";
 import { ChargeGauge } from "../ui/ChargeGauge";
+import { CancelReasonDialog } from "../ui/cancelReasons.view";
 import { CAR_PLACEHOLDER } from "./icons";
 import type { Reservation } from "./reservation";
 

@@ -1,17 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { createTestApp } from "../core/testApp";
-import { type Probe, probeScreen } from "../core/testScreens";
+import { headless, type Probe, probeScreen } from "../core/testScreens";
 import { position } from "../platform/testing";
-import { type CityModel, cityScreen } from "./city";
-import { type ListofOutletsModel, listofOutletsScreen } from "./listofOutlets";
-import { type NavigationModel, navigationScreen } from "./navigation";
+import { type CityModel, cityLogic } from "./city";
+import { type ListofOutletsModel, listofOutletsLogic } from "./listofOutlets";
+import { type NavigationModel, navigationLogic } from "./navigation";
 import { chooseNavigationFromMap } from "./navigationChoice";
 import { OUTLETS } from "./testMain";
 
 const probes = ["index", "rentCatList", "navigation", "login"].map((id) => [id, probeScreen(id, { eventNames: ["city"] })]);
 
 function app(os: "android" | "ios" = "android") {
-  return createTestApp({ ...Object.fromEntries(probes), city: cityScreen, listofOutlets: listofOutletsScreen, nav: navigationScreen }, { settings: { os } });
+  return createTestApp(
+    { ...Object.fromEntries(probes), city: headless(cityLogic), listofOutlets: headless(listofOutletsLogic), nav: headless(navigationLogic) },
+    { settings: { os } },
+  );
 }
 
 describe("city choice", () => {

@@ -3,9 +3,9 @@
 import type { Registry } from "../core/runtime";
 import { PERSON_INFO } from "../core/session";
 import { createTestApp } from "../core/testApp";
-import { probeScreen } from "../core/testScreens";
+import { headless, probeScreen } from "../core/testScreens";
 import { position } from "../platform/testing";
-import { type IndexModel, indexScreen } from "./index";
+import { type IndexModel, indexLogic } from "./index";
 
 export const USER = { userId: "7", token: "tok", phone: "13800138000", idcardIsValid: "1", drivingLicenseIsValid: "1", hasDepositAuth: "1", userGrade: 3 };
 
@@ -54,7 +54,7 @@ const NEIGHBOURS = [
 export async function mainScreen(options: { session?: object | null; os?: "android" | "ios"; registry?: Registry } = {}) {
   const session = options.session === undefined ? USER : options.session;
   const registry: Registry = {
-    index: indexScreen,
+    index: headless(indexLogic),
     ...Object.fromEntries(NEIGHBOURS.map((id) => [id, probeScreen(id, { eventNames: ["city"] })])),
     ...options.registry,
   };

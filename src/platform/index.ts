@@ -5,9 +5,10 @@ import type { HttpClient } from "./http";
 import type { LocationService } from "./location";
 import type { MapService } from "./map";
 import type { Camera, Compressor, DocumentsStore, Gallery, Uploader } from "./media";
-import type { PaymentService, ShareService } from "./payment";
+import type { PaymentService } from "./payment";
 import type { Phone } from "./phone";
 import type { Settings } from "./settings";
+import type { ShareService } from "./share";
 import type { KeyValueStorage } from "./storage";
 import type { WindowHost } from "./windows";
 
@@ -21,6 +22,7 @@ export type * from "./media";
 export type * from "./payment";
 export type * from "./phone";
 export type * from "./settings";
+export type * from "./share";
 export type * from "./storage";
 export type * from "./windows";
 

@@ -35,6 +35,8 @@ export interface Compressor {
    * Writes a copy of `source` at `quality` (1 lowest to 100) into the private documents store
    * under `name`, replacing a copy of that name. Same pixel size and image format as the source
    * (the picture drawn upright as its orientation says). Rejects when the picture cannot be read.
+   * Each picture from the camera or gallery is compressed once: the browser lets go of it then,
+   * and a second call with it rejects.
    */
   compress(source: Picture, name: string, quality: number): Promise<StoredPicture>;
 }

@@ -30,7 +30,3 @@ export interface PaymentService {
   /** Settles once: paid, or failed (a cancellation is a failure too). */
   requestPayment(channel: PaymentChannel, request: ChannelRequest): Promise<PaymentOutcome>;
 }
-
-export interface ShareService {
-  shareToWeChat(message: { title: string; content: string; href: string; thumb?: string }, scene: "session" | "timeline"): Promise<boolean>;
-}

@@ -24,6 +24,8 @@ export interface Settings {
   geocodingUrl: string;
   /** The sandbox cashier that stands in for the payment providers; empty: no payment service. */
   cashierUrl: string;
+  /** Folder of the operator's page texts (`{page}.json`), relative to index.html. */
+  contentUrl: string;
   /** How long a photo upload may take before it counts as failed. */
   uploadTimeoutMs: number;
   simulatedPosition?: { longitude: number; latitude: number; coordsType: CoordsType };

@@ -1,14 +1,14 @@
 import { computed, signal } from "@preact/signals-core";
-import { defineScreen, type ScreenContext } from "../core/runtime";
+import { CancelDialog, type ReasonSide } from "../core/cancelReasons";
+import { FreeWaitingCountdown } from "../core/freeWaiting";
+import { createReservationPoll } from "../core/reservationPoll";
+import { defineLogic, type ScreenContext } from "../core/runtime";
+import { confirmStartUse } from "../core/startUse";
 import { text } from "../core/values";
+import { soundHorn } from "../core/vehicleCommand";
 import { fixOnWaitingScreen } from "../home/positionFix";
 import type { MapView } from "../platform";
-import { CancelDialog, type ReasonSide } from "./cancelReasons";
-import { CarIndexView } from "./carIndex.view";
-import { FreeWaitingCountdown } from "./freeWaiting";
-import { createReservationPoll } from "./reservationPoll";
-import { confirmStartUse } from "./startUse";
-import { soundHorn } from "./vehicleCommand";
+import { createScreenMap } from "./screenMap";
 
 const NO_INFO = { info: "" };
 
@@ -87,23 +87,8 @@ export function createCarIndex(ctx: ScreenContext) {
     /** Called by the view once its map container exists. */
     attachMap(container: unknown) {
       if (map || ctx.self.closed) return;
-      const service = ctx.platform.map;
-      if (!service) {
-        dialogs.closeWaiting();
-        return;
-      }
-      let view: MapView;
-      try {
-        view = service.create(container, { zoomControl: true });
-      } catch (error) {
-        // The reservation does not depend on the map; never leave the indicator blocking the screen.
-        dialogs.closeWaiting();
-        ctx.platform.console.error(`carIndex: map failed: ${error instanceof Error ? error.message : String(error)}`);
-        return;
-      }
-      map = view;
-      ctx.onDispose(() => view.destroy());
-      fixOnWaitingScreen(ctx, view);
+      map = createScreenMap(ctx, container);
+      if (map) fixOnWaitingScreen(ctx, map);
     },
 
     horn() {
@@ -169,4 +154,4 @@ export function createCarIndex(ctx: ScreenContext) {
 
 export type CarIndexModel = ReturnType<typeof createCarIndex>;
 
-export const carIndexScreen = defineScreen({ id: "carIndex", create: createCarIndex, view: CarIndexView });
+export const carIndexLogic = defineLogic({ id: "carIndex", create: createCarIndex });

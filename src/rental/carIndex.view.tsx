@@ -1,7 +1,7 @@
 import "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
+import { CancelReasonDialog } from "../ui/cancelReasons.view";
 import { HeaderBar } from "../ui/HeaderBar";
-import { CancelReasonDialog } from "./cancelReasons.view";
 import type { CarIndexModel } from "./carIndex";
 import "./rental.css";
 

@@ -1,8 +1,7 @@
 import { PagedList } from "../core/paged";
-import { defineScreen, type ScreenContext } from "../core/runtime";
+import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";
 import { asRecord, text } from "../core/values";
-import { RentCatListView } from "./rentCatList.view";
 
 /** A car as the back end describes it; kept whole, since it is handed on in `carinfo`. */
 export type Vehicle = Record<string, unknown>;
@@ -59,4 +58,4 @@ export function createRentCatList(ctx: ScreenContext) {
 
 export type RentCatListModel = ReturnType<typeof createRentCatList>;
 
-export const rentCatListScreen = defineScreen({ id: "rentCatList", create: createRentCatList, view: RentCatListView });
+export const rentCatListLogic = defineLogic({ id: "rentCatList", create: createRentCatList });

@@ -1,7 +1,6 @@
 import { computed, signal } from "@preact/signals-core";
-import { defineScreen, type ScreenContext } from "../core/runtime";
+import { defineLogic, type ScreenContext } from "../core/runtime";
 import { markFirstRunDone } from "../core/session";
-import { GuideView } from "./guide.view";
 
 export const GUIDE_SLIDES = 3;
 
@@ -20,6 +19,13 @@ export function createGuide(ctx: ScreenContext) {
     showSlide(index: number) {
       slide.value = Math.max(0, Math.min(GUIDE_SLIDES - 1, index));
     },
+    /** "下一步" and the arrow keys. */
+    next() {
+      slide.value = Math.min(GUIDE_SLIDES - 1, slide.value + 1);
+    },
+    previous() {
+      slide.value = Math.max(0, slide.value - 1);
+    },
     startNow() {
       ctx.open("instructions");
     },
@@ -28,4 +34,4 @@ export function createGuide(ctx: ScreenContext) {
 
 export type GuideModel = ReturnType<typeof createGuide>;
 
-export const guideScreen = defineScreen({ id: "guide", fullScreen: true, create: createGuide, view: GuideView });
+export const guideLogic = defineLogic({ id: "guide", fullScreen: true, create: createGuide });

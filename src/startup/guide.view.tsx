@@ -1,4 +1,5 @@
 import "@preact/signals";
+import { useEffect, useRef } from "preact/hooks";
 import type { GuideModel } from "./guide";
 
 const SLIDES = [
@@ -7,30 +8,111 @@ const SLIDES = [
   { title: "随借随还", text: "任意网点，轻松还车" },
 ];
 
+/** Slides follow a finger (the track scrolls), a mouse drag, the arrow keys, the dots and "下一步". */
 export function GuideView({ model }: { model: GuideModel }) {
+  const track = useRef<HTMLElement>(null);
+  const drag = useRef<{ x: number; left: number; pointer: number } | null>(null);
+  /** The slide a scroll of ours is heading for; scroll events before it arrives are its own. */
+  const heading = useRef<number | null>(null);
+  const current = model.slide.value;
+
+  // A slide chosen without scrolling (button, key, dot) brings the track along at once; the
+  // scroll that follows then reports the same slide.
+  useEffect(() => {
+    const el = track.current;
+    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== current) {
+      heading.current = current;
+      el.scrollTo({ left: current * el.clientWidth, behavior: "instant" });
+    }
+  }, [current]);
+
+  const slideAt = (el: HTMLElement) => Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
   const onScroll = (event: Event) => {
-    const el = event.currentTarget as HTMLElement;
-    model.showSlide(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
+    const at = slideAt(event.currentTarget as HTMLElement);
+    if (heading.current !== null) {
+      if (at === heading.current) heading.current = null;
+      return;
+    }
+    if (!drag.current) model.showSlide(at);
   };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "ArrowRight" && event.key !== "ArrowLeft") return;
+    event.preventDefault();
+    if (event.key === "ArrowRight") model.next();
+    else model.previous();
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    const el = track.current;
+    if (event.pointerType !== "mouse" || event.button !== 0 || !el) return;
+    drag.current = { x: event.clientX, left: el.scrollLeft, pointer: event.pointerId };
+    el.setPointerCapture(event.pointerId);
+    el.classList.add("guide-track--dragging");
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const el = track.current;
+    if (!drag.current || !el || event.pointerId !== drag.current.pointer) return;
+    el.scrollLeft = drag.current.left - (event.clientX - drag.current.x);
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const el = track.current;
+    const start = drag.current;
+    if (!start || !el || event.pointerId !== start.pointer) return;
+    drag.current = null;
+    el.classList.remove("guide-track--dragging");
+    // A short drag still turns the page, as a flick does.
+    const moved = event.clientX - start.x;
+    const from = Math.round(start.left / Math.max(1, el.clientWidth));
+    const to = Math.abs(moved) > el.clientWidth / 8 ? from + (moved < 0 ? 1 : -1) : from;
+    model.showSlide(to);
+    el.scrollTo({ left: Math.max(0, Math.min(SLIDES.length - 1, to)) * el.clientWidth, behavior: "instant" });
+  };
+
   return (
-    <div class="guide">
-      <div class="guide-track" onScroll={onScroll}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: the arrow keys turn the pages wherever the focus is in the guide
+    <div class="guide" onKeyDown={onKeyDown}>
+      <section
+        class="guide-track"
+        ref={track}
+        aria-label="引导页"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the track scrolls, so it takes the focus and the arrow keys
+        tabIndex={0}
+        onScroll={onScroll}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
+      >
         {SLIDES.map((slide, i) => (
-          <section class={`guide-slide guide-slide-${i + 1}${i === 0 ? ` guide-${model.os}` : ""}`} key={slide.title} aria-label={slide.title}>
+          <div
+            class={`guide-slide guide-slide-${i + 1}${i === 0 ? ` guide-${model.os}` : ""}`}
+            key={slide.title}
+            aria-hidden={i === current ? undefined : "true"}
+          >
             <div class="guide-art" aria-hidden="true" />
             <h2>{slide.title}</h2>
             <p>{slide.text}</p>
-          </section>
+          </div>
         ))}
-      </div>
-      <div class="guide-dots" aria-hidden="true">
+      </section>
+      <div class="guide-dots">
         {SLIDES.map((s, i) => (
-          <span key={s.title} class={i === model.slide.value ? "on" : ""} />
+          <button
+            type="button"
+            key={s.title}
+            class={i === current ? "guide-dot on" : "guide-dot"}
+            aria-label={`第${i + 1}页`}
+            aria-current={i === current ? "step" : undefined}
+            onClick={() => model.showSlide(i)}
+          />
         ))}
       </div>
-      {model.showStart.value && (
+      {model.showStart.value ? (
         <button type="button" class="guide-start" onClick={model.startNow}>
           立即体验
+        </button>
+      ) : (
+        <button type="button" class="guide-start guide-next" onClick={model.next}>
+          下一步
         </button>
       )}
     </div>

@@ -1,6 +1,5 @@
 import { computed, signal } from "@preact/signals-core";
-import { defineScreen, type ScreenContext } from "../core/runtime";
-import { InstructionsView } from "./instructions.view";
+import { defineLogic, type ScreenContext } from "../core/runtime";
 
 export const INSTRUCTION_STEPS = 5;
 
@@ -21,4 +20,4 @@ export function createInstructions(ctx: ScreenContext) {
 
 export type InstructionsModel = ReturnType<typeof createInstructions>;
 
-export const instructionsScreen = defineScreen({ id: "instructions", create: createInstructions, view: InstructionsView });
+export const instructionsLogic = defineLogic({ id: "instructions", create: createInstructions });

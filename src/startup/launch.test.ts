@@ -1,13 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { IS_FIRST } from "../core/session";
 import { createTestApp } from "../core/testApp";
-import { probeScreen } from "../core/testScreens";
-import { type GuideModel, guideScreen } from "./guide";
-import { type InstructionsModel, instructionsScreen } from "./instructions";
-import { splashScreen } from "./splash";
+import { headless, probeScreen } from "../core/testScreens";
+import { type GuideModel, guideLogic } from "./guide";
+import { type InstructionsModel, instructionsLogic } from "./instructions";
+import { splashLogic } from "./splash";
 import { checkVersionFromSettings, downloadAllowed, updateDue, type VersionInfo } from "./update";
 
-const registry = { splash: splashScreen, guide: guideScreen, instructions: instructionsScreen, index: probeScreen("index"), setting: probeScreen("setting") };
+const registry = {
+  splash: headless(splashLogic),
+  guide: headless(guideLogic),
+  instructions: headless(instructionsLogic),
+  index: probeScreen("index"),
+  setting: probeScreen("setting"),
+};
 
 function version(over: Partial<VersionInfo> = {}) {
   return { code: 0, data: { android: "1.1.3", androidUpdate: 0, android_download_url: "https://dl.example.com/app.apk", ios: "1.1.3", iosUpdate: 0, ...over } };

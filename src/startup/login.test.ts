@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { MOBILE_PHONE, PERSON_INFO } from "../core/session";
 import { createTestApp } from "../core/testApp";
-import { probeScreen } from "../core/testScreens";
-import { CODE_BUTTON, type LoginModel, loginScreen, validPhone } from "./login";
+import { headless, probeScreen } from "../core/testScreens";
+import { CODE_BUTTON, type LoginModel, loginLogic, validPhone } from "./login";
 
 const RECORD = { userId: 42, token: "tok-123", phone: "13900000001", hasDepositAuth: 1 };
 
 async function login(storage: Record<string, string> = {}) {
-  const t = createTestApp({ login: loginScreen, index: probeScreen("index"), other: probeScreen("other") }, { storage });
+  const t = createTestApp({ login: headless(loginLogic), index: probeScreen("index"), other: probeScreen("other") }, { storage });
   await t.open("other");
   await t.open("login");
   const m = t.logic<LoginModel>("login");

@@ -1,18 +1,14 @@
 import { computed, signal } from "@preact/signals-core";
 import { Countdown } from "../core/countdown";
-import { defineScreen, type ScreenContext } from "../core/runtime";
+import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadMobilePhone, MOBILE_PHONE, removeSession, type SessionRecord, saveMobilePhone, saveSession } from "../core/session";
+import { SmsCodeButton } from "../core/smsCode";
 import { asRecord, text } from "../core/values";
-import { LoginView } from "./login.view";
 
-export const CODE_BUTTON = "获取验证码";
+export { CODE_BUTTON, validPhone } from "../core/smsCode";
+
 const AGREEMENT_SECONDS = 10;
 const AGREEMENT_START = "10";
-
-/** Exactly 11 or 13 digits. */
-export function validPhone(phone: string): boolean {
-  return /^(\d{11}|\d{13})$/.test(phone);
-}
 
 export function createLogin(ctx: ScreenContext) {
   const { dialogs, phone, settings, storage } = ctx.platform;
@@ -25,9 +21,7 @@ export function createLogin(ctx: ScreenContext) {
   const flagXy = signal(false);
   const second = signal(AGREEMENT_START);
   const timeTen = signal(false);
-  const secondCode = signal(CODE_BUTTON);
-
-  const codeCountdown = new Countdown(ctx, 60, (label) => (secondCode.value = label), CODE_BUTTON);
+  const codeButton = new SmsCodeButton(ctx);
   const agreementCountdown = new Countdown(
     ctx,
     AGREEMENT_SECONDS,
@@ -64,7 +58,7 @@ export function createLogin(ctx: ScreenContext) {
     flagXy,
     second,
     timeTen,
-    secondCode,
+    secondCode: codeButton.secondCode,
     registering: computed(() => flag.value === "1"),
 
     start() {
@@ -74,19 +68,7 @@ export function createLogin(ctx: ScreenContext) {
     },
 
     requestCode() {
-      const number = mobilePhone.value;
-      if (!number) return dialogs.toast("请输入手机号");
-      if (!validPhone(number)) return dialogs.toast("用车人电话格式不正确");
-      verificationMode.value = "";
-      if (secondCode.value !== CODE_BUTTON) return;
-      codeCountdown.start();
-      ctx.request("api/cruser/sendValidateCode", [["phone", number]], {
-        only: [],
-        failure: () => {
-          codeCountdown.reset();
-          dialogs.toast("网络异常");
-        },
-      });
+      codeButton.request(mobilePhone.value, () => (verificationMode.value = ""));
     },
 
     toggleAgreement() {
@@ -103,7 +85,7 @@ export function createLogin(ctx: ScreenContext) {
 
     switchMode() {
       verificationMode.value = "";
-      codeCountdown.reset();
+      codeButton.reset();
       if (flag.value === "0") {
         flag.value = "1";
         mobilePhone.value = "";
@@ -130,7 +112,7 @@ export function createLogin(ctx: ScreenContext) {
         ],
         {
           waiting: "加载中",
-          settle: () => codeCountdown.reset(),
+          settle: () => codeButton.reset(),
           // A sign-in must bring a record to store; registration brings none.
           read: (data) => (mode === "1" ? {} : asRecord(data)),
           success: (record, env) => {
@@ -163,7 +145,7 @@ export function createLogin(ctx: ScreenContext) {
         else closeAgreement();
         return true;
       }
-      codeCountdown.reset();
+      codeButton.reset();
       if (flag.value === "0") ctx.open("index");
       else toSignInMode();
       return true;
@@ -177,4 +159,4 @@ export function createLogin(ctx: ScreenContext) {
 
 export type LoginModel = ReturnType<typeof createLogin>;
 
-export const loginScreen = defineScreen({ id: "login", create: createLogin, view: LoginView });
+export const loginLogic = defineLogic({ id: "login", create: createLogin });

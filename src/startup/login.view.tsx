@@ -1,6 +1,7 @@
 import "@preact/signals";
 import type { Signal } from "@preact/signals";
 import { HeaderBar } from "../ui/HeaderBar";
+import { SmsCodeField } from "../ui/SmsCodeField";
 import { AGREEMENT_SECTIONS, AGREEMENT_TITLE } from "./agreement";
 import type { LoginModel } from "./login";
 
@@ -42,20 +43,7 @@ export function LoginView({ model }: { model: LoginModel }) {
           aria-label="手机号码"
           {...bind(model.mobilePhone)}
         />
-        <div class="field-row">
-          <input
-            class="field"
-            type="tel"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            placeholder="请输入验证码"
-            aria-label="验证码"
-            {...bind(model.verificationMode)}
-          />
-          <button type="button" class="outline-button code-button" onClick={model.requestCode}>
-            {model.secondCode.value}
-          </button>
-        </div>
+        <SmsCodeField code={model.verificationMode} buttonText={model.secondCode.value} onRequest={model.requestCode} />
         {registering && <input class="field" type="text" placeholder="邀请码（非必填）" aria-label="邀请码" {...bind(model.invitationCode)} />}
         <button type="submit" class="primary-button">
           {registering ? "注册" : "登录"}

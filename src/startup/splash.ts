@@ -1,6 +1,5 @@
-import { defineScreen, type ScreenContext } from "../core/runtime";
+import { defineLogic, type ScreenContext } from "../core/runtime";
 import { isFirstRun } from "../core/session";
-import { SplashView } from "./splash.view";
 import { checkVersionAtLaunch } from "./update";
 
 const LAUNCH_DELAY_MS = 300;
@@ -28,4 +27,4 @@ export function createSplash(ctx: ScreenContext) {
   };
 }
 
-export const splashScreen = defineScreen({ id: "splash", fullScreen: true, create: createSplash, view: SplashView });
+export const splashLogic = defineLogic({ id: "splash", fullScreen: true, create: createSplash });

@@ -22,3 +22,12 @@ export function HeaderBar({ title, onBack, right }: HeaderBarProps) {
     </header>
   );
 }
+
+/** A text action on the right of the header bar. */
+export function HeaderLink({ onClick, children }: { onClick: () => void; children: ComponentChildren }) {
+  return (
+    <button type="button" class="header-link" onClick={onClick}>
+      {children}
+    </button>
+  );
+}

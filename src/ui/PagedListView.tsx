@@ -2,10 +2,11 @@ import "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import type { PagedList } from "../core/paged";
+import { usePullDown } from "./usePullDown";
 
 interface PagedListViewProps<Row> {
   list: PagedList<Row>;
-  row: (row: Row, index: number) => ComponentChildren;
+  row?: (row: Row, index: number) => ComponentChildren;
   rowKey?: (row: Row, index: number) => string | number;
   /** Pull-down refresh, on the lists that have it. */
   refreshable?: boolean;
@@ -13,18 +14,26 @@ interface PagedListViewProps<Row> {
   endText?: string;
   loadingText?: string;
   empty?: ComponentChildren;
+  /** Draws the rows itself, for lists shown in sections; replaces `row`. */
+  body?: (items: Row[]) => ComponentChildren;
 }
-
-const PULL_DISTANCE = 64;
 
 /**
  * Scrolls a paged list: reaching the foot loads the next page, pulling down at the top
  * refreshes. The logic decides whether a pull may start; this only reports gestures.
  */
-export function PagedListView<Row>({ list, row, rowKey, refreshable, endText = "没有更多了", loadingText = "正在加载...", empty }: PagedListViewProps<Row>) {
+export function PagedListView<Row>({
+  list,
+  row,
+  rowKey,
+  refreshable,
+  endText = "没有更多了",
+  loadingText = "正在加载...",
+  empty,
+  body,
+}: PagedListViewProps<Row>) {
   const scroller = useRef<HTMLDivElement>(null);
   const foot = useRef<HTMLDivElement>(null);
-  const pullStart = useRef<number | null>(null);
 
   useEffect(() => {
     const target = foot.current;
@@ -43,24 +52,26 @@ export function PagedListView<Row>({ list, row, rowKey, refreshable, endText = "
 
   const items = list.items.value;
   const state = list.state.value;
-  const onTouchStart = (event: TouchEvent) => {
-    pullStart.current = refreshable && scroller.current?.scrollTop === 0 ? (event.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const start = pullStart.current;
-    pullStart.current = null;
-    const end = event.changedTouches[0]?.clientY;
-    if (start !== null && end !== undefined && end - start > PULL_DISTANCE) list.refresh();
-  };
+  const pull = usePullDown(scroller, refreshable ? () => list.refresh() : undefined);
 
   return (
-    <div class="paged-list" ref={scroller} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} aria-busy={state === "loading" || list.refreshing.value}>
+    <div
+      class="paged-list"
+      ref={scroller}
+      onTouchStart={pull.onTouchStart}
+      onTouchEnd={pull.onTouchEnd}
+      aria-busy={state === "loading" || list.refreshing.value}
+    >
       {list.refreshing.value && <div class="paged-refreshing">正在刷新...</div>}
-      <ul class="paged-rows">
-        {items.map((item, i) => (
-          <li key={rowKey ? rowKey(item, i) : i}>{row(item, i)}</li>
-        ))}
-      </ul>
+      {body ? (
+        body(items)
+      ) : (
+        <ul class="paged-rows">
+          {items.map((item, i) => (
+            <li key={rowKey ? rowKey(item, i) : i}>{row?.(item, i)}</li>
+          ))}
+        </ul>
+      )}
       {state === "ended" && items.length === 0 && empty}
       <div class="paged-foot" ref={foot}>
         {state === "loading" ? loadingText : state === "ended" ? endText : ""}

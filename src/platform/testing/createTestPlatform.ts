@@ -4,6 +4,7 @@ import { FakeLocation } from "./fakeLocation";
 import { FakeMapService } from "./fakeMap";
 import { FakeCamera, FakeCompressor, FakeDocuments, FakeGallery, FakeUploader } from "./fakeMedia";
 import { FakePayment } from "./fakePayment";
+import { FakeShare } from "./fakeShare";
 import { MemoryStorage, RecordedConsole, TestPhone, TestWindows } from "./fakes";
 import { RecordedDialogs } from "./recordedDialogs";
 import { ScriptedBackend } from "./scriptedBackend";
@@ -26,6 +27,7 @@ export const testSettings: Settings = {
   routingUrl: "",
   geocodingUrl: "",
   cashierUrl: "",
+  contentUrl: "content/",
   uploadTimeoutMs: 120000,
 };
 
@@ -46,6 +48,7 @@ export interface TestPlatform {
   documents: FakeDocuments;
   uploader: FakeUploader;
   payment: FakePayment;
+  share: FakeShare;
 }
 
 export function createTestPlatform(options: { settings?: Partial<Settings>; storage?: Record<string, string> } = {}): TestPlatform {
@@ -66,6 +69,7 @@ export function createTestPlatform(options: { settings?: Partial<Settings>; stor
   const compressor = new FakeCompressor(documents);
   const uploader = new FakeUploader();
   const payment = new FakePayment();
+  const share = new FakeShare();
   const platform: Platform = {
     settings,
     clock,
@@ -83,6 +87,25 @@ export function createTestPlatform(options: { settings?: Partial<Settings>; stor
     documents,
     uploader,
     payment,
+    share,
   };
-  return { platform, clock, backend, dialogs, storage, phone, windows, console, location, map, camera, gallery, compressor, documents, uploader, payment };
+  return {
+    platform,
+    clock,
+    backend,
+    dialogs,
+    storage,
+    phone,
+    windows,
+    console,
+    location,
+    map,
+    camera,
+    gallery,
+    compressor,
+    documents,
+    uploader,
+    payment,
+    share,
+  };
 }

@@ -1,4 +1,5 @@
-import type { DownloadResult, FormPost, HttpClient, HttpReply } from "../http";
+import type { DownloadResult, FormPost, HttpClient, HttpReply, JsonGet } from "../http";
+import { pendingTransfer } from "./pendingTransfer";
 
 export interface RecordedRequest {
   endpoint: string;
@@ -13,6 +14,17 @@ export interface RecordedRequest {
 
 type Responder = (fields: Record<string, string>) => unknown;
 
+/** A GET of a content document, waiting for the test. */
+export interface RecordedGet {
+  url: string;
+  /** Resolves with this parsed body. */
+  answer(body: unknown): void;
+  /** Rejects, as a transfer failure, a failing status or a body that is not JSON do. */
+  fail(): void;
+  readonly aborted: boolean;
+  readonly settled: boolean;
+}
+
 /**
  * A back end that records every request and answers what the test says, either one request
  * at a time or through a standing responder per endpoint.
@@ -21,7 +33,9 @@ export class ScriptedBackend implements HttpClient {
   readonly requests: RecordedRequest[] = [];
   readonly downloads: string[] = [];
   downloadStatus = 200;
+  readonly gets: RecordedGet[] = [];
   private readonly responders = new Map<string, Responder>();
+  private readonly documents = new Map<string, unknown>();
 
   constructor(private readonly base: string) {}
 
@@ -80,6 +94,36 @@ export class ScriptedBackend implements HttpClient {
       const responder = this.responders.get(endpoint);
       if (responder) recorded.answer(responder(recorded.fields));
     });
+  }
+
+  /** Answers every later GET of this address at once. */
+  onGet(url: string, body: unknown): void {
+    this.documents.set(url, body);
+  }
+
+  /** The latest GET of the address. */
+  lastGet(url: string): RecordedGet {
+    const found = this.gets.filter((g) => g.url === url).at(-1);
+    if (!found) throw new Error(`no GET of ${url}; saw ${this.gets.map((g) => g.url).join(", ") || "none"}`);
+    return found;
+  }
+
+  getJson(request: JsonGet): Promise<unknown> {
+    const transfer = pendingTransfer<unknown>(request.signal);
+    const recorded: RecordedGet = {
+      url: request.url,
+      answer: (body) => transfer.resolve(body),
+      fail: () => transfer.fail(new Error("not readable")),
+      get aborted() {
+        return transfer.aborted;
+      },
+      get settled() {
+        return transfer.settled;
+      },
+    };
+    this.gets.push(recorded);
+    if (this.documents.has(request.url)) recorded.answer(structuredClone(this.documents.get(request.url)));
+    return transfer.promise;
   }
 
   download(url: string): Promise<DownloadResult> {

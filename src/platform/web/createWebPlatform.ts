@@ -7,13 +7,24 @@ import { createWebHttp } from "./http";
 import { createBrowserLocation } from "./location/browserLocation";
 import { createGeocoder } from "./map/geocoding";
 import { defaultFetch } from "./map/getJson";
+import { createWebCamera, createWebGallery } from "./media/cameraAndGallery";
+import { createWebCompressor } from "./media/compressor";
+import { WebDocuments } from "./media/documentsStore";
+import { createImageChooser } from "./media/imageChooser";
+import { createIndexedDbStore } from "./media/indexedDbStore";
+import { PictureFiles } from "./media/pictureFiles";
+import { createWebUploader } from "./media/uploader";
+import { openCashierOverlay } from "./payment/cashierOverlay";
+import { createCashierPayment } from "./payment/cashierPayment";
 import { createWebPhone } from "./phone";
+import { registerServiceWorker } from "./serviceWorker";
+import { createBrowserShare } from "./share";
 import { browserLocalStorage, createWebStorage } from "./storage";
 import { createWindowHost } from "./windows";
 
 /**
  * The browser platform, drawn into `root`, which it owns from now on: screen layers, then
- * dialogs and the waiting indicator, then toasts. The media, payment and share services are not
+ * dialogs and the waiting indicator (and the cashier page), then toasts. The share service is not
  * part of this build yet.
  */
 export function createWebPlatform(settings: Settings, root: HTMLElement): Platform {
@@ -34,6 +45,9 @@ export function createWebPlatform(settings: Settings, root: HTMLElement): Platfo
   });
 
   const geocoder = createGeocoder(settings.geocodingUrl, defaultFetch, console);
+  const choose = createImageChooser(document);
+  const pictures = new PictureFiles();
+  const documents = new WebDocuments(createIndexedDbStore(globalThis.indexedDB, console), console);
 
   const platform: Platform = {
     settings,
@@ -43,8 +57,17 @@ export function createWebPlatform(settings: Settings, root: HTMLElement): Platfo
     dialogs,
     storage,
     http: createWebHttp(),
-    phone: createWebPhone(settings, storage, console),
+    phone: createWebPhone(settings, storage, console, registerServiceWorker(console)),
     location: createBrowserLocation({ settings, geolocation: navigator.geolocation, reverseCity: (point) => geocoder.reverseCity(point), console }),
+    camera: createWebCamera(choose, pictures),
+    gallery: createWebGallery(choose, pictures),
+    compressor: createWebCompressor(pictures, documents),
+    documents,
+    uploader: createWebUploader({ copy: (path) => documents.copy(path) }),
+    payment: createCashierPayment(settings.cashierUrl, document.baseURI, (address, channel, request) =>
+      openCashierOverlay(dialogs, window, address, channel, request),
+    ),
+    share: createBrowserShare(),
   };
   // The map library is the largest part of the app: it loads beside the launch window, not before it.
   platform.ready = import("./map/createMapService").then(

@@ -19,6 +19,21 @@ export interface WebDialogs extends Dialogs {
   takeBack(): boolean;
   /** Closes everything for good; the app has quit. */
   quit(): void;
+  /**
+   * A modal overlay of the caller's making on the same stack as the dialogs (inert screens, focus
+   * in and back, Escape and the back key dismiss it, closed on quit). Settles once: with what
+   * `finish` is given, or `dismissed`.
+   */
+  overlay<T>(dismissed: T, build: (finish: (result: T) => void) => OverlayContent): Promise<T>;
+}
+
+export interface OverlayContent {
+  /** The full-viewport backdrop holding the dialog. */
+  root: HTMLElement;
+  /** Focused when it opens. */
+  focus: HTMLElement | null;
+  /** Runs once when it closes, whichever way. */
+  dispose?: () => void;
 }
 
 export interface DialogHosts {
@@ -40,18 +55,22 @@ export function createWebDialogs(hosts: DialogHosts, clock: Clock): WebDialogs {
   const stack = new ModalStack(hosts.overlays, hosts.background);
   const toast = createToaster(hosts.toasts, clock);
 
-  function modal<T>(dismissed: T, build: (finish: (result: T) => void) => { root: HTMLElement; focus: HTMLElement | null }): Promise<T> {
+  function modal<T>(dismissed: T, build: (finish: (result: T) => void) => OverlayContent): Promise<T> {
     return new Promise<T>((resolve) => {
       let close: (() => void) | null = null;
+      let dispose: (() => void) | undefined;
       let settled = false;
       const finish = (result: T) => {
         if (settled) return;
         settled = true;
+        dispose?.();
         close?.();
         resolve(result);
       };
-      const { root, focus } = build(finish);
-      close = stack.open({ root, focus, dismiss: () => finish(dismissed) });
+      const content = build(finish);
+      if (settled) return content.dispose?.();
+      dispose = content.dispose;
+      close = stack.open({ root: content.root, focus: content.focus, dismiss: () => finish(dismissed) });
     });
   }
 
@@ -200,5 +219,7 @@ export function createWebDialogs(hosts: DialogHosts, clock: Clock): WebDialogs {
       stack.closeWaiting();
       stack.markQuit();
     },
+
+    overlay: modal,
   };
 }

@@ -107,3 +107,21 @@ describe("download", () => {
     expect(await createWebHttp(fetchFn).download("https://x.test/missing")).toEqual({ status: 404, file: "https://x.test/missing" });
   });
 });
+
+describe("getJson", () => {
+  it("GETs the document with the signal and resolves its parsed body", async () => {
+    const { calls, fetchFn } = recordingFetch(() => new Response('{"title":"计费规则","blocks":[]}', { status: 200 }));
+    const signal = new AbortController().signal;
+    expect(await createWebHttp(fetchFn).getJson({ url: "content/chargeRule.json", signal })).toEqual({ title: "计费规则", blocks: [] });
+    expect(calls[0]).toMatchObject({ url: "content/chargeRule.json", init: { method: "GET", signal } });
+  });
+
+  it.each([
+    ["a status outside 2xx", () => new Response("{}", { status: 404 })],
+    ["a body that is not JSON", () => new Response("<html>", { status: 200 })],
+    ["a transfer failure", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("rejects on %s", async (_name, reply) => {
+    const { fetchFn } = recordingFetch(reply);
+    await expect(createWebHttp(fetchFn).getJson({ url: "content/x.json", signal: new AbortController().signal })).rejects.toBeDefined();
+  });
+});

@@ -1,4 +1,5 @@
 import type { FormPost, HttpClient } from "../http";
+import { jsonReply } from "./map/getJson";
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -35,6 +36,10 @@ export function createWebHttp(fetchFn: FetchLike = (input, init) => fetch(input,
       // the new build is loaded from its address.
       await response.blob();
       return { status: response.status, file: url };
+    },
+    async getJson({ url, signal }) {
+      // The app's own pages; a new build's texts must show at once, so the cache is asked to revalidate.
+      return jsonReply(await fetchFn(url, { method: "GET", credentials: "same-origin", cache: "no-cache", signal }));
     },
   };
 }

@@ -2,6 +2,7 @@ import type { DebugConsole } from "../console";
 import type { Phone } from "../phone";
 import type { Settings } from "../settings";
 import type { KeyValueStorage } from "../storage";
+import type { BuildLoader } from "./serviceWorker";
 
 export const DEVICE_ID_KEY = "deviceId";
 
@@ -91,7 +92,7 @@ function followSystemLink(href: string): void {
   link.click();
 }
 
-export function createWebPhone(settings: Settings, storage: KeyValueStorage, console: DebugConsole): Phone {
+export function createWebPhone(settings: Settings, storage: KeyValueStorage, console: DebugConsole, builds?: BuildLoader): Phone {
   let deviceId: string | null = null;
   return {
     networkType: () => (navigator.onLine ? "some" : "none"),
@@ -118,8 +119,9 @@ export function createWebPhone(settings: Settings, storage: KeyValueStorage, con
     install(file) {
       // Installing in the browser means loading the new build.
       const target = externalTarget(file, document.baseURI);
-      if (target?.kind === "tab") location.assign(target.href);
-      else console.warn("phone: refused to install from an address that is not http(s)");
+      if (target?.kind !== "tab") console.warn("phone: refused to install from an address that is not http(s)");
+      else if (builds) builds.loadNewBuild(target.href);
+      else location.assign(target.href);
     },
     openMapApp(destination) {
       const href = geoUri(destination);

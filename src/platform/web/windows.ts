@@ -42,9 +42,16 @@ export function createWindowHost(container: HTMLElement, options: WindowHostOpti
     if (layer) layer.lastFocus = event.target as Element;
   });
 
-  installBackGuard(window, () => {
+  const backKey = () => {
     if (quit || options.interceptBack?.()) return;
     backHandler?.();
+  };
+  installBackGuard(window, backKey);
+  // Escape is the back key of a keyboard; an open dialog has taken it before it gets here.
+  window.addEventListener("keydown", (event) => {
+    if (event.key !== "Escape" || event.defaultPrevented || event.isComposing || event.ctrlKey || event.metaKey || event.altKey) return;
+    event.preventDefault();
+    backKey();
   });
 
   const refresh = () => {

@@ -14,7 +14,11 @@ export function serviceBase(address: string): string {
  * that is not JSON. Cookies stay at home: these are outside services.
  */
 export async function getJson(fetchFn: FetchLike, url: string, timeoutMs: number): Promise<unknown> {
-  const response = await fetchFn(url, { method: "GET", credentials: "omit", signal: AbortSignal.timeout(timeoutMs) });
+  return jsonReply(await fetchFn(url, { method: "GET", credentials: "omit", signal: AbortSignal.timeout(timeoutMs) }));
+}
+
+/** The parsed body of a 2xx reply; rejects on any other status and on a body that is not JSON. */
+export async function jsonReply(response: Response): Promise<unknown> {
   if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
   const text = await response.text();
   try {

@@ -1,0 +1,128 @@
+// axe-core over every registered screen, opened through the runtime of the audit build (the only
+// build that hands its runtime to the page), with its panels and the platform's dialogs open too.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import gcoord from "gcoord";
+import type { Page } from "playwright-core";
+import { afterAll, expect, test } from "vitest";
+import { button, describeJourneys, gone, onMainScreen, shows } from "./harness";
+import { DEMO_PHONE } from "./sandbox";
+
+const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+// About 700 m south of 武林广场站, whose marker is then clear of the user's.
+const [outletLon, outletLat] = gcoord.transform([120.174463, 30.274771], gcoord.BD09, gcoord.WGS84) as [number, number];
+const NEAR_OUTLET = { longitude: outletLon, latitude: outletLat - 0.0063 };
+/** What a screen's usual opener hands it, where the screen shows little without it. */
+const EXTRAS: Record<string, Record<string, unknown>> = {
+  city: { city: "杭州市" },
+  navigation: { lng: 120.1636, lat: 30.2799, isNav: "1" },
+};
+
+let auditDist = "";
+function buildAudit(): string {
+  auditDist = mkdtempSync(join(tmpdir(), "wendra-audit-"));
+  execFileSync(join("node_modules", ".bin", "vite"), ["build", "--mode", "audit", "--outDir", auditDist, "--emptyOutDir", "--logLevel", "error"], {
+    stdio: "inherit",
+  });
+  return auditDist;
+}
+afterAll(() => {
+  if (auditDist) rmSync(auditDist, { recursive: true, force: true });
+});
+
+interface Finding {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+async function audit(page: Page, state: string): Promise<string[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE });
+  const findings = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: { run(context: Document, options: object): Promise<{ violations: Array<Finding & { nodes: Array<{ target: string[] }> }> }> };
+      }
+    ).axe;
+    const { violations } = await axe.run(document, { resultTypes: ["violations"] });
+    return violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.slice(0, 3).map((n) => n.target.join(" ")) }));
+  });
+  return findings
+    .filter((f) => f.impact === "serious" || f.impact === "critical")
+    .map((f) => `${state}: ${f.id} (${f.impact}) ${f.help} at ${f.targets.join(", ")}`);
+}
+
+/** Until the screen is the top layer and no waiting indicator covers it. */
+async function settled(page: Page, id: string): Promise<void> {
+  await page.locator(`.wendra-layer--top[data-screen-id="${id}"]`).waitFor({ state: "visible" });
+  await page.waitForTimeout(400);
+  await gone(page.locator(".wendra-waiting"));
+}
+
+describeJourneys(
+  "accessibility audit",
+  (journeys) => {
+    test("every registered screen, its panels and the dialogs: nothing serious or critical", async () => {
+      const page = await journeys.startApp({ guideSeen: true, position: NEAR_OUTLET });
+      await journeys.signIn(page, DEMO_PHONE);
+      const problems: string[] = [];
+
+      await onMainScreen(page);
+      await settled(page, "index");
+      problems.push(...(await audit(page, "index")));
+      await button(page, "菜单").click();
+      await shows(page.getByRole("navigation", { name: "菜单" }));
+      problems.push(...(await audit(page, "index, side menu")));
+      const scrim = button(page, "关闭菜单");
+      const box = await scrim.boundingBox();
+      await scrim.click(box ? { position: { x: box.width - 8, y: box.height / 2 } } : {});
+      await button(page, "武林广场站").click();
+      await shows(button(page, "选车"));
+      await page.waitForTimeout(400); // the window fades in
+      problems.push(...(await audit(page, "index, outlet window")));
+
+      const screens = await page.evaluate(() => (window as unknown as { wendraAudit: { screens: string[] } }).wendraAudit.screens);
+      for (const id of screens) {
+        await page.evaluate(
+          ([screen, extras]) => {
+            const { runtime } = (
+              window as unknown as { wendraAudit: { runtime: { open(id: string, extras: object, opener: unknown): unknown; top(): unknown } } }
+            ).wendraAudit;
+            runtime.open(screen as string, extras as object, runtime.top());
+          },
+          [id, EXTRAS[id] ?? {}] as const,
+        );
+        await settled(page, id);
+        // A screen that answers its empty extras with a dialog is audited with the dialog open.
+        problems.push(...(await audit(page, id)));
+        await page.keyboard.press("Escape");
+      }
+
+      for (const [kind, open] of [
+        ["alert", "alert('网络异常', '')"],
+        ["confirmation", "confirm('要安装新版本吗 ？', '有新版本了', ['确定', '取消'])"],
+        ["action sheet", "actionSheet('导航', '取消', ['百度地图', '高德地图'])"],
+        ["waiting indicator", "showWaiting('新版本下载中')"],
+        ["toast", "toast('下次再说吧')"],
+      ] as const) {
+        await page.evaluate((call) => {
+          const { platform } = (window as unknown as { wendraAudit: { platform: { dialogs: object } } }).wendraAudit;
+          void new Function("dialogs", `return dialogs.${call}`)(platform.dialogs);
+        }, open);
+        await page.waitForTimeout(300);
+        problems.push(...(await audit(page, kind)));
+        await page.evaluate(() => {
+          const { platform } = (window as unknown as { wendraAudit: { platform: { dialogs: { closeWaiting(): void; closeAll?(): void } } } }).wendraAudit;
+          platform.dialogs.closeWaiting();
+        });
+        await page.keyboard.press("Escape");
+      }
+      expect(problems).toEqual([]);
+    });
+  },
+  { distDir: buildAudit },
+);

@@ -1,0 +1,130 @@
+// The house rules of src/, read from the imports:
+// - a non-view module (not .tsx, not a hook `useX.ts`, not a test) of a subsystem, core/ or ui/ imports no
+//   .tsx file and no Preact;
+// - core/ and ui/ import no subsystem folder;
+// - no folder of src/ reaches itself again through imports of other folders (no loop between folders);
+// - nothing but tests and the browser entry reaches into platform/web or platform/testing.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, normalize, relative, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** Folders of src/ that are not subsystems. */
+const SHARED = new Set(["core", "ui", "platform"]);
+const PREACT = /^(preact(\/.*)?|@preact\/signals)$/;
+const SPECIFIER = /(?:^|[\s;])(?:import|export)\s(?:[^'"`;]*?\sfrom\s)?["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)/g;
+const EXTENSIONS = ["", ".ts", ".tsx", "/index.ts", "/index.tsx"];
+
+/** Test files and test helpers (`testMain.ts`, `core/testScreens.ts`, `platform/testing/`). */
+export function isTestFile(path: string): boolean {
+  const name = path.split("/").pop() ?? "";
+  return /\.test\.tsx?$/.test(name) || /^test[A-Z]/.test(name) || path.startsWith("platform/testing/");
+}
+
+/** Views, and the hooks that only views call. */
+export function isViewFile(path: string): boolean {
+  return path.endsWith(".tsx") || /(^|\/)use[A-Z][^/]*\.ts$/.test(path);
+}
+
+export function importsOf(source: string): string[] {
+  const found: string[] = [];
+  for (const match of source.matchAll(SPECIFIER)) found.push(match[1] ?? match[2] ?? "");
+  return found;
+}
+
+/** Resolves a relative specifier against the importing file, among the known files. */
+function resolve(from: string, specifier: string, files: ReadonlyMap<string, string>): string {
+  const base = normalize(join(dirname(from), specifier))
+    .split(sep)
+    .join("/");
+  for (const ext of EXTENSIONS) if (files.has(base + ext)) return base + ext;
+  return base;
+}
+
+const folderOf = (path: string): string | null => (path.includes("/") ? (path.split("/")[0] ?? null) : null);
+
+/**
+ * The violations of the house rules among `files` (paths relative to src/, with forward
+ * slashes, mapped to their source text), one sentence each.
+ */
+type Edges = Map<string, Map<string, string>>;
+
+export function findViolations(files: ReadonlyMap<string, string>): string[] {
+  const problems: string[] = [];
+  const edges: Edges = new Map();
+  for (const [path, source] of files) {
+    const folder = folderOf(path);
+    const test = isTestFile(path);
+    const logic = folder !== null && folder !== "platform" && !isViewFile(path) && !test;
+    for (const specifier of importsOf(source)) {
+      if (!specifier.startsWith(".")) {
+        if (logic && PREACT.test(specifier)) problems.push(`${path}: a non-view module imports ${specifier}`);
+        continue;
+      }
+      const target = resolve(path, specifier, files);
+      if (target.startsWith("..")) continue;
+      const to = folderOf(target);
+      if (logic && isViewFile(target)) problems.push(`${path}: a non-view module imports the view ${target}`);
+      if (folder && to && folder !== to) {
+        if ((folder === "core" || folder === "ui") && !SHARED.has(to)) problems.push(`${path}: ${folder}/ imports the subsystem ${target}`);
+        if (!test && folder !== "platform" && /^platform\/(web|testing)\//.test(target))
+          problems.push(`${path}: imports the platform implementation ${target}`);
+        const out = edges.get(folder) ?? new Map<string, string>();
+        edges.set(folder, out);
+        if (!out.has(to)) out.set(to, path);
+      }
+    }
+  }
+  for (const loop of folderLoops(edges)) problems.push(`folders import each other: ${loop}`);
+  return problems;
+}
+
+/** Each loop between folders once, with one import that makes each step. */
+function folderLoops(edges: Edges): string[] {
+  const loops: string[] = [];
+  const seen = new Set<string>();
+  for (const start of [...edges.keys()].sort()) {
+    // Shortest way back to `start`, breadth first.
+    const back = new Map<string, string>([[start, start]]);
+    const queue = [start];
+    let closing: string | null = null;
+    while (queue.length > 0 && !closing) {
+      const at = queue.shift() as string;
+      for (const to of edges.get(at)?.keys() ?? []) {
+        if (to === start) {
+          closing = at;
+          break;
+        }
+        if (!back.has(to)) {
+          back.set(to, at);
+          queue.push(to);
+        }
+      }
+    }
+    if (!closing) continue;
+    const path = [start];
+    for (let at = closing; at !== start; at = back.get(at) ?? start) path.splice(1, 0, at);
+    const key = [...path].sort().join(",");
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const steps = path.map((from, i) => edges.get(from)?.get(path[(i + 1) % path.length] ?? "") ?? "");
+    loops.push(`${[...path, start].join(" → ")} (${steps.join("; ")})`);
+  }
+  return loops;
+}
+
+function readTree(root: string, dir = root, files = new Map<string, string>()): Map<string, string> {
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) readTree(root, full, files);
+    else if (/\.tsx?$/.test(name) && !name.endsWith(".d.ts")) files.set(relative(root, full).split(sep).join("/"), readFileSync(full, "utf8"));
+  }
+  return files;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === normalize(process.argv[1])) {
+  const src = fileURLToPath(new URL("../src", import.meta.url));
+  const problems = findViolations(readTree(src));
+  for (const problem of problems) console.error(`check-imports: ${problem}`);
+  if (problems.length > 0) process.exit(1);
+  console.log("check-imports: the import rules hold");
+}

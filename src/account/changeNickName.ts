@@ -1,0 +1,37 @@
+import { signal } from "@preact/signals-core";
+import { defineLogic, type ScreenContext } from "../core/runtime";
+import { loadSession, sessionFields, updateSession } from "../core/session";
+
+function createChangeNickName(ctx: ScreenContext) {
+  const { dialogs, storage } = ctx.platform;
+  const nickname = signal("");
+
+  return {
+    nickname,
+
+    save() {
+      const typed = nickname.value;
+      if (!typed) {
+        dialogs.toast("请输入昵称");
+        return;
+      }
+      ctx.request("api/cruser/changeNickname", [...sessionFields(loadSession(storage)), ["nickname", typed]], {
+        waiting: true,
+        success: () => {
+          updateSession(storage, { nickname: typed });
+          ctx.fire(ctx.opener(), "nickNameClick", { info: typed });
+          ctx.close();
+        },
+        networkToast: "网络异常",
+      });
+    },
+
+    goBack() {
+      ctx.back();
+    },
+  };
+}
+
+export type ChangeNickNameModel = ReturnType<typeof createChangeNickName>;
+
+export const changeNickNameLogic = defineLogic({ id: "changeNickName", create: createChangeNickName });

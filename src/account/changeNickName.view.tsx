@@ -1,0 +1,16 @@
+import "@preact/signals";
+import { BoundInput, SubmitForm } from "../ui/fields";
+import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
+import type { ChangeNickNameModel } from "./changeNickName";
+import "./account.css";
+
+export function ChangeNickNameView({ model }: { model: ChangeNickNameModel }) {
+  return (
+    <div class="profile-screen">
+      <HeaderBar title="更改昵称" onBack={model.goBack} right={<HeaderLink onClick={model.save}>保存</HeaderLink>} />
+      <SubmitForm class="profile-form" onSubmit={model.save}>
+        <BoundInput class="field" aria-label="昵称" placeholder="请输入用户昵称" value={model.nickname} />
+      </SubmitForm>
+    </div>
+  );
+}

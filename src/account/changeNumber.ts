@@ -1,0 +1,79 @@
+import { signal } from "@preact/signals-core";
+import { Countdown } from "../core/countdown";
+import { defineLogic, type ScreenContext } from "../core/runtime";
+import { loadSession, saveMobilePhone, sessionFields, updateSession } from "../core/session";
+import { asRecord, text } from "../core/values";
+
+export const CODE_BUTTON = "获取验证码";
+
+/** Exactly 11 or 13 digits, as on sign-in. */
+function validPhone(phone: string): boolean {
+  return /^(\d{11}|\d{13})$/.test(phone);
+}
+
+/** A new mobile number, proved by an SMS code sent to it. */
+function createChangeNumber(ctx: ScreenContext) {
+  const { dialogs, storage } = ctx.platform;
+  const record = loadSession(storage);
+  const phoneNumber = text(ctx.extras.phoneNumber);
+  const newPhone = signal("");
+  const validateCode = signal("");
+  const codeButton = signal(CODE_BUTTON);
+  const countdown = new Countdown(ctx, 60, (label) => (codeButton.value = label), CODE_BUTTON);
+
+  return {
+    phoneNumber,
+    newPhone,
+    validateCode,
+    codeButton,
+
+    /** Any number that is not empty gets its code; the number's form is checked on "确认修改". */
+    requestCode() {
+      const number = newPhone.value;
+      if (!number) {
+        dialogs.toast("请输入手机号");
+        return;
+      }
+      if (countdown.running) return;
+      countdown.start();
+      ctx.request("api/cruser/sendValidateCode", [["phone", number]], {
+        waiting: true,
+        only: [],
+        failure: () => {
+          countdown.reset();
+          dialogs.toast("网络异常");
+        },
+      });
+    },
+
+    confirm() {
+      const number = newPhone.value;
+      const code = validateCode.value;
+      if (!number) return dialogs.toast("请输入手机号");
+      if (!code) return dialogs.toast("请输入验证码");
+      if (!validPhone(number)) return dialogs.toast("请输入手机号码不正确");
+      ctx.request<string>("api/cruser/changePhone", [...sessionFields(record), ["newPhone", number], ["phone", text(record?.phone)], ["validateCode", code]], {
+        waiting: true,
+        read: (data) => {
+          const phone = text(asRecord(data)?.phone);
+          return phone === "" ? undefined : phone;
+        },
+        success: (phone) => {
+          updateSession(storage, { phone });
+          saveMobilePhone(storage, phone);
+          ctx.fire(ctx.opener(), "phoneNumberClick", { info: number });
+          ctx.close();
+        },
+        networkToast: "网络异常",
+      });
+    },
+
+    goBack() {
+      ctx.back();
+    },
+  };
+}
+
+export type ChangeNumberModel = ReturnType<typeof createChangeNumber>;
+
+export const changeNumberLogic = defineLogic({ id: "changeNumber", create: createChangeNumber });

@@ -1,0 +1,34 @@
+import type { ScreenContext } from "../core/runtime";
+import { loadSession, sessionFields } from "../core/session";
+import { createTabbedList } from "../core/tabbedList";
+import { asRecord } from "../core/values";
+
+/** `type` of the coin records: "1" minutes, "2" kilometres. */
+export type CoinKind = "1" | "2";
+
+export type CoinRow = Record<string, unknown>;
+
+/** The member centre's two-tab record lists, minutes first. */
+export function createCoinRecords(ctx: ScreenContext, endpoint: string, rows: (data: Record<string, unknown>) => unknown) {
+  const records = createTabbedList<CoinRow, CoinKind>(ctx, {
+    endpoint,
+    pageField: "page",
+    sizeField: "pageSize",
+    pageSize: 10,
+    rows: (data) => {
+      const record = asRecord(data);
+      return record ? rows(record) : undefined;
+    },
+    row: asRecord,
+    fields: () => sessionFields(loadSession(ctx.platform.storage)),
+    kindField: "type",
+    initialKind: "1",
+    networkToast: "请检查网络",
+  });
+  return {
+    ...records,
+    goBack() {
+      ctx.back();
+    },
+  };
+}

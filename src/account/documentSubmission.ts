@@ -1,0 +1,50 @@
+import type { Fields } from "../core/api";
+import type { ScreenContext } from "../core/runtime";
+import { loadSession, sessionFields, updateSession } from "../core/session";
+import { type FilePart, PhotoSlots } from "./photoUpload";
+
+/** A check that stops the submission with its toast when `failed`; the first one wins. */
+export type Check = readonly [failed: boolean, message: string];
+
+export interface DocumentOptions {
+  endpoint: string;
+  /** One file part per photo slot, slot 1 first. */
+  files: readonly FilePart[];
+  /** The Session record field that turns to "2" (under review) once the back end has the document. */
+  statusField: "idcardIsValid" | "drivingLicenseIsValid";
+  /** The event that tells the opener, and the detail field that carries "2". */
+  event: "realAuth" | "drivingAuth";
+  detailField: "nameAuthInfo" | "drivingAuthInfo";
+}
+
+/**
+ * A document sent for review: its photo slots, the submit checks, one upload of the photos and
+ * the typed parts; an accepted upload marks the document under review, tells the opener and
+ * goes back.
+ */
+export function createDocumentSubmission(ctx: ScreenContext, options: DocumentOptions) {
+  const { dialogs, storage } = ctx.platform;
+  const record = loadSession(storage);
+  const slots = new PhotoSlots(ctx, { placeholders: options.files.map(() => "") });
+
+  return {
+    slots,
+    submit(checks: readonly Check[], typed: Fields): void {
+      const failure = checks.find(([failed]) => failed);
+      if (failure) {
+        dialogs.toast(failure[1]);
+        return;
+      }
+      slots.upload({
+        endpoint: options.endpoint,
+        files: options.files,
+        fields: [...sessionFields(record), ...typed],
+        success: () => {
+          updateSession(storage, { [options.statusField]: "2" });
+          ctx.fire(ctx.opener(), options.event, { [options.detailField]: "2" });
+          ctx.close();
+        },
+      });
+    },
+  };
+}

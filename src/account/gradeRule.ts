@@ -1,0 +1,16 @@
+import { defineLogic, type ScreenContext } from "../core/runtime";
+import { GRADE_RULES } from "../home/grades";
+
+/** How grades are earned and kept; informs only. */
+function createGradeRule(ctx: ScreenContext) {
+  return {
+    rules: GRADE_RULES,
+    goBack() {
+      ctx.back();
+    },
+  };
+}
+
+export type GradeRuleModel = ReturnType<typeof createGradeRule>;
+
+export const gradeRuleLogic = defineLogic({ id: "gradeRule", create: createGradeRule });

@@ -1,0 +1,19 @@
+import "@preact/signals";
+import { BoundInput, SubmitForm } from "../ui/fields";
+import { HeaderBar } from "../ui/HeaderBar";
+import type { YhjModel } from "./yhj";
+import "./account.css";
+
+export function YhjView({ model }: { model: YhjModel }) {
+  return (
+    <div class="profile-screen">
+      <HeaderBar title="优惠券兑换" onBack={model.goBack} />
+      <SubmitForm class="profile-form" onSubmit={model.redeem}>
+        <BoundInput class="field" aria-label="优惠券编码" placeholder="请输入优惠券编码" autoComplete="off" spellcheck={false} value={model.discountsRoll} />
+        <button type="submit" class="primary-button">
+          确认使用
+        </button>
+      </SubmitForm>
+    </div>
+  );
+}

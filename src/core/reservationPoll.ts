@@ -1,0 +1,37 @@
+import type { FreeWaitingCountdown } from "./freeWaiting";
+import { Poll } from "./poll";
+import type { ScreenContext } from "./runtime";
+import { loadSession, sessionFields } from "./session";
+import { asNumber, asRecord } from "./values";
+
+export const RESERVATION_POLL_MS = 10000;
+
+/**
+ * Re-synchronises the free waiting time from the back end every 10 s: each reply restarts
+ * the countdown from `freeTime`, and a time used up ends the polling (the display keeps its
+ * last value).
+ */
+export function createReservationPoll(
+  ctx: ScreenContext,
+  countdown: FreeWaitingCountdown,
+  orderId: () => string,
+  options: { cleanup: () => void; onData?: (data: Record<string, unknown>) => void },
+): Poll {
+  const poll: Poll = new Poll(ctx, RESERVATION_POLL_MS, () => {
+    const id = orderId();
+    if (!id) return null;
+    return ctx.request("order/CarOrder", [...sessionFields(loadSession(ctx.platform.storage)), ["orderId", id]], {
+      read: asRecord,
+      success: (data) => {
+        options.onData?.(data);
+        countdown.stop();
+        const freeTime = asNumber(data.freeTime);
+        if (freeTime !== undefined && freeTime > 0) countdown.start(freeTime);
+        else poll.stopTimer();
+      },
+      cleanup: options.cleanup,
+      networkToast: "请检查网络",
+    });
+  });
+  return poll;
+}

@@ -1,0 +1,232 @@
+import { type Signal, signal } from "@preact/signals-core";
+import type { ReplyHandling } from "../core/envelope";
+import { formatMinutes } from "../core/format";
+import { Poll } from "../core/poll";
+import { type Detail, defineLogic, type ScreenContext } from "../core/runtime";
+import { loadSession, sessionFields } from "../core/session";
+import { asNumber, asRecord, isRecord, same, text } from "../core/values";
+import { type CommandType, sendVehicleCommand } from "../core/vehicleCommand";
+import { chooseNavigation } from "../home/navigationChoice";
+import { outletPoint } from "../home/outlet";
+import { movedOnInBilling } from "./movedOn";
+
+export const CHARGE_POLL_MS = 10000;
+const NO_INFO = { info: "" };
+
+/** Texts and numbers are shown as sent; anything else leaves the figure as it was. */
+function copyText(target: Signal<string>, value: unknown): void {
+  if (typeof value === "string" || (typeof value === "number" && Number.isFinite(value))) target.value = text(value);
+}
+
+/** Yuan with two decimals; a value that is not a number leaves the figure as it was. */
+function copyYuan(target: Signal<string>, value: unknown): void {
+  const yuan = asNumber(value);
+  if (yuan !== undefined) target.value = yuan.toFixed(2);
+}
+
+/** A running rental: the charge polled every 10 s, the doors, the return outlet and the return. */
+export function createCarBilling(ctx: ScreenContext) {
+  const { dialogs, phone, settings, storage } = ctx.platform;
+  const personInfo = loadSession(storage);
+  // Kept from the opening: the waiting screen that opened billing is closed right away.
+  const opener = ctx.opener();
+  const openedByMain = opener?.id === "index";
+
+  const orderId = signal(text(ctx.extras.orderId));
+  const useMileage = signal("0");
+  const useTime = signal("0分钟");
+  const dotName = signal("");
+  const dotAddress = signal("");
+  const returnDotName = signal("");
+  const returnDotAddress = signal("");
+  const totalFee = signal("0.00");
+  const beginPrice = signal("0.00");
+  const returnLon = signal("");
+  const returnLat = signal("");
+  const soc = signal("正在计算");
+  const cityName = signal("");
+  const cityCode = signal("");
+  const crDotType = signal("");
+  const dotId = signal("");
+  const fieldCarCapital = signal("");
+  const flag = signal(false);
+
+  /** View fields and the reply fields they are copied from as sent. */
+  const copied: ReadonlyArray<readonly [Signal<string>, string]> = [
+    [useMileage, "useMileage"],
+    [dotName, "dotName"],
+    [dotAddress, "dotNameAddress"],
+    [returnDotName, "returnDotName"],
+    [returnDotAddress, "returnDotAddress"],
+    [returnLon, "returnLon"],
+    [returnLat, "returnLat"],
+    [soc, "soc"],
+    [cityName, "cityName"],
+    [cityCode, "cityCode"],
+    [crDotType, "crDotType"],
+    [dotId, "dotId"],
+    [fieldCarCapital, "fieldCarCapital"],
+  ];
+
+  function showCharge(data: unknown): void {
+    if (!isRecord(data)) return;
+    flag.value = true;
+    for (const [target, field] of copied) copyText(target, data[field]);
+    const minutes = asNumber(data.useTime);
+    if (minutes !== undefined) useTime.value = formatMinutes(minutes);
+    copyYuan(totalFee, data.totalFee);
+    copyYuan(beginPrice, data.startPrice);
+  }
+
+  const poll: Poll = new Poll(ctx, CHARGE_POLL_MS, () => {
+    if (!orderId.value) return null;
+    return ctx.request("order/getCharging", [...sessionFields(personInfo), ["orderId", orderId.value]], {
+      success: showCharge,
+      codes: { "005": movedOn },
+      cleanup: () => poll.stop(),
+      networkToast: "请检查网络",
+    });
+  });
+
+  /** The order was ended on the operator's side: nothing polls any more. */
+  function movedOn(): void {
+    poll.stop();
+    movedOnInBilling(ctx);
+  }
+
+  function toastMsg(msg: string): void {
+    if (msg) dialogs.toast(msg);
+  }
+
+  function command(type: CommandType, success: NonNullable<ReplyHandling["success"]>): void {
+    sendVehicleCommand(ctx, orderId.value, type, {
+      waiting: true,
+      success,
+      codes: { "005": movedOn },
+      cleanup: () => poll.stop(),
+      networkToast: "请检查网络",
+    });
+  }
+
+  /** The doors and the return wait for the first charge reply. */
+  function ready(refusal: string): boolean {
+    if (!flag.value) dialogs.toast(refusal);
+    return flag.value;
+  }
+
+  function confirmThen(message: string, buttons: readonly string[], then: () => void): void {
+    ctx.ask(dialogs.confirm(message, "温馨提示", buttons), (pressed) => {
+      if (pressed === 0) then();
+    });
+  }
+
+  return {
+    personInfo,
+    orderId,
+    useMileage,
+    useTime,
+    dotName,
+    dotAddress,
+    returnDotName,
+    returnDotAddress,
+    totalFee,
+    beginPrice,
+    returnLon,
+    returnLat,
+    soc,
+    cityName,
+    cityCode,
+    crDotType,
+    dotId,
+    fieldCarCapital,
+    flag,
+
+    start() {
+      if (opener?.id === "carIndex") ctx.close(opener, false);
+      poll.start({ now: true });
+    },
+
+    openDoor(): void {
+      if (ready("正在获取数据，请稍等")) command("1", (_data, env) => toastMsg(env.msg));
+    },
+
+    lockDoor(): void {
+      if (!ready("正在获取数据，请稍等")) return;
+      confirmThen("锁门之前，请确保车已经停稳", ["确认", "再想想..."], () => command("2", (_data, env) => toastMsg(env.msg)));
+    },
+
+    returnCar(): void {
+      if (!ready("正在获取数据，请稍后")) return;
+      confirmThen("还车时请携带好自己的私人物品，以免丢失", ["继续还车", "暂不还车"], () =>
+        command("2", (data, env) => {
+          if (same(asRecord(data)?.code, "002")) {
+            toastMsg(env.msg);
+            return;
+          }
+          // The feedback screen covers this one; its back key restarts the poll (vehicleClick).
+          poll.stop();
+          ctx.open("vehicleConditionFeedback", { orderId: orderId.value });
+        }),
+      );
+    },
+
+    changeReturnOutlet(): void {
+      if (!crDotType.value) {
+        dialogs.toast("正在加载数据，请稍后");
+        return;
+      }
+      if (same(crDotType.value, "1")) {
+        dialogs.toast("当前站点不能更换还车点");
+        return;
+      }
+      ctx.ask(dialogs.confirm("确认修改还车点", "", ["确认", "再想想..."]), (pressed) => {
+        if (pressed !== 0) return;
+        ctx.open("returnCarPoint", {
+          crDotType: crDotType.value,
+          dotId: dotId.value,
+          cityCode: cityCode.value,
+          fieldCarCapital: fieldCarCapital.value,
+          orderId: orderId.value,
+          cityName: cityName.value,
+        });
+      });
+    },
+
+    navigateToReturn(): void {
+      chooseNavigation(ctx, { point: outletPoint({ longitude: returnLon.value, latitude: returnLat.value }), label: returnDotName.value });
+    },
+
+    contactService(): void {
+      phone.dial(settings.servicePhoneDial);
+    },
+
+    back(): boolean {
+      poll.stop();
+      if (openedByMain) ctx.fire(opener, "carIndexStop", NO_INFO);
+      else ctx.fire(ctx.find("myTravel"), "close", NO_INFO);
+      return false;
+    },
+
+    goBack(): void {
+      ctx.back();
+    },
+
+    events: {
+      /** The return-outlet choice after the back end accepted the new outlet. */
+      backPosition(detail: Detail): void {
+        const info = detail.info;
+        if (!isRecord(info)) return;
+        returnDotName.value = text(info.dotName);
+        returnDotAddress.value = text(info.dotAddress);
+      },
+      /** Back from the car-condition feedback without returning: the rental runs on. */
+      vehicleClick(): void {
+        poll.start({ now: true });
+      },
+    },
+  };
+}
+
+export type CarBillingModel = ReturnType<typeof createCarBilling>;
+
+export const carBillingLogic = defineLogic({ id: "carBilling", create: createCarBilling });

@@ -1,0 +1,145 @@
+import { signal } from "@preact/signals-core";
+import { DigitEntry } from "../core/digitEntry";
+import { defineLogic, type ScreenContext } from "../core/runtime";
+import { loadSession, sessionFields } from "../core/session";
+import { asNumber, asRecord, text } from "../core/values";
+import { PaymentChannels, type PaymentType } from "../wallet/paymentChannels";
+import { EMPTY_BILL, type OrderBill, readBill } from "./orderBill";
+
+const NO_INFO = { info: "" };
+
+/** The inner result of the password check and of the wallet payment. */
+function innerCode(data: unknown): string {
+  return text(asRecord(data)?.code);
+}
+
+/** The bill of a reviewed order, paid from the wallet under the payment password or through a channel. */
+export function createPaymentOrder(ctx: ScreenContext) {
+  const { dialogs, phone, settings, storage } = ctx.platform;
+  const orderId = text(ctx.extras.orderId);
+  const session = () => sessionFields(loadSession(storage));
+
+  const bill = signal<OrderBill>(EMPTY_BILL);
+  const sheetShown = signal(false);
+  const padShown = signal(false);
+  const channels = new PaymentChannels(ctx);
+  const pad = new DigitEntry(ctx, payFromWallet);
+
+  function closePad(): void {
+    pad.clear();
+    padShown.value = false;
+  }
+
+  function paid(): void {
+    ctx.open("paySuccess", { orderId });
+  }
+
+  function payFromWallet(walletPassword: string): void {
+    ctx.request("play/walletPay", [...session(), ["orderId", orderId], ["walletPassword", walletPassword]], {
+      waiting: true,
+      networkToast: "请检查网络",
+      success: (data, env) => {
+        const code = innerCode(data);
+        if (code === "001") paid();
+        else if (code === "002") {
+          pad.clear();
+          if (env.msg) dialogs.toast(env.msg);
+        } else if (code === "003") {
+          ctx.ask(dialogs.confirm("余额不足,是否充值", "", ["确认", "取消"]), (pressed) => {
+            closePad();
+            if (pressed === 0) ctx.open("Recharge");
+          });
+        }
+      },
+    });
+  }
+
+  return {
+    orderId,
+    bill,
+    sheetShown,
+    padShown,
+    passwordNum: pad.passwordNum,
+    paying: channels.paying,
+
+    start() {
+      ctx.request("order/getOderInfo", [...session(), ["orderId", orderId]], {
+        waiting: true,
+        networkToast: "请检查网络",
+        read: readBill,
+        success: (read) => {
+          bill.value = read;
+        },
+      });
+      channels.load();
+    },
+
+    /** "立即支付". */
+    showSheet() {
+      sheetShown.value = true;
+    },
+
+    hideSheet() {
+      sheetShown.value = false;
+    },
+
+    /** "钱包支付": the pad when a password is set, otherwise its set-up first. */
+    payByWallet() {
+      ctx.request("api/cruser/verifyPayPassword", session(), {
+        waiting: true,
+        networkToast: "请检查网络",
+        success: (data) => {
+          const code = innerCode(data);
+          if (code === "001") {
+            sheetShown.value = false;
+            padShown.value = true;
+          } else if (code === "002") ctx.open("zhifuguanli");
+        },
+      });
+    },
+
+    /** "微信支付" ("0") and "支付宝支付" ("1"). */
+    payByChannel(paymentType: PaymentType) {
+      if (asNumber(bill.value.actualPay) === 0) {
+        dialogs.toast("支付金额为0元,只能钱包支付");
+        return;
+      }
+      channels.pay({ orderId, orderType: "0", paymentType, waiting: true, examine: "all", networkToast: "请检查网络", paid });
+    },
+
+    pressDigit(digit: string) {
+      pad.press(digit);
+    },
+
+    deleteDigit() {
+      pad.remove();
+    },
+
+    /** "x": the digits stay for when the pad is opened again. */
+    hidePad() {
+      padShown.value = false;
+    },
+
+    forgotPassword() {
+      dialogs.toast("忘记密码");
+    },
+
+    /** "费用疑问". */
+    askAboutCost() {
+      phone.dial(settings.servicePhoneDial);
+    },
+
+    back(): boolean {
+      ctx.fire(ctx.find("myTravel"), "close", NO_INFO);
+      return false;
+    },
+
+    goBack() {
+      ctx.back();
+    },
+  };
+}
+
+export type PaymentOrderModel = ReturnType<typeof createPaymentOrder>;
+
+export const paymentOrderLogic = defineLogic({ id: "paymentOrder", create: createPaymentOrder });

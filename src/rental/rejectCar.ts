@@ -1,0 +1,28 @@
+import { defineLogic, type ScreenContext } from "../core/runtime";
+import { text } from "../core/values";
+
+/** The review rejected the return photos; they are taken again from here. */
+export function createRejectCar(ctx: ScreenContext) {
+  const orderId = text(ctx.extras.orderId);
+  return {
+    orderId,
+    servicePhone: ctx.platform.settings.servicePhone,
+
+    reupload(): void {
+      ctx.open("RejectCarPicture", { orderId });
+    },
+
+    back(): boolean {
+      ctx.fire(ctx.opener(), "close", { info: "" });
+      return false;
+    },
+
+    goBack(): void {
+      ctx.back();
+    },
+  };
+}
+
+export type RejectCarModel = ReturnType<typeof createRejectCar>;
+
+export const rejectCarLogic = defineLogic({ id: "rejectCar", create: createRejectCar });

@@ -1,0 +1,218 @@
+import { signal } from "@preact/signals-core";
+import { formatMinutes } from "../core/format";
+import { defineLogic, type ScreenContext } from "../core/runtime";
+import { loadSession, sessionFields } from "../core/session";
+import { isRecord, same, text } from "../core/values";
+import { markerIcon } from "../home/icons";
+import { type Outlet, outletIcon, outletPoint, readOutlets, sixDecimals } from "../home/outlet";
+import { fixOnReturnOutletChoice, NO_CITY_LABELS } from "../home/positionFix";
+import type { MapOverlay, MapPoint, MapView, MarkerIcon, Route } from "../platform";
+import { movedOnInReturnFlow } from "./movedOn";
+import { createScreenMap } from "./screenMap";
+
+/** Builds the route's information window; the view supplies it as DOM, tests as a plain object. */
+export type RouteWindowBuilder = (title: string, body: string) => unknown;
+
+/** The route's window opens 32 px above the outlet's point. */
+const ABOVE_POINT: MarkerIcon = { url: "", size: [0, 0], anchor: [0, 32], popupAnchor: [0, 0] };
+
+export function durationText(route: Route): string {
+  return formatMinutes(Math.round(route.durationSeconds / 60));
+}
+
+export function distanceText(route: Route): string {
+  const metres = route.distanceMetres;
+  return metres < 1000 ? `${Math.round(metres)}米` : `${(metres / 1000).toFixed(1)}公里`;
+}
+
+/**
+ * The map of the outlets where the car may be returned. Opened by the main screen before a
+ * reservation (the choice goes back as `backPositionReturn`), or by billing during a rental
+ * (the back end is told with `carChoice` first, then billing hears `backPosition`).
+ */
+export function createReturnCarPoint(ctx: ScreenContext) {
+  const { dialogs, storage } = ctx.platform;
+  const personInfo = loadSession(storage);
+  const fromBilling = ctx.opener()?.id === "carBilling";
+  const pickUp = {
+    crDotType: text(ctx.extras.crDotType),
+    dotId: text(ctx.extras.dotId),
+    cityCode: text(ctx.extras.cityCode),
+    fieldCarCapital: text(ctx.extras.fieldCarCapital),
+    cityName: text(ctx.extras.cityName),
+  };
+  const orderId = fromBilling ? text(ctx.extras.orderId) : "";
+  /** True: the map centres on the position, the city label names no city. */
+  const flag = NO_CITY_LABELS.includes(pickUp.cityName);
+
+  const dotName = signal("");
+  const dotTime = signal("");
+  const dotservicePay = signal("");
+  const dotFlag = signal(-1);
+  const searchFlag = signal(true);
+  const locateShown = signal(false);
+
+  let map: MapView | null = null;
+  let position: MapPoint | null = null;
+  let dot: Outlet[] = [];
+  // The tapped outlet itself: a later reload replaces `dot`, and an index would then point elsewhere.
+  let chosen: Outlet | null = null;
+  let route: MapOverlay | null = null;
+  let buildWindow: RouteWindowBuilder = (title, body) => ({ title, body });
+
+  // A route search cut short by the screen closing must not leave the indicator blocking the app.
+  ctx.onDispose(() => {
+    if (!searchFlag.value) dialogs.closeWaiting();
+  });
+
+  function fix(view: MapView): void {
+    fixOnReturnOutletChoice(ctx, view, flag ? null : pickUp.cityName, (point) => {
+      position = point;
+      route = null;
+      loadOutlets(point);
+    });
+  }
+
+  function loadOutlets(point: MapPoint): void {
+    ctx.request(
+      "getSpecialDot",
+      [
+        ["longitude", sixDecimals(point.longitude)],
+        ["latitude", sixDecimals(point.latitude)],
+        ["cityCode", pickUp.cityCode],
+        ["crDotType", pickUp.crDotType],
+      ],
+      {
+        waiting: "加载中",
+        read: (data) => readOutlets(isRecord(data) ? data : {}),
+        success: drawOutlets,
+        // Only a running order can have moved on; before a reservation there is none.
+        codes: fromBilling ? { "005": () => movedOnInReturnFlow(ctx) } : {},
+        networkToast: "请检查网络",
+      },
+    );
+  }
+
+  function drawOutlets(outlets: Outlet[]): void {
+    dot = outlets;
+    outlets.forEach((outlet, index) => {
+      const point = outletPoint(outlet);
+      if (!point || !map) return;
+      map.addMarker({
+        point,
+        // The type's icon: a return outlet without cars to rent is still a good place to return.
+        icon: markerIcon(outletIcon({ crDotType: outlet.crDotType })),
+        title: text(outlet.dotName),
+        onTap: position ? () => tapOutlet(index) : undefined,
+      });
+    });
+  }
+
+  function tapOutlet(index: number): void {
+    const service = ctx.platform.map;
+    const outlet = dot[index];
+    const point = outlet && outletPoint(outlet);
+    if (!service || !map || !position || !outlet || !point) return;
+    dialogs.showWaiting();
+    if (!searchFlag.value) {
+      dialogs.toast("正在检索线路请稍后");
+      return;
+    }
+    searchFlag.value = false;
+    dotservicePay.value = same(outlet.dotId, pickUp.dotId) ? "0元" : `${pickUp.fieldCarCapital}元`;
+    dotName.value = text(outlet.dotName);
+    dotTime.value = text(outlet.dotTime);
+    dotFlag.value = index;
+    chosen = outlet;
+    route?.remove();
+    route = null;
+    map.closeInfoWindow();
+    const view = map;
+    const search = service.drivingRoute(position, point).catch(() => null);
+    ctx.ask(search, (found) => {
+      dialogs.closeWaiting();
+      searchFlag.value = true;
+      if (!found) {
+        dialogs.toast("检索路线失败");
+        return;
+      }
+      route = view.drawRoute(found, true);
+      view.openInfoWindow(point, buildWindow(`时间:${durationText(found)}`, `距离:${distanceText(found)}`), ABOVE_POINT);
+    });
+  }
+
+  function carChoice(outlet: Outlet): void {
+    ctx.request(
+      "carChoice",
+      [
+        ...sessionFields(personInfo),
+        ["orderId", orderId],
+        ["putCarDotId", text(outlet.dotId)],
+        ["putCarPlace", text(outlet.dotName)],
+        ["crDotType", text(outlet.crDotType)],
+      ],
+      {
+        waiting: true,
+        success: () => {
+          ctx.fire(ctx.opener(), "backPosition", { info: outlet });
+          ctx.close();
+        },
+        codes: { "005": () => movedOnInReturnFlow(ctx) },
+        networkToast: "请检查网络",
+      },
+    );
+  }
+
+  return {
+    personInfo,
+    dotName,
+    dotTime,
+    dotservicePay,
+    dotFlag,
+    searchFlag,
+    locateShown,
+
+    start() {
+      dialogs.showWaiting("加载中");
+      locateShown.value = true;
+    },
+
+    /** Called by the view once its map container exists. */
+    attachMap(container: unknown, builder?: RouteWindowBuilder): void {
+      if (map || ctx.self.closed) return;
+      if (builder) buildWindow = builder;
+      map = createScreenMap(ctx, container);
+      if (map) fix(map);
+    },
+
+    locate(): void {
+      if (!map) {
+        dialogs.toast("请稍后，正在初始化地图");
+        return;
+      }
+      dialogs.showWaiting("加载中");
+      fix(map);
+    },
+
+    chooseOutlet(): void {
+      if (!chosen) {
+        dialogs.toast("请选择还车点");
+        return;
+      }
+      if (fromBilling) {
+        carChoice(chosen);
+        return;
+      }
+      ctx.fire(ctx.opener(), "backPositionReturn", { info: chosen });
+      ctx.close();
+    },
+
+    goBack(): void {
+      ctx.back();
+    },
+  };
+}
+
+export type ReturnCarPointModel = ReturnType<typeof createReturnCarPoint>;
+
+export const returnCarPointLogic = defineLogic({ id: "returnCarPoint", create: createReturnCarPoint });

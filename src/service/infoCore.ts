@@ -1,0 +1,84 @@
+import { signal } from "@preact/signals-core";
+import { PagedList } from "../core/paged";
+import { defineLogic, type ScreenContext } from "../core/runtime";
+import { loadSession, sessionFields } from "../core/session";
+import { asRecord, text } from "../core/values";
+
+export interface Message {
+  sendTime: string;
+  messageContent: string;
+}
+
+/** The three kinds of message, in the order of their tabs. */
+export const MESSAGE_KINDS = [
+  { messageType: "1", text: "精彩活动" },
+  { messageType: "2", text: "系统消息" },
+  { messageType: "3", text: "订单提醒" },
+] as const;
+
+export type MessageType = (typeof MESSAGE_KINDS)[number]["messageType"];
+
+export const MESSAGE_PAGE_SIZE = 15;
+
+function readMessage(value: unknown): Message | undefined {
+  const row = asRecord(value);
+  return row && { sendTime: text(row.sendTime), messageContent: text(row.messageContent) };
+}
+
+/** The message centre: one list per kind, each loading on its own; every page that comes back marks its kind read. */
+function createInfoCore(ctx: ScreenContext) {
+  const { dialogs } = ctx.platform;
+  const personInfo = loadSession(ctx.platform.storage);
+  const selected = signal<MessageType>("1");
+
+  /** Its reply is not examined; only a failed transfer is told. */
+  function markRead(messageType: MessageType): void {
+    ctx.request("api/crmessagerecord/readMessage", [...sessionFields(personInfo), ["messageType", messageType]], {
+      only: [],
+      failure: () => dialogs.toast("请检查网络"),
+    });
+  }
+
+  const lists = MESSAGE_KINDS.map(
+    ({ messageType }) =>
+      new PagedList<Message>(ctx, {
+        endpoint: "api/crmessagerecord/getNotReadMessageByMessageType",
+        pageField: "page",
+        sizeField: "limit",
+        pageSize: MESSAGE_PAGE_SIZE,
+        rows: (data) => asRecord(data)?.msgList,
+        row: readMessage,
+        fields: () => sessionFields(personInfo),
+        kindField: "messageType",
+        initialKind: messageType,
+        everyPageDelayMs: 1000,
+        networkToast: "请检查网络",
+        endOnFailure: true,
+        keepPullOnSignOut: true,
+        onPage: () => markRead(messageType),
+      }),
+  );
+
+  return {
+    kinds: MESSAGE_KINDS,
+    lists,
+    selected,
+
+    start() {
+      for (const list of lists) list.loadNext();
+    },
+
+    select(messageType: string) {
+      const kind = MESSAGE_KINDS.find((k) => k.messageType === messageType);
+      if (kind) selected.value = kind.messageType;
+    },
+
+    goBack() {
+      ctx.back();
+    },
+  };
+}
+
+export type InfoCoreModel = ReturnType<typeof createInfoCore>;
+
+export const infoCoreLogic = defineLogic({ id: "infoCore", create: createInfoCore });

@@ -1,0 +1,48 @@
+import { signal } from "@preact/signals-core";
+import { PhotoSlots } from "../account/photoUpload";
+import { defineLogic, type ScreenContext } from "../core/runtime";
+import { loadSession, sessionFields } from "../core/session";
+
+/** Longest problem text taken; the sandbox refuses longer ones. */
+export const PROBLEM_MAX_LENGTH = 500;
+
+/** A problem report: a text and, when the customer wants, one photo. */
+function createQueFeedback(ctx: ScreenContext) {
+  const personInfo = loadSession(ctx.platform.storage);
+  const problem = signal("");
+  const photos = new PhotoSlots(ctx, { placeholders: [""] });
+
+  return {
+    problem,
+    photo: photos.values[0],
+    photoChosen: () => photos.filled(1),
+
+    choosePhoto() {
+      photos.choose(1);
+    },
+
+    submit() {
+      if (problem.value === "") {
+        ctx.platform.dialogs.toast("请填写问题");
+        return;
+      }
+      photos.upload({
+        endpoint: "questionnaire/problemSave",
+        files: [{ field: "problemPhoto", slot: 1, optional: true }],
+        fields: [...sessionFields(personInfo), ["problem", problem.value]],
+        success: () => {
+          ctx.platform.dialogs.toast("上传成功");
+          ctx.close();
+        },
+      });
+    },
+
+    goBack() {
+      ctx.back();
+    },
+  };
+}
+
+export type QueFeedbackModel = ReturnType<typeof createQueFeedback>;
+
+export const queFeedbackLogic = defineLogic({ id: "queFeedback", create: createQueFeedback });

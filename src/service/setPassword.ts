@@ -1,0 +1,59 @@
+import { DigitEntry } from "../core/digitEntry";
+import { defineLogic, type ScreenContext } from "../core/runtime";
+import { loadSession, sessionFields } from "../core/session";
+import { asRecord, text } from "../core/values";
+
+/** Sets the six-digit payment password; the sixth digit sends it. */
+export function createSetPassword(ctx: ScreenContext) {
+  const { dialogs, storage } = ctx.platform;
+  const fromWhere = text(ctx.extras.fromWhere);
+  const digits = new DigitEntry(ctx, send);
+
+  function send(password: string): void {
+    ctx.request("api/cruser/updPayPassword", [...sessionFields(loadSession(storage)), ["password", password]], {
+      waiting: true,
+      networkToast: "请检查网络",
+      success: (data, env) => {
+        if (text(asRecord(data)?.code) === "001") {
+          dialogs.toast("设置成功");
+          ctx.close(ctx.self, false);
+        } else if (env.msg) dialogs.toast(env.msg);
+      },
+    });
+  }
+
+  /** The set-up screen below has done its part; the customer returns to the screen before it. */
+  function closeOpener(): void {
+    const opener = ctx.opener();
+    if (opener) ctx.close(opener, false);
+  }
+
+  return {
+    passwordNum: digits.passwordNum,
+
+    start() {
+      if (fromWhere === "1") closeOpener();
+    },
+
+    pressDigit(digit: string) {
+      digits.press(digit);
+    },
+
+    deleteDigit() {
+      digits.remove();
+    },
+
+    back(): boolean {
+      closeOpener();
+      return false;
+    },
+
+    goBack() {
+      ctx.back();
+    },
+  };
+}
+
+export type SetPasswordModel = ReturnType<typeof createSetPassword>;
+
+export const setPasswordLogic = defineLogic({ id: "setPassword", create: createSetPassword });

@@ -1,0 +1,54 @@
+import { signal } from "@preact/signals-core";
+import { defineLogic, type ScreenContext } from "../core/runtime";
+import { loadMobilePhone } from "../core/session";
+import { SmsCodeButton } from "../core/smsCode";
+
+/** Proves the signed-in number by an SMS code before the payment password is set. */
+export function createZhifuguanli(ctx: ScreenContext) {
+  const { dialogs, storage } = ctx.platform;
+  const mobilePhone = loadMobilePhone(storage);
+  const verificationMode = signal("");
+  const codeButton = new SmsCodeButton(ctx);
+
+  return {
+    mobilePhone,
+    verificationMode,
+    secondCode: codeButton.secondCode,
+
+    /** "获取验证码". */
+    requestCode() {
+      codeButton.request(mobilePhone, () => (verificationMode.value = ""));
+    },
+
+    /** "确定". */
+    confirm() {
+      const code = verificationMode.value;
+      if (!code) {
+        dialogs.toast("请输入验证码");
+        return;
+      }
+      ctx.request(
+        "api/verification/verificationcheck",
+        [
+          ["phone", mobilePhone],
+          ["validateCode", code],
+        ],
+        {
+          waiting: true,
+          networkToast: "请检查网络",
+          success: () => {
+            ctx.open("setPassword", { fromWhere: "1" });
+          },
+        },
+      );
+    },
+
+    goBack() {
+      ctx.back();
+    },
+  };
+}
+
+export type ZhifuguanliModel = ReturnType<typeof createZhifuguanli>;
+
+export const zhifuguanliLogic = defineLogic({ id: "zhifuguanli", create: createZhifuguanli });

@@ -1,0 +1,58 @@
+import { signal } from "@preact/signals-core";
+import { defineLogic, type ScreenContext } from "../core/runtime";
+import { loadSession, sessionFields } from "../core/session";
+import { asRecord, text } from "../core/values";
+
+const DETAIL_FIELDS = [
+  "address",
+  "title",
+  "personNumber",
+  "titleContent",
+  "invoiceMoney",
+  "applyTime",
+  "orderCount",
+  "orderStartTime",
+  "orderEndTime",
+] as const;
+
+export type InvoiceDetail = Record<(typeof DETAIL_FIELDS)[number], string>;
+
+const EMPTY = Object.fromEntries(DETAIL_FIELDS.map((field) => [field, ""])) as InvoiceDetail;
+
+function readDetail(data: unknown): InvoiceDetail | undefined {
+  const record = asRecord(data);
+  return record && (Object.fromEntries(DETAIL_FIELDS.map((field) => [field, text(record[field])])) as InvoiceDetail);
+}
+
+/** One invoice, asked for once. */
+function createDetailInvoice(ctx: ScreenContext) {
+  const fpId = text(ctx.extras.fpId);
+  const detail = signal<InvoiceDetail>(EMPTY);
+  return {
+    fpId,
+    detail,
+
+    start() {
+      ctx.request("api/crinvoice/getInvoiceById", [...sessionFields(loadSession(ctx.platform.storage)), ["invoiceId", fpId]], {
+        waiting: true,
+        networkToast: "请检查网络",
+        read: readDetail,
+        success: (value) => {
+          detail.value = value;
+        },
+      });
+    },
+
+    openOrders() {
+      ctx.open("DetailInvoiceInclude", { fpId });
+    },
+
+    goBack() {
+      ctx.back();
+    },
+  };
+}
+
+export type DetailInvoiceModel = ReturnType<typeof createDetailInvoice>;
+
+export const detailInvoiceLogic = defineLogic({ id: "DetailInvoice", create: createDetailInvoice });

@@ -1,0 +1,38 @@
+import { defineLogic, type ScreenContext } from "../core/runtime";
+import { asRecord, text } from "../core/values";
+import { invoicePagedList } from "./invoicePaging";
+
+export interface HistoryInvoice {
+  id: string;
+  openTime: string;
+  invoiceMoney: string;
+}
+
+function readInvoice(value: unknown): HistoryInvoice | undefined {
+  const row = asRecord(value);
+  return row && { id: text(row.id), openTime: text(row.openTime), invoiceMoney: text(row.invoiceMoney) };
+}
+
+/** The invoices applied for; each opens its detail from its "已开票" link. */
+function createHistoryInvoiceList(ctx: ScreenContext) {
+  const invoiceList = invoicePagedList<HistoryInvoice>(ctx, { endpoint: "api/crinvoice/getInvoiceByUserId", rowsField: "invoiceInfo", row: readInvoice });
+  return {
+    invoiceList,
+
+    start() {
+      invoiceList.loadNext();
+    },
+
+    openDetail(invoice: HistoryInvoice) {
+      ctx.open("DetailInvoice", { fpId: invoice.id });
+    },
+
+    goBack() {
+      ctx.back();
+    },
+  };
+}
+
+export type HistoryInvoiceListModel = ReturnType<typeof createHistoryInvoiceList>;
+
+export const historyInvoiceListLogic = defineLogic({ id: "historyInvoiceList", create: createHistoryInvoiceList });

@@ -1,0 +1,46 @@
+import type { ScreenContext } from "../core/runtime";
+import { loadSession, sessionFields } from "../core/session";
+import { createTabbedList } from "../core/tabbedList";
+import { asRecord, same } from "../core/values";
+
+/** `tradeType` of the capital log: 1 red packets, 2 rebates, 3 wallet payments, 5 recharges, 6 the deposit. */
+export type TradeType = "1" | "2" | "3" | "5" | "6";
+
+export type CapitalRecord = Record<string, unknown>;
+
+/** The first line of a record: a prefix for the kind, then the outcome. */
+export function recordTitle(record: CapitalRecord, tradeType: TradeType): string {
+  const ok = same(record.hasSuccess, 1);
+  switch (tradeType) {
+    case "6":
+      return same(record.exOrIn, 1) ? `押金·${ok ? "付款成功" : "付款失败"}` : `押金·${ok ? "退款成功" : "退款失败"}`;
+    case "5":
+      return `充值·${ok ? "付款成功" : "付款失败"}`;
+    case "3":
+      return `消费·${ok ? "付款成功" : "付款失败"}`;
+    default:
+      return ok ? "收入成功" : "收入失败";
+  }
+}
+
+/** The money records of one kind per tab, page by page. */
+export function createCapitalLog(ctx: ScreenContext, pageSize: number, first: TradeType) {
+  const records = createTabbedList<CapitalRecord, TradeType>(ctx, {
+    endpoint: "api/crcapitallog/crcapitallog",
+    pageField: "page",
+    sizeField: "pageSize",
+    pageSize,
+    rows: (data) => asRecord(data)?.deposit,
+    row: asRecord,
+    fields: () => sessionFields(loadSession(ctx.platform.storage)),
+    kindField: "tradeType",
+    initialKind: first,
+    networkToast: "请检查网络",
+  });
+  return {
+    ...records,
+    goBack() {
+      ctx.back();
+    },
+  };
+}

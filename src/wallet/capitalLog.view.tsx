@@ -1,0 +1,44 @@
+import "@preact/signals";
+import { text } from "../core/values";
+import { HeaderBar } from "../ui/HeaderBar";
+import { RecordLine } from "../ui/RecordLine";
+import { TabbedPagedList } from "../ui/TabbedPagedList";
+import { type createCapitalLog, recordTitle, type TradeType } from "./capitalLog";
+import "./wallet.css";
+
+type CapitalLogModel = ReturnType<typeof createCapitalLog>;
+
+interface CapitalLogViewProps {
+  model: CapitalLogModel;
+  title: string;
+  /** Two tabs, or none for a list of one kind. */
+  tabs?: ReadonlyArray<{ text: string; value: TradeType }>;
+  /** Lists without their own end text keep the plain default. */
+  endText?: string;
+}
+
+/** The money records, one row each, under their tabs. */
+export function CapitalLogView({ model, title, tabs, endText }: CapitalLogViewProps) {
+  const tradeType = model.tab.value;
+  return (
+    <div class="wallet-list-screen">
+      <HeaderBar title={title} onBack={model.goBack} />
+      <TabbedPagedList
+        tabs={tabs}
+        selected={tradeType}
+        onSelect={model.selectTab}
+        label={title}
+        list={model.list}
+        row={(record) => (
+          <RecordLine
+            title={recordTitle(record, tradeType)}
+            time={text(record.depositTime)}
+            amount={`${text(record.depositMoney)}元`}
+            note={text(record.depositDesc)}
+          />
+        )}
+        endText={endText}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,11 @@
+import { defineLogic, type ScreenContext } from "../core/runtime";
+import { createCapitalLog } from "./capitalLog";
+
+/** Payments and refunds of the deposit. */
+function createDepositDetails(ctx: ScreenContext) {
+  return createCapitalLog(ctx, 5, "6");
+}
+
+export type DepositDetailsModel = ReturnType<typeof createDepositDetails>;
+
+export const depositDetailsLogic = defineLogic({ id: "depositDetails", create: createDepositDetails });

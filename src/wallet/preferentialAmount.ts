@@ -1,0 +1,47 @@
+import { signal } from "@preact/signals-core";
+import { defineLogic, type ScreenContext } from "../core/runtime";
+import { loadSession, sessionFields } from "../core/session";
+import { asRecord, text } from "../core/values";
+
+export type DiscountCard = "remainCash" | "bonusSum";
+
+/** The cash-back and red-packet balances; the tabs switch cards without asking again. */
+function createPreferentialAmount(ctx: ScreenContext) {
+  const record = loadSession(ctx.platform.storage);
+  const card = signal<DiscountCard>("remainCash");
+  const remainCash = signal("");
+  const bonusSum = signal("");
+
+  return {
+    card,
+    remainCash,
+    bonusSum,
+
+    start() {
+      ctx.request("api/crcapital/getCapital", sessionFields(record), {
+        read: asRecord,
+        success: (data) => {
+          remainCash.value = `${text(data.remainCash)}元`;
+          bonusSum.value = `${text(data.bonusSum)}元`;
+        },
+        networkToast: "请检查网络",
+      });
+    },
+
+    showCard(which: DiscountCard) {
+      card.value = which;
+    },
+
+    openDetails() {
+      ctx.open("DiscountDetails");
+    },
+
+    goBack() {
+      ctx.back();
+    },
+  };
+}
+
+export type PreferentialAmountModel = ReturnType<typeof createPreferentialAmount>;
+
+export const preferentialAmountLogic = defineLogic({ id: "preferentialAmount", create: createPreferentialAmount });
