@@ -1,6 +1,7 @@
 // Cities, outlets and the cars that stand at them, as the map, the outlet list and the vehicle
 // list read them, and the Outlet and Vehicle records the client receives.
 import type { Database } from "better-sqlite3";
+import { databaseVersion } from "../db/readCache";
 import { distanceMetres, distanceText, type LonLat } from "../geo/coordinates";
 import type { PreparedReply } from "../http/prepared";
 import { dotListReplies } from "./dotList";
@@ -179,9 +180,7 @@ export function outletStore(db: Database) {
 
   // Any write through this connection (a car taken, freed, returned) or another one changes
   // the version; the free cars are counted again only then.
-  const changesHere = db.prepare<[], number>("SELECT total_changes()").pluck();
-  const changesElsewhere = db.prepare<[], number>("PRAGMA data_version").pluck();
-  const version = () => `${changesHere.get()}:${changesElsewhere.get()}`;
+  const version = databaseVersion(db);
   const free = new Map<string, { version: string; counts: Map<number, number> }>();
   const freeCarsOf = (area: string): Map<number, number> => {
     const now = version();
