@@ -3,9 +3,8 @@
 // outlets and the compression of four 12-megapixel photos in headless Chromium, and Server API
 // endpoints under load on loopback. Prints a table
 // and writes bench/results/latest.json. Nothing printed or written holds a token or a code.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { arch, cpus, platform, tmpdir } from "node:os";
-import { join } from "node:path";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { arch, cpus, platform } from "node:os";
 import { fileURLToPath } from "node:url";
 import gcoord from "gcoord";
 import { findChromium, launchChromium } from "../e2e/chromium";
@@ -13,7 +12,7 @@ import { assertBuilt, DEMO_PHONE } from "../e2e/sandbox";
 import { compressionRows, measureCompression } from "./compression";
 import { dotListFields, fillCity, HANGZHOU_AREA, holdReservation } from "./fleet";
 import { measureLaunch, measureVersionRoundTrip, median } from "./launch";
-import { isSuccess, isVersionReply, type LoadOptions, type LoadResult, loadEndpoint, wireBytes } from "./load";
+import { isSuccess, isVersionReply, type LoadOptions, type LoadResult, loadEndpoint, wireBytes, withCheckFiles } from "./load";
 import { type MarkerRuns, measureMarkers, PHONE_POSITION } from "./markers";
 import { returnAndPass, runningRental, walletPayRace } from "./rental";
 import { snapshotBuild, startSandboxProcess } from "./sandbox";
@@ -34,6 +33,7 @@ const LAUNCH_ALLOWANCE_MS = 150;
 const LAUNCH_RUNS = 10;
 const LOAD = { seconds: 10, connections: 10 };
 const CHARGING_LOAD = { seconds: 10, connections: 50 };
+const CHARGING_LOAD_THREADS = 2;
 const CHARGING_TARGET = { rps: 5000, p99Ms: 10 };
 const WALLET_RACE_REQUESTS = 100;
 /** The main map's outlets as a whole city of phones asks for them at once. */
@@ -223,25 +223,19 @@ async function pollLoad(apiBase: string, session: DemoSession, outlets: number) 
     `≤ ${kb(DOT_WIRE_TARGET)}`,
     verdict(wire.bytes <= DOT_WIRE_TARGET),
   ]);
-  const checks = mkdtempSync(join(tmpdir(), "bench-checks-"));
-  const wholeCityFile = join(checks, "wholeCity.cjs");
-  writeFileSync(wholeCityFile, `module.exports = (reply) => reply.includes('"state":"001"') && (reply.match(/"dotId":/g) || []).length === ${outlets};\n`);
-  const anyFile = join(checks, "any.cjs");
-  writeFileSync(anyFile, "module.exports = (reply) => reply.length > 0;\n");
-  const load: LoadResult[] = [];
-  try {
-    load.push(await loadEndpoint(apiBase, "getDotList", dots, isWholeCity, { ...DOT_LOAD, workers: { count: DOT_LOAD_THREADS, verifyFile: wholeCityFile } }));
+  const checks = {
+    wholeCity: `(reply) => reply.includes('"state":"001"') && (reply.match(/"dotId":/g) || []).length === ${outlets}`,
+    any: "(reply) => reply.length > 0",
+  };
+  const load = await withCheckFiles(checks, async (files) => [
+    await loadEndpoint(apiBase, "getDotList", dots, isWholeCity, { ...DOT_LOAD, workers: { count: DOT_LOAD_THREADS, verifyFile: files.wholeCity as string } }),
     // Compressed replies cannot be read by the load tool; their content is the plain reply's (sandbox tests).
-    load.push(
-      await loadEndpoint(apiBase, "getDotList", dots, () => true, {
-        ...DOT_LOAD,
-        acceptEncoding: "gzip, deflate, br",
-        workers: { count: DOT_LOAD_THREADS, verifyFile: anyFile },
-      }),
-    );
-  } finally {
-    rmSync(checks, { recursive: true, force: true });
-  }
+    await loadEndpoint(apiBase, "getDotList", dots, () => true, {
+      ...DOT_LOAD,
+      acceptEncoding: "gzip, deflate, br",
+      workers: { count: DOT_LOAD_THREADS, verifyFile: files.any as string },
+    }),
+  ]);
   const compressed = load[1] as LoadResult;
   const orderId = await holdReservation(apiBase, session, point);
   const poll = new URLSearchParams({ ...session.fields, orderId }).toString();
@@ -261,8 +255,14 @@ async function rentalLoad(dist: string) {
     const [longitude, latitude] = gcoord.transform([PHONE_POSITION.longitude, PHONE_POSITION.latitude], gcoord.WGS84, gcoord.BD09) as [number, number];
     const orderId = await runningRental(sandbox.apiBase, session, { longitude, latitude });
     const poll = new URLSearchParams({ ...session.fields, orderId }).toString();
-    const isRunning = (reply: string) => isSuccess(reply) && reply.includes('"totalFee":"');
-    const charging = await loadEndpoint(sandbox.apiBase, "order/getCharging", poll, isRunning, CHARGING_LOAD);
+    const isRunning = `(reply) => reply.includes('"state":"001"') && reply.includes('"totalFee":"')`;
+    // Two load threads, so that the load tool's own work does not show as the sandbox's latency.
+    const charging = await withCheckFiles({ isRunning }, (files) =>
+      loadEndpoint(sandbox.apiBase, "order/getCharging", poll, () => true, {
+        ...CHARGING_LOAD,
+        workers: { count: CHARGING_LOAD_THREADS, verifyFile: files.isRunning as string },
+      }),
+    );
     const clean = charging.errors === 0 && charging.mismatches === 0 && charging.non2xx === 0;
     const fast = charging.requestsPerSecond >= CHARGING_TARGET.rps && charging.p99Ms <= CHARGING_TARGET.p99Ms;
     rows.push([

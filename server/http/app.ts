@@ -17,6 +17,7 @@ import { smsGateway } from "../accounts/sms";
 import { API_PATH, publicOrigin, type SettingsSource, type SimulatedPosition, servedSettings } from "../client/settings";
 import type { Clock } from "../clock";
 import { consoleRoutes } from "../console/routes";
+import { readCache } from "../db/readCache";
 import { messageApi } from "../messages/api";
 import { messageConsole } from "../messages/console";
 import { messageStore } from "../messages/messages";
@@ -120,7 +121,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         versionApi(versions),
         outletApi({ outlets, sweep }),
         orderApi({ orders, outlets }),
-        rentalApi({ orders, rentals, outlets, freeTime, clock, photoDir }),
+        rentalApi({ orders, rentals, outlets, freeTime, clock, photoDir, cache: readCache(db) }),
         walletApi({ db, clock, sms, ledger, passwords, phoneChecks, recharges, orders, rentals }),
         paymentApi({ key, kinds, payments, clock }),
         questionnaireApi({ db, clock, orders, rentals }),

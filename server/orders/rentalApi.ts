@@ -6,9 +6,11 @@ import type { Account } from "../accounts/accounts";
 import type { FreeTimeStore } from "../accounts/freeTime";
 import { yuanText } from "../billing/money";
 import { type Clock, chinaTime } from "../clock";
+import type { ReadCache } from "../db/readCache";
 import type { ApiArea } from "../http/api";
 import { ok, Refusal, refuse } from "../http/envelope";
 import type { FormFields } from "../http/form";
+import { PreparedReply } from "../http/prepared";
 import type { UploadSpec } from "../http/upload";
 import { type DotType, mayReturnAt, type OutletStore } from "../outlets/outlets";
 import { orderMessages } from "./api";
@@ -51,6 +53,7 @@ export interface RentalApiDeps {
   clock: Clock;
   /** Where the return photos are kept. */
   photoDir: string;
+  cache: ReadCache;
 }
 
 /** The customer's own order named by `orderId`; another customer's order is refused as not existing. */
@@ -82,15 +85,22 @@ export function rentalApi(deps: RentalApiDeps): ApiArea<Account> {
   const photoSpec: UploadSpec = { files: PHOTO_SLOTS, maxFields: 8, maxFileBytes: MAX_PHOTO_BYTES, dir: deps.photoDir };
 
   return (api) => {
+    // Polled every ten seconds by every billing screen: the reply is the same until the next
+    // minute or the next change of the database, so it is serialised once for all of those polls.
     api.sessionEndpoint("order/getCharging", (form, account) => {
       const order = running(form, account);
       const now = clock.now();
+      const minutes = minutesOf(order, now);
+      return deps.cache(`charging:${order.id}:${minutes}`, () => new PreparedReply(JSON.stringify(chargingReply(order, minutes, now))));
+    });
+
+    const chargingReply = (order: RentalRow, minutes: number, now: number) => {
       const bill = billOfRental(order, now);
       return ok(
         {
           orderId: text(order.id),
           useMileage: text(order.driven_km),
-          useTime: text(minutesOf(order, now)),
+          useTime: text(minutes),
           dotName: order.pick_name,
           dotNameAddress: order.pick_address,
           returnDotName: order.return_name,
@@ -108,7 +118,7 @@ export function rentalApi(deps: RentalApiDeps): ApiArea<Account> {
         },
         rentalMessages.found,
       );
-    });
+    };
 
     api.sessionEndpoint("carChoice", (form, account) => {
       const dotId = Number(form.text("putCarDotId", ORDER_ID));
