@@ -325,6 +325,70 @@ export const migrations: readonly Migration[] = [
       seedDemoWallet(db, now);
     },
   },
+  {
+    version: 20,
+    name: "message pages by kind, invoices, problem reports, company registrations, invitation codes",
+    up(db) {
+      db.exec(`
+        -- The message centre pages one kind of one customer's messages, newest first.
+        CREATE INDEX messages_by_kind ON messages (account_id, message_type, id);
+
+        -- A paper invoice over paid orders; the amount is the sum of what they were paid, in fen.
+        CREATE TABLE invoices (
+          id INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts (id),
+          title TEXT NOT NULL,
+          title_type TEXT NOT NULL CHECK (title_type IN ('1', '2')),
+          title_content TEXT NOT NULL,
+          person_number TEXT NOT NULL,
+          amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+          bank TEXT NOT NULL,
+          bank_account TEXT NOT NULL,
+          address TEXT NOT NULL,
+          telephone TEXT NOT NULL,
+          remark TEXT NOT NULL,
+          applied_at INTEGER NOT NULL
+        );
+        CREATE INDEX invoices_by_account ON invoices (account_id, id);
+        -- Keyed by the order: an order is on one invoice at most, whatever races.
+        CREATE TABLE invoice_orders (
+          order_id INTEGER PRIMARY KEY REFERENCES orders (id),
+          invoice_id INTEGER NOT NULL REFERENCES invoices (id)
+        );
+        CREATE INDEX invoice_orders_by_invoice ON invoice_orders (invoice_id, order_id);
+
+        -- Problem reports with their optional photo, kept under a name of the sandbox's making.
+        CREATE TABLE problem_reports (
+          id INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts (id),
+          problem TEXT NOT NULL,
+          photo_file TEXT UNIQUE,
+          photo_type TEXT CHECK (photo_type IN ('image/jpeg', 'image/png', 'image/webp')),
+          photo_size INTEGER,
+          reported_at INTEGER NOT NULL,
+          CHECK ((photo_file IS NULL) = (photo_type IS NULL) AND (photo_file IS NULL) = (photo_size IS NULL))
+        );
+
+        CREATE TABLE company_registrations (
+          id INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts (id),
+          company_name TEXT NOT NULL,
+          linkman TEXT NOT NULL,
+          phone TEXT NOT NULL,
+          company_site TEXT NOT NULL,
+          registered_at INTEGER NOT NULL
+        );
+
+        -- The code each customer invites friends with, made when first asked for. accounts.invitation_code
+        -- is the code a customer registered with, so the friends of a code are counted there.
+        CREATE TABLE invitation_codes (
+          account_id INTEGER PRIMARY KEY REFERENCES accounts (id),
+          code TEXT NOT NULL UNIQUE
+        );
+        CREATE INDEX accounts_by_invitation ON accounts (invitation_code COLLATE NOCASE);
+      `);
+    },
+  },
 ];
 
 export function migrate(db: Database, context: MigrationContext, list: readonly Migration[] = migrations): number[] {

@@ -5,7 +5,7 @@ import BetterSqlite3 from "better-sqlite3";
 import { afterEach, describe, expect, it } from "vitest";
 import { DEMO_PHONE } from "../sandbox";
 import { freshPhone, startSandbox } from "../testing/harness";
-import { type Migration, migrate } from "./migrations";
+import { type Migration, migrate, migrations } from "./migrations";
 
 const folders: string[] = [];
 const tempFolder = () => {
@@ -45,7 +45,7 @@ describe("a restart on an existing data folder", () => {
       expect(accounts.filter((a) => a.phone === DEMO_PHONE)).toEqual([expect.objectContaining({ status: "frozen" })]);
       const tables = second.snapshot();
       expect(tables.app_version).toHaveLength(1);
-      expect((tables.schema_migrations as { version: number }[]).map((m) => m.version)).toEqual([1, 2, 3, 4, 5, 6]);
+      expect((tables.schema_migrations as { version: number }[]).map((m) => m.version)).toEqual(migrations.map((m) => m.version).sort((a, b) => a - b));
       expect(tables.dots).toHaveLength(16);
     } finally {
       await second.close();

@@ -13,7 +13,8 @@ import { busboyLimits, discard, receiveUpload, type Upload, type UploadSpec, upl
 export type Answer = Envelope | PreparedReply;
 type Reply = Answer | Promise<Answer>;
 export type Handler = (form: FormFields) => Reply;
-export type SessionHandler<S> = (form: FormFields, session: S) => Reply;
+/** The request is there for what a reply names of the address it was asked at (a link to share). */
+export type SessionHandler<S> = (form: FormFields, session: S, request: FastifyRequest) => Reply;
 /** Handles a received upload; the pictures are removed again when it refuses. */
 export type UploadHandler<S> = (upload: Upload, session: S) => Reply;
 
@@ -80,7 +81,7 @@ export function serverApi<S>(options: ServerApiOptions<S>) {
       sessionEndpoint(path, handler) {
         scope.post(`/${path}`, async (request, reply) => {
           const form = new FormFields(request.body);
-          return send(reply, await handler(form, options.guard(form)), request);
+          return send(reply, await handler(form, options.guard(form), request), request);
         });
       },
       sessionUpload(path, spec, handler) {

@@ -11,6 +11,14 @@ export interface TextRule {
   pattern?: RegExp;
 }
 
+/** A text the customer typed, named in the messages as the form names it. */
+export interface InputRule {
+  label: string;
+  /** Longest accepted value, in characters as the client's maxlength counts them. */
+  max: number;
+  required?: boolean;
+}
+
 export class FormFields {
   private readonly fields: Readonly<Record<string, unknown>>;
 
@@ -29,6 +37,17 @@ export class FormFields {
     }
     if (value.length > rule.max) throw refuse(`参数过长：${name}`);
     if (rule.pattern && !rule.pattern.test(value)) throw refuse(`参数格式不正确：${name}`);
+    return value;
+  }
+
+  /**
+   * A typed text: a missing field is a fault of the client's ("缺少参数"), an empty or overlong one
+   * the customer's, told in the customer's words.
+   */
+  input(name: string, rule: InputRule): string {
+    const value = this.text(name, { max: Number.MAX_SAFE_INTEGER, empty: true });
+    if (value === "" && rule.required) throw refuse(`请填写${rule.label}`);
+    if (value.length > rule.max) throw refuse(`${rule.label}不能超过${rule.max}个字`);
     return value;
   }
 

@@ -5,11 +5,11 @@
 // fields come after the files, so everything is received first and then judged; whatever is
 // refused leaves no file behind.
 import { randomBytes } from "node:crypto";
-import { mkdirSync, rmSync } from "node:fs";
+import { createReadStream, mkdirSync, rmSync } from "node:fs";
 import { open } from "node:fs/promises";
 import { join } from "node:path";
 import type { Multipart } from "@fastify/multipart";
-import type { FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 import { refuse } from "./envelope";
 import { FormFields } from "./form";
 
@@ -28,12 +28,28 @@ export function sniffPicture(head: Uint8Array): PictureType | undefined {
 
 const SNIFF_BYTES = 12;
 
+/** The names this module gives the pictures it keeps; anything else never names one. */
+export const PICTURE_FILE = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
+
+/** Sends a kept picture as the format its bytes showed on upload, never sniffed again by the browser. */
+export function sendPicture(reply: FastifyReply, dir: string, picture: { file: string; content_type: string; size: number }): FastifyReply {
+  return reply
+    .type(picture.content_type)
+    .header("content-length", picture.size)
+    .header("x-content-type-options", "nosniff")
+    .send(createReadStream(join(dir, picture.file)));
+}
+
 export interface UploadSpec {
   /** The file parts, each required exactly once. */
   files: readonly string[];
+  /** File parts that may come once or not at all. */
+  optionalFiles?: readonly string[];
   /** The most text parts accepted. */
   maxFields: number;
   maxFileBytes: number;
+  /** The longest text part, in bytes; default 1024. A longer one is refused, never cut short. */
+  maxFieldBytes?: number;
   /** Where the pictures are written. */
   dir: string;
 }
@@ -58,20 +74,24 @@ export const uploadMessages = {
   missing: (field: string) => `缺少图片：${field}`,
   unexpected: (field: string) => `参数格式不正确：${field}`,
   tooMany: "请求内容过大",
+  fieldTooLong: (field: string) => `参数过长：${field}`,
 } as const;
+
+const fileFields = (spec: UploadSpec): readonly string[] => [...spec.files, ...(spec.optionalFiles ?? [])];
 
 /** The largest body an upload of this kind can be: its files at their limit and small text parts. */
 export function uploadBodyLimit(spec: UploadSpec): number {
-  return spec.files.length * spec.maxFileBytes + 64 * 1024;
+  return fileFields(spec).length * spec.maxFileBytes + 64 * 1024;
 }
 
 export function busboyLimits(spec: UploadSpec) {
+  const files = fileFields(spec).length;
   return {
     fileSize: spec.maxFileBytes,
-    files: spec.files.length,
+    files,
     fields: spec.maxFields,
-    parts: spec.files.length + spec.maxFields,
-    fieldSize: 1024,
+    parts: files + spec.maxFields,
+    fieldSize: spec.maxFieldBytes ?? 1024,
     fieldNameSize: 100,
     headerPairs: 50,
   };
@@ -89,7 +109,7 @@ export async function receiveUpload(request: FastifyRequest, spec: UploadSpec): 
   try {
     for await (const part of request.parts()) {
       if (part.type === "file") {
-        const unexpected = !spec.files.includes(part.fieldname) || pictures.some((p) => p.field === part.fieldname);
+        const unexpected = !fileFields(spec).includes(part.fieldname) || pictures.some((p) => p.field === part.fieldname);
         if (refusal || unexpected) {
           await drain(part);
           refusal ??= refuse(uploadMessages.unexpected(part.fieldname));
@@ -101,6 +121,7 @@ export async function receiveUpload(request: FastifyRequest, spec: UploadSpec): 
           refusal = error;
         }
       } else {
+        if (part.valueTruncated) refusal ??= refuse(uploadMessages.fieldTooLong(part.fieldname));
         const value = typeof part.value === "string" ? part.value : String(part.value);
         const earlier = fields[part.fieldname];
         fields[part.fieldname] = earlier === undefined ? value : [earlier, value].flat();

@@ -1,10 +1,9 @@
 // Operator views of the orders and the operator's part in a rental: distance driven, the review
 // of the return photos (shown as the pictures they are), and the return by hand.
-import { createReadStream } from "node:fs";
-import { join } from "node:path";
 import type { AccountStore } from "../accounts/accounts";
 import { operatorAccount } from "../accounts/console";
 import { jsonObject, type OperatorArea, OperatorError, onlyKeys } from "../http/operator";
+import { PICTURE_FILE, sendPicture } from "../http/upload";
 import type { CommandRow, OrderStore, OrderView } from "./orders";
 import type { PhotoRow, RentalRow, RentalStore } from "./rental";
 
@@ -14,7 +13,6 @@ const commandView = (c: CommandRow) => ({ commandType: c.command_type, sentAt: i
 
 /** The most one drive may add: a day's driving, so that a typo does not wreck a bill. */
 export const MAX_DRIVE_KM = 1000;
-const PHOTO_FILE = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 
 export interface OrderConsoleDeps {
   orders: OrderStore;
@@ -113,16 +111,11 @@ export function orderConsole(deps: OrderConsoleDeps): OperatorArea {
 
     scope.get<{ Params: { orderId: string } }>("/orders/:orderId/photos", async (request) => rentals.photos(orderOf(request.params.orderId).id).map(photoView));
 
-    // Served as the format its bytes showed on upload, never sniffed again by the browser.
     scope.get<{ Params: { file: string } }>("/photos/:file", async (request, reply) => {
       const { file } = request.params;
-      const photo = PHOTO_FILE.test(file) ? rentals.photo(file) : undefined;
+      const photo = PICTURE_FILE.test(file) ? rentals.photo(file) : undefined;
       if (!photo) throw new OperatorError(404, "No such photo");
-      return reply
-        .type(photo.content_type)
-        .header("content-length", photo.size)
-        .header("x-content-type-options", "nosniff")
-        .send(createReadStream(join(photoDir, photo.file)));
+      return sendPicture(reply, photoDir, photo);
     });
   };
 }
