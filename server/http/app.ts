@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
 import compress from "@fastify/compress";
 import type { Database } from "better-sqlite3";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { accountStore } from "../accounts/accounts";
 import { accountApi } from "../accounts/api";
 import { accountConsole } from "../accounts/console";
@@ -14,10 +14,21 @@ import { freeTimeStore } from "../accounts/freeTime";
 import { sessionGuard } from "../accounts/guard";
 import { sessionStore } from "../accounts/sessions";
 import { smsGateway } from "../accounts/sms";
+import { chatApi } from "../chat/api";
 import { API_PATH, publicOrigin, type SettingsSource, type SimulatedPosition, servedSettings } from "../client/settings";
 import type { Clock } from "../clock";
 import { consoleRoutes } from "../console/routes";
+import { contentRoutes } from "../content/routes";
 import { readCache } from "../db/readCache";
+import { feedbackApi } from "../feedback/api";
+import { feedbackConsole } from "../feedback/console";
+import { feedbackStore } from "../feedback/feedback";
+import { invitationApi } from "../invitation/api";
+import { invitationStore } from "../invitation/invitations";
+import { invitationPictures } from "../invitation/qrPicture";
+import { invoiceApi } from "../invoices/api";
+import { invoiceConsole } from "../invoices/console";
+import { invoiceStore } from "../invoices/invoices";
 import { messageApi } from "../messages/api";
 import { messageConsole } from "../messages/console";
 import { messageStore } from "../messages/messages";
@@ -109,6 +120,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const receiveNotice = noticeReceiver({ db, key, payments, kinds, clock });
   const photoDir = join(deps.dataDir, "photos");
   const servicePhone = () => String(deps.settings.cached().servicePhoneDial ?? "");
+  const hotline = () => String(deps.settings.cached().servicePhone ?? "");
+  const originOf = (request: FastifyRequest) => publicOrigin(deps.host, deps.port(), request.headers.host);
+  const feedback = feedbackStore(db);
+  const feedbackPhotoDir = join(deps.dataDir, "feedback");
+  const invoices = invoiceStore(db, clock.now);
+  const invitations = invitationStore(db);
   const sweep = () => {
     orders.sweep();
   };
@@ -126,7 +143,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         paymentApi({ key, kinds, payments, clock }),
         questionnaireApi({ db, clock, orders, rentals }),
         violationApi(violations),
-        messageApi(messages),
+        messageApi(messages, clock),
+        chatApi(hotline),
+        feedbackApi({ feedback, clock, photoDir: feedbackPhotoDir }),
+        invoiceApi(invoices),
+        invitationApi({ invitations, originOf }),
       ],
       logError: deps.logError,
     }),
@@ -146,6 +167,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         paymentProvider({ key, payments, receiveNotice, clock }),
         cashierPage(),
         messageConsole({ messages, accounts, clock }),
+        feedbackConsole({ feedback, photoDir: feedbackPhotoDir }),
+        invoiceConsole({ invoices, accounts }),
         routingStandIn(),
         geocodingStandIn(outlets),
       ],
@@ -171,6 +194,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     return reply.header("cache-control", "no-store").send(servedSettings(await deps.settings.read(), origin, deps.simulatedPosition));
   });
 
+  contentRoutes({ models: outlets.models, cache: readCache(db) })(app);
+  invitationPictures({ invitations, originOf })(app);
   app.get("/media/*", staticFiles(PICTURES_DIR));
   app.get("/*", staticFiles(deps.distDir));
   return app;

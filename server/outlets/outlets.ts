@@ -1,6 +1,7 @@
 // Cities, outlets and the cars that stand at them, as the map, the outlet list and the vehicle
 // list read them, and the Outlet and Vehicle records the client receives.
 import type { Database } from "better-sqlite3";
+import type { TariffColumns } from "../billing/fare";
 import { databaseVersion } from "../db/readCache";
 import { distanceMetres, distanceText, type LonLat } from "../geo/coordinates";
 import type { PreparedReply } from "../http/prepared";
@@ -10,6 +11,12 @@ import { dotListReplies } from "./dotList";
 export const DOT_LIST_MESSAGE = "查询成功";
 
 export type DotType = "1" | "2" | "3";
+
+/** A car model with one of its prices. */
+export interface PricedModel extends TariffColumns {
+  name: string;
+  type: string;
+}
 
 export interface City {
   area: string;
@@ -164,6 +171,8 @@ export function outletStore(db: Database) {
      WHERE v.dot_id = ? AND v.status = 'free' ORDER BY v.soc DESC, v.id LIMIT ? OFFSET ?`,
   );
   const vehicleById = db.prepare<[number], VehicleRow>("SELECT v.*, d.name AS dot_name FROM vehicles v JOIN dots d ON d.id = v.dot_id WHERE v.id = ?");
+  const TARIFF = "begin_price_fen, include_minutes, include_km, price_minute_fen, price_km_fen, insurance_fen, other_outlet_fee_fen";
+  const modelList = db.prepare<[], PricedModel>(`SELECT name, type, ${TARIFF} FROM vehicles GROUP BY name, type, ${TARIFF} ORDER BY COUNT(*) DESC, MIN(id)`);
 
   // The outlets themselves change only when the operator adds some, while the map asks for a
   // whole city on every position fix; reading thousands of rows each time is most of its cost.
@@ -232,6 +241,9 @@ export function outletStore(db: Database) {
     freeVehicles: (dotId: number, limit: number, offset: number): VehicleRow[] => freeAt.all(dotId, limit, offset),
 
     vehicle: (id: number): VehicleRow | undefined => vehicleById.get(id),
+
+    /** Each car model at each of its prices, the one most of the fleet is first. */
+    models: (): PricedModel[] => modelList.all(),
   };
 }
 

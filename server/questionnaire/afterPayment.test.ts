@@ -10,14 +10,10 @@ useRentalSandbox((s, st) => {
   steps = st;
 });
 
-/** A customer whose order was returned, reviewed and paid from the wallet (through an operator-set balance and password). */
+/** A customer whose order was returned, reviewed and paid from the wallet. */
 async function paidOrder(): Promise<{ customer: Customer; orderId: string }> {
   const { customer, orderId } = await steps.payable(SEEDED_CAR.dolphinAtWulin, { minutes: 30, km: 0 });
-  await steps.operatorOk("POST", `accounts/${customer.phone}/wallet`, { balanceFen: 100_00 });
-  await sandbox.api("api/verification/verificationcheck", { phone: customer.phone, validateCode: await sandbox.requestCode(customer.phone) });
-  await sandbox.api("api/cruser/updPayPassword", { ...customer.session, password: "112233" });
-  const paid = await steps.onOrder("play/walletPay", customer, orderId, { walletPassword: "112233" });
-  if (paid.data.code !== "001") throw new Error(`walletPay: ${paid.msg}`);
+  await steps.paidFromWallet(customer, [orderId]);
   return { customer, orderId };
 }
 

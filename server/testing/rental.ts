@@ -6,6 +6,12 @@ import { type Customer, type Envelope, type StartOptions, startSandbox, type Tes
 /** Seeded cars by id: car 2 is a 比亚迪 海豚 at 武林广场站 (type "1"), car 6 a 开瑞 优劲EV at 杭州东站站 (type "2"). */
 export const SEEDED_CAR = { dolphinAtWulin: { vehicleId: "2", dotId: "1", dotName: "武林广场站", crDotType: "1" } } as const;
 
+export interface Usage {
+  minutes: number;
+  km: number;
+  cover?: boolean;
+}
+
 export interface CarAt {
   vehicleId: string;
   dotId: string;
@@ -44,7 +50,10 @@ export function photoForm(customer: Customer, orderId: string, files: Partial<Re
   return form;
 }
 
-export function rentalSteps(sandbox: TestSandbox) {
+/** What the steps need of a sandbox: the Server API, the upload, the operator and its clock. */
+export type RentalSandbox = Pick<TestSandbox, "api" | "upload" | "operator" | "advanceClock" | "newCustomer" | "requestCode">;
+
+export function rentalSteps(sandbox: RentalSandbox) {
   const onOrder = (path: string, customer: Customer, orderId: string, fields: Record<string, string> = {}): Promise<Envelope> =>
     sandbox.api(path, { ...customer.session, orderId, ...fields });
 
@@ -93,18 +102,42 @@ export function rentalSteps(sandbox: TestSandbox) {
   const review = (orderId: string, result: "pass" | "reject") => operatorOk("POST", `orders/${orderId}/review`, { result });
   const drive = (orderId: string, km: number) => operatorOk("POST", `orders/${orderId}/drive`, { km });
 
-  /** A fresh customer with the car rented for `minutes`, driven `km`, returned and passed: payable. */
-  async function payable(car: CarAt, usage: { minutes: number; km: number; cover?: boolean }): Promise<{ customer: Customer; orderId: string }> {
-    const customer = await sandbox.newCustomer({ ready: true });
+  /** The car rented by the customer for `minutes`, driven `km`, returned and passed: payable. */
+  async function rented(customer: Customer, car: CarAt, usage: Usage): Promise<string> {
     const orderId = await started(customer, car, { cover: usage.cover ?? false });
     if (usage.km > 0) await drive(orderId, usage.km);
     await sandbox.advanceClock(usage.minutes * 60);
     await returned(customer, orderId);
     await review(orderId, "pass");
-    return { customer, orderId };
+    return orderId;
   }
 
-  return { onOrder, reserved, started, returned, review, drive, payable, operatorOk };
+  /** A fresh customer with the car rented as `rented` does it: payable. */
+  async function payable(car: CarAt, usage: Usage): Promise<{ customer: Customer; orderId: string }> {
+    const customer = await sandbox.newCustomer({ ready: true });
+    return { customer, orderId: await rented(customer, car, usage) };
+  }
+
+  /**
+   * Pays the customer's payable orders from the wallet: a balance the operator sets, and the
+   * payment password set once through an SMS check, as the customer would.
+   */
+  async function paidFromWallet(customer: Customer, orderIds: readonly string[], balanceFen = 1_000_00): Promise<void> {
+    const password = "112233";
+    await operatorOk("POST", `accounts/${customer.phone}/wallet`, { balanceFen });
+    expectOk(
+      "verificationcheck",
+      await sandbox.api("api/verification/verificationcheck", { phone: customer.phone, validateCode: await sandbox.requestCode(customer.phone) }),
+    );
+    const set = expectOk("updPayPassword", await sandbox.api("api/cruser/updPayPassword", { ...customer.session, password }));
+    if (set.data.code !== "001") throw new Error(`updPayPassword: ${set.msg}`);
+    for (const orderId of orderIds) {
+      const paid = expectOk("walletPay", await onOrder("play/walletPay", customer, orderId, { walletPassword: password }));
+      if (paid.data.code !== "001") throw new Error(`walletPay: ${paid.msg}`);
+    }
+  }
+
+  return { onOrder, reserved, started, returned, review, drive, rented, payable, paidFromWallet, operatorOk };
 }
 
 export type RentalSteps = ReturnType<typeof rentalSteps>;
