@@ -1,5 +1,6 @@
-// npm run bench (after vite build): the sizes of the launch bundle and of the main screen with its
-// map, a later start's time to the main screen, the main map's markers with 200 and 2,000
+// npm run bench (after vite build): the sizes of the launch bundle, of the main screen with its
+// map and of each side-menu screen, a later start's time to the main screen, the message centre
+// with 5,000 messages of each kind, the main map's markers with 200 and 2,000
 // outlets and the compression of four 12-megapixel photos in headless Chromium, and Server API
 // endpoints under load on loopback. Prints a table
 // and writes bench/results/latest.json. Nothing printed or written holds a token or a code.
@@ -14,10 +15,11 @@ import { dotListFields, fillCity, HANGZHOU_AREA, holdReservation } from "./fleet
 import { measureLaunch, measureVersionRoundTrip, median } from "./launch";
 import { isSuccess, isVersionReply, type LoadOptions, type LoadResult, loadEndpoint, wireBytes, withCheckFiles } from "./load";
 import { type MarkerRuns, measureMarkers, PHONE_POSITION } from "./markers";
+import { fillMessages, measureMessageCentre, PULL_WAIT_MS } from "./messageCentre";
 import { returnAndPass, runningRental, walletPayRace } from "./rental";
 import { snapshotBuild, startSandboxProcess } from "./sandbox";
 import { type DemoSession, signInDemo } from "./session";
-import { launchSize, mainScreenSize } from "./size";
+import { launchSize, mainScreenSize, SIDE_MENU_SCREENS, screenSize } from "./size";
 
 const DIST = fileURLToPath(new URL("../dist", import.meta.url));
 const RESULTS = fileURLToPath(new URL("./results", import.meta.url));
@@ -41,6 +43,8 @@ const DOT_LOAD = { seconds: 10, connections: 50 };
 const DOT_P99_TARGET_MS = 50;
 const DOT_LOAD_THREADS = 4;
 const DOT_WIRE_TARGET = 60 * 1024;
+/** Further pages of the message centre after the first, each a scroll to the foot of the list. */
+const MESSAGE_PAGES = 20;
 
 type Verdict = "PASS" | "FAIL" | "n/a";
 const rows: Array<[string, string, string, Verdict]> = [];
@@ -81,6 +85,7 @@ async function measureAll(dist: string): Promise<void> {
     verdict(main.gzipTotal <= MAIN_SCREEN_TARGET_GZIP),
   ]);
   for (const chunk of main.lazy) rows.push([`  lazy: ${chunk.chunk}`, kb(chunk.gzip), "", "n/a"]);
+  results.sideMenuScreens = sideMenuRows(dist);
 
   const { path: chromiumPath, tried } = findChromium();
   if (!chromiumPath) console.warn(`No Chromium found (looked for ${tried}); the browser timings are left out.`);
@@ -122,6 +127,8 @@ async function measureAll(dist: string): Promise<void> {
   }
 
   results.rental = await rentalLoad(dist);
+  if (chromiumPath) results.messageCentre = await messageCentre(dist, chromiumPath);
+  else rows.push(["message centre", "no browser", "", "n/a"]);
 
   const browser = chromiumPath ? await launchChromium(chromiumPath) : null;
   try {
@@ -283,6 +290,46 @@ async function rentalLoad(dist: string) {
     ]);
     return { charging: { ...CHARGING_LOAD, target: CHARGING_TARGET, result: charging, pass: clean && fast }, walletRace: { ...race, pass: once } };
   } finally {
+    await sandbox.stop();
+  }
+}
+
+/** What each screen of the side menu (and the screens behind them) loads when first opened, JS and CSS apart. */
+function sideMenuRows(dist: string) {
+  const sizes = SIDE_MENU_SCREENS.map(({ screen, modules }) => screenSize(dist, screen, modules));
+  rows.push(["side-menu screens, loaded lazily (JS + CSS, gzip)", "", "", "n/a"]);
+  for (const size of sizes) {
+    const of = (ext: string) => size.files.filter((f) => f.file.endsWith(ext)).reduce((sum, f) => sum + f.gzip, 0);
+    rows.push([`  ${size.screen}`, `${kb(of(".js"))} + ${kb(of(".css"))}`, "", "n/a"]);
+  }
+  return sizes;
+}
+
+/** The message centre of the demo customer with 5,000 messages of each kind. */
+async function messageCentre(dist: string, chromiumPath: string) {
+  const sandbox = await startSandboxProcess(dist);
+  const browser = await launchChromium(chromiumPath);
+  try {
+    const session = await signInDemo(sandbox.url, sandbox.apiBase);
+    await fillMessages(sandbox.url, DEMO_PHONE);
+    const times = await measureMessageCentre(browser, sandbox.url, sandbox.apiBase, session, MESSAGE_PAGES);
+    const each = times.furtherPages;
+    rows.push([
+      `message centre, ${times.messagesPerKind} per kind: tap → first page drawn`,
+      `${ms(times.firstPage.fromTap)} (from its request ${ms(times.firstPage.fromRequest)})`,
+      `includes the list's ${PULL_WAIT_MS} ms wait`,
+      "n/a",
+    ]);
+    rows.push([
+      `  further page, median of ${each.pages}: scroll → drawn`,
+      `${ms(each.medianFromScroll)} (from its request ${ms(each.medianFromRequest)}, at most ${ms(each.maxFromRequest)})`,
+      `includes the list's ${PULL_WAIT_MS} ms wait`,
+      "n/a",
+    ]);
+    rows.push(["  Server API page round trip: first, last", `${ms(times.apiRoundTrip.firstPage)}, ${ms(times.apiRoundTrip.lastPage)}`, "", "n/a"]);
+    return times;
+  } finally {
+    await browser.close();
     await sandbox.stop();
   }
 }

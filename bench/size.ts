@@ -112,3 +112,32 @@ export function screenSize(distDir: string, screen: string, modules: readonly st
   const files = sized(distDir, own);
   return { screen, files, gzip: total(files) };
 }
+
+/** A screen's logic module and its view. */
+const pair = (screen: string, folder: string, logic = screen, view = `${logic}.view`) => ({
+  screen,
+  modules: [`src/${folder}/${logic}.ts`, `src/${folder}/${view}.tsx`],
+});
+
+/** The screens the side menu opens and the screens behind them, each as first opened. */
+export const SIDE_MENU_SCREENS: ReadonlyArray<{ screen: string; modules: readonly string[] }> = [
+  pair("infoCore", "service"),
+  pair("servicesector, guides, fluently_question", "service", "menus", "menu.view"),
+  pair("guide pages (chargeRule, userProtocal, …)", "service", "guidePage"),
+  pair("online", "service"),
+  pair("queFeedback", "service"),
+  pair("companyRegister", "service"),
+  pair("setting", "service"),
+  pair("about", "service"),
+  pair("zhifuguanli", "service"),
+  pair("setPassword", "service"),
+  pair("invitation", "service"),
+  pair("myTravel", "trips"),
+  pair("InvoiceList", "trips"),
+  pair("DrawInvoice", "trips"),
+  pair("InvoiceHelp", "trips"),
+  pair("historyInvoiceList", "trips"),
+  pair("DetailInvoice", "trips"),
+  pair("DetailInvoiceInclude", "trips"),
+  pair("violationConsult", "trips"),
+];

@@ -5,6 +5,9 @@ import { afterAll, afterEach, beforeAll, describe } from "vitest";
 import { findChromium, launchChromium, phoneContext } from "./chromium";
 import { type JourneySandbox, startJourneySandbox } from "./sandbox";
 
+/** A point in Hangzhou (WGS-84), near 武林广场, for journeys that need the map and the locate button. */
+export const IN_HANGZHOU = { latitude: 30.2717, longitude: 120.1634 } as const;
+
 export interface StartOptions {
   /** The phone has been through the first-run guide before (a later start). */
   guideSeen?: boolean;
@@ -131,6 +134,30 @@ export async function swipeToNext(page: Page): Promise<void> {
   } finally {
     await cdp.detach();
   }
+}
+
+/** A finger held on the middle of the element for `ms` (a long press), then lifted. */
+export async function longPress(page: Page, locator: Locator, ms = 800): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} has no box to press`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await page.waitForTimeout(ms);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Opens the side menu and taps the entry with a finger. */
+export async function fromMenu(page: Page, entry: string | RegExp): Promise<void> {
+  await page.getByRole("button", { name: "菜单", exact: true }).tap();
+  const menu = page.getByRole("navigation", { name: "菜单" });
+  await shows(menu);
+  await menu.getByRole("button", typeof entry === "string" ? { name: entry, exact: true } : { name: entry }).tap();
+  await gone(menu);
 }
 
 /** Waits until the element lies inside the viewport (not just laid out beside it, as a slide off to the side is). */

@@ -1,10 +1,12 @@
 // A sandbox back end of its own for each journey file: port 0, a temporary data folder, the built
-// client. Plus what the operator does to it, through the same JSON API as the console page.
+// client. Plus what the operator does to it, through the same JSON API as the console page, and
+// the customer's own steps through the Server API where a journey starts from an account's past.
 import { cpSync, existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { createSandbox } from "../server/sandbox";
+import { type Customer, startSandbox, type TestSandbox } from "../server/testing/harness";
+import { rentalSteps, SEEDED_CAR, type Usage } from "../server/testing/rental";
 
 export const DIST_DIR = fileURLToPath(new URL("../dist", import.meta.url));
 export const DEMO_PHONE = "13800138000";
@@ -64,6 +66,31 @@ export interface SandboxWallet {
   freeKm: number;
 }
 
+/** An invoice as the console shows it. */
+export interface SandboxInvoice {
+  invoiceId: string;
+  title: string;
+  titleType: string;
+  amountFen: number;
+  orderIds: string[];
+}
+
+/** A problem report as the console shows it. */
+export interface SandboxProblemReport {
+  phone: string;
+  problem: string;
+  photo: { url: string; contentType: string; size: number } | null;
+}
+
+/** A company registration as the console shows it. */
+export interface SandboxCompany {
+  phone: string;
+  companyName: string;
+  linkman: string;
+  contactPhone: string;
+  companySite: string;
+}
+
 /** A return photo as the console shows it. */
 export interface SandboxPhoto {
   slot: string;
@@ -117,6 +144,26 @@ export interface JourneySandbox {
   api(path: string, fields?: Record<string, string>): Promise<Envelope>;
   /** Registers a number straight through the Server API, for journeys that start from an account. */
   register(phone: string): Promise<void>;
+  /**
+   * Signs the number in through the Server API, for steps of its past; this ends the session of a
+   * browser signed in with it, so it comes before the journey signs in.
+   */
+  apiCustomer(phone: string): Promise<Customer>;
+  /**
+   * Paid orders of a customer ready to rent: the seeded 海豚 at 武林广场站 rented for each usage,
+   * returned with photos, passed and paid from the wallet. Their ids, oldest first.
+   */
+  paidOrders(customer: Customer, usages: readonly Usage[]): Promise<string[]>;
+  /** A new unread message of the kind (1 campaigns, 2 system, 3 order reminders), or many. */
+  message(phone: string, messageType: 1 | 2 | 3, content: string): Promise<void>;
+  messages(phone: string, messageType: 1 | 2 | 3, count: number): Promise<void>;
+  invoices(phone: string): Promise<SandboxInvoice[]>;
+  /** The problem reports, newest first. */
+  problemReports(): Promise<SandboxProblemReport[]>;
+  /** The company registrations, newest first. */
+  companies(): Promise<SandboxCompany[]>;
+  /** Every row of every table, read straight from the database file. */
+  snapshot(): Record<string, unknown[]>;
   close(): Promise<void>;
 }
 
@@ -125,25 +172,22 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySandbox> {
   assertBuilt(distDir);
   const dataDir = mkdtempSync(join(tmpdir(), "wendra-e2e-"));
-  let sandbox: Awaited<ReturnType<typeof createSandbox>>;
+  let sandbox: TestSandbox;
   // The journeys of a file see one build, even when another "vite build" rewrites dist/ meanwhile.
   const client = join(dataDir, "client");
   try {
     cpSync(distDir, client, { recursive: true });
-    sandbox = await createSandbox({ port: 0, host: "127.0.0.1", dataDir, distDir: client });
+    sandbox = await startSandbox({ dataDir, distDir: client });
   } catch (error) {
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+  const steps = rentalSteps(sandbox);
 
   async function operator(method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${sandbox.url}sandbox/${path}`, {
-      method,
-      ...(body === undefined ? {} : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`operator ${method} /sandbox/${path} answered HTTP ${response.status}: ${text}`);
-    return text ? JSON.parse(text) : undefined;
+    const reply = await sandbox.operator(method, path, body);
+    if (reply.status !== 200) throw new Error(`operator ${method} /sandbox/${path} answered HTTP ${reply.status}: ${JSON.stringify(reply.body)}`);
+    return reply.body;
   }
 
   async function sms(phone: string): Promise<SmsEntry[]> {
@@ -235,6 +279,36 @@ export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySa
       const reply = await api("api/cruser/login", { phone, validateCode, invitationCode: "", deviceIdentification: "e2e", flag: "1" });
       if (reply.state !== "001") throw new Error(`registering ${phone} answered ${reply.state} ${reply.msg}`);
     },
+    async apiCustomer(phone) {
+      const record = await sandbox.signIn(phone);
+      return { phone, session: { userId: String(record.userId), token: String(record.token) } };
+    },
+    async paidOrders(customer, usages) {
+      const ids: string[] = [];
+      // One unfinished order at a time: each is paid before the next is reserved.
+      for (const usage of usages) {
+        const orderId = await steps.rented(customer, SEEDED_CAR.dolphinAtWulin, usage);
+        await steps.paidFromWallet(customer, [orderId]);
+        ids.push(orderId);
+      }
+      return ids;
+    },
+    async message(phone, messageType, content) {
+      await operator("POST", `accounts/${encodeURIComponent(phone)}/messages`, { messageType, content });
+    },
+    async messages(phone, messageType, count) {
+      await operator("POST", `accounts/${encodeURIComponent(phone)}/messages/bulk`, { messageType, count });
+    },
+    async invoices(phone) {
+      return (await operator("GET", `accounts/${encodeURIComponent(phone)}/invoices`)) as SandboxInvoice[];
+    },
+    async problemReports() {
+      return (await operator("GET", "feedback")) as SandboxProblemReport[];
+    },
+    async companies() {
+      return (await operator("GET", "companies")) as SandboxCompany[];
+    },
+    snapshot: () => sandbox.snapshot(),
     async close() {
       try {
         await sandbox.close();

@@ -1,6 +1,5 @@
-import type { Page } from "playwright-core";
 import { test } from "vitest";
-import { describeJourneys, gone, onMainScreen, shows } from "./harness";
+import { describeJourneys, fromMenu, onMainScreen, shows } from "./harness";
 import { freshPhone } from "./sandbox";
 
 /** Every entry of the side menu that opens a screen, with that screen's title. */
@@ -15,15 +14,6 @@ const ENTRIES: ReadonlyArray<readonly [string, string]> = [
   ["设置", "设置"],
 ];
 
-/** Opens the menu and taps the entry with a finger. */
-async function tapEntry(page: Page, name: string | RegExp): Promise<void> {
-  await page.getByRole("button", { name: "菜单", exact: true }).tap();
-  const menu = page.getByRole("navigation", { name: "菜单" });
-  await shows(menu);
-  await menu.getByRole("button", typeof name === "string" ? { name, exact: true } : { name }).tap();
-  await gone(menu);
-}
-
 describeJourneys("side menu", (journeys) => {
   test("signed in, a tap on each entry opens its screen, and the back key returns to the map", async () => {
     const phone = freshPhone();
@@ -32,13 +22,13 @@ describeJourneys("side menu", (journeys) => {
     await journeys.signIn(page, phone);
 
     for (const [entry, title] of ENTRIES) {
-      await tapEntry(page, entry);
+      await fromMenu(page, entry);
       await shows(page.getByRole("heading", { name: title, exact: true }));
       await page.goBack();
       await onMainScreen(page);
     }
     // The header with the head picture and the number opens the personal information.
-    await tapEntry(page, new RegExp(phone));
+    await fromMenu(page, new RegExp(phone));
     await shows(page.getByRole("heading", { name: "个人资料", exact: true }));
   });
 
@@ -46,7 +36,7 @@ describeJourneys("side menu", (journeys) => {
     const page = await journeys.startApp({ guideSeen: true });
     await onMainScreen(page);
     for (const [entry] of ENTRIES) {
-      await tapEntry(page, entry);
+      await fromMenu(page, entry);
       await shows(page.getByRole("heading", { name: "登录", exact: true }));
       await page.goBack();
       await onMainScreen(page);
