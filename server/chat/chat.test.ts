@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startSandbox, type TestSandbox } from "../testing/harness";
+import { describe, expect, it } from "vitest";
+import type { TestSandbox } from "../testing/harness";
+import { useRentalSandbox } from "../testing/rental";
 import { answerTo, CANNED_ANSWERS, FALLBACK_ANSWER } from "./answers";
 
 let sandbox: TestSandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
+useRentalSandbox((s) => {
+  sandbox = s;
 });
 
 const ask = (question: string) => sandbox.api("api/crserviceproblem/getAnswer", { question });

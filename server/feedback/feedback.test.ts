@@ -1,19 +1,18 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { BODY_LIMIT } from "../http/app";
-import { type Customer, startSandbox, type TestSandbox } from "../testing/harness";
-import { picture } from "../testing/rental";
+import type { Customer, TestSandbox } from "../testing/harness";
+import { picture, useRentalSandbox } from "../testing/rental";
 import { FEEDBACK_LIMITS, MAX_PROBLEM_PHOTO_BYTES } from "./api";
 
 let sandbox: TestSandbox;
 let customer: Customer;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-  customer = await sandbox.newCustomer();
+useRentalSandbox((s) => {
+  sandbox = s;
 });
-afterAll(async () => {
-  await sandbox.close();
+beforeAll(async () => {
+  customer = await sandbox.newCustomer();
 });
 
 const MARKUP = "<img src=x onerror=alert(1)>";

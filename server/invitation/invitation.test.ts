@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { freshPhone, startSandbox, type TestSandbox } from "../testing/harness";
+import { describe, expect, it } from "vitest";
+import { freshPhone, type TestSandbox } from "../testing/harness";
+import { useRentalSandbox } from "../testing/rental";
 import { INVITATION_CODE } from "./invitations";
 
 let sandbox: TestSandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
+useRentalSandbox((s) => {
+  sandbox = s;
 });
 
 const invitation = async (session: { userId: string; token: string }) => {
