@@ -18,6 +18,7 @@ import { API_PATH, publicOrigin, type SettingsSource, type SimulatedPosition, se
 import type { Clock } from "../clock";
 import { consoleRoutes } from "../console/routes";
 import { readCache } from "../db/readCache";
+import { DAY_MS, DEFAULT_REFUND_DAYS } from "../deposit/deposits";
 import { messageApi } from "../messages/api";
 import { messageConsole } from "../messages/console";
 import { messageStore } from "../messages/messages";
@@ -31,7 +32,7 @@ import { outletConsole } from "../outlets/console";
 import { outletStore } from "../outlets/outlets";
 import { paymentApi } from "../payments/api";
 import { cashierPage } from "../payments/cashier";
-import { rechargeKind, rentalKind } from "../payments/kinds";
+import { depositKind, rechargeKind, rentalKind } from "../payments/kinds";
 import { noticeReceiver } from "../payments/notice";
 import { paymentProvider } from "../payments/provider";
 import { channelPaymentStore } from "../payments/store";
@@ -51,6 +52,7 @@ import { payPasswordStore } from "../wallet/payPassword";
 import { phoneCheckStore } from "../wallet/phoneChecks";
 import { rechargeStore } from "../wallet/recharges";
 import { serverApi } from "./api";
+import { customerAreas } from "./customerAreas";
 import { operatorConsole } from "./operator";
 import { staticFiles } from "./static";
 
@@ -70,6 +72,8 @@ export interface AppDeps {
   dataDir: string;
   /** The key channel requests and payment notices are signed with. */
   paySigningKey: Buffer;
+  /** How long a deposit refund takes to arrive, on the business clock. Default 3 days. */
+  depositRefundDelayMs?: number;
   distDir: string;
   settings: SettingsSource;
   /** The host the server is bound to and a getter for the port it got, for settings.json. */
@@ -96,7 +100,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const outlets = outletStore(db);
   const orders = orderStore(db, clock);
   const messages = messageStore(db);
-  const freeTime = freeTimeStore(db);
+  const freeTime = freeTimeStore(db, clock.now);
   const rentals = rentalStore(db, clock, freeTime);
   const ledger = ledgerStore(db, clock.now);
   const recharges = rechargeStore(db, ledger);
@@ -105,12 +109,29 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const violations = violationStore(db);
   const payments = channelPaymentStore(db);
   const key = deps.paySigningKey;
-  const kinds = { "0": rentalKind(rentals, clock), "1": rechargeKind(recharges, clock) };
+  const customer = customerAreas({
+    db,
+    clock,
+    dataDir: deps.dataDir,
+    accounts,
+    sessions,
+    sms,
+    ledger,
+    freeTime,
+    orders,
+    outlets,
+    depositRefundDelayMs: deps.depositRefundDelayMs ?? DEFAULT_REFUND_DAYS * DAY_MS,
+  });
+  const kinds = { "0": rentalKind(rentals, clock, customer.members), "1": rechargeKind(recharges, clock), "2": depositKind(customer.deposits) };
   const receiveNotice = noticeReceiver({ db, key, payments, kinds, clock });
   const photoDir = join(deps.dataDir, "photos");
   const servicePhone = () => String(deps.settings.cached().servicePhoneDial ?? "");
   const sweep = () => {
     orders.sweep();
+  };
+  const sweepAll = () => {
+    orders.sweep();
+    customer.sweep();
   };
 
   await app.register(
@@ -127,6 +148,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         questionnaireApi({ db, clock, orders, rentals }),
         violationApi(violations),
         messageApi(messages),
+        ...customer.api,
       ],
       logError: deps.logError,
     }),
@@ -136,7 +158,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(
     operatorConsole(
       [
-        consoleRoutes(clock, sweep),
+        consoleRoutes(clock, sweepAll),
         accountConsole({ accounts, sessions, sms, clock }),
         versionConsole(versions),
         outletConsole({ db, outlets }),
@@ -148,6 +170,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         messageConsole({ messages, accounts, clock }),
         routingStandIn(),
         geocodingStandIn(outlets),
+        ...customer.console,
       ],
       deps.logError,
     ),
@@ -155,12 +178,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   );
   app.get("/sandbox", async (_request, reply) => reply.redirect("/sandbox/"));
 
-  // Reservations end after their free waiting time even when no request comes to notice it.
+  // Reservations end after their free waiting time, and refunds and membership periods fall due,
+  // even when no request comes to notice it.
   const sweeper = setInterval(() => {
     try {
-      orders.sweep();
+      sweepAll();
     } catch (error) {
-      deps.logError(`reservation sweep: ${(error as Error).stack ?? error}`);
+      deps.logError(`sweep: ${(error as Error).stack ?? error}`);
     }
   }, deps.sweepIntervalMs ?? SWEEP_INTERVAL_MS);
   sweeper.unref();
@@ -171,6 +195,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     return reply.header("cache-control", "no-store").send(servedSettings(await deps.settings.read(), origin, deps.simulatedPosition));
   });
 
+  customer.routes(app);
   app.get("/media/*", staticFiles(PICTURES_DIR));
   app.get("/*", staticFiles(deps.distDir));
   return app;
