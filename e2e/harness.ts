@@ -89,6 +89,11 @@ export async function gone(locator: Locator, timeout?: number): Promise<void> {
   await locator.first().waitFor({ state: "hidden", ...(timeout === undefined ? {} : { timeout }) });
 }
 
+/** Waits until no closed screen is still sliding away, so that only the screens open are in the page. */
+export async function screensSettled(page: Page): Promise<void> {
+  await gone(page.locator(".wendra-layer--leaving"));
+}
+
 /** A toast (role status) with this text. */
 export function toast(page: Page, text: string): Locator {
   return page.getByRole("status").filter({ hasText: text });

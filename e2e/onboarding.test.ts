@@ -1,7 +1,5 @@
-import type { Browser } from "playwright-core";
-import { afterAll, beforeAll, expect, test } from "vitest";
-import { findChromium, launchChromium } from "./chromium";
-import { type PhotoFixtures, writePhotoFixtures } from "./fixtures/photos";
+import { expect, test } from "vitest";
+import { usePhotoFixtures } from "./fixtures/photos";
 import { button, describeJourneys, gone, shows, toast } from "./harness";
 import { freshPhone } from "./sandbox";
 import { chooseCar, NEAR_OUTLET, payAtCashier, pickPhoto, reserveChosenCar } from "./steps";
@@ -10,19 +8,8 @@ import { chooseCar, NEAR_OUTLET, payAtCashier, pickPhoto, reserveChosenCar } fro
 const ID_NUMBER = "330106199003071236";
 const PHOTO_SIZE = { width: 1600, height: 1200 };
 
-let photos: PhotoFixtures | undefined;
-let painter: Browser | undefined;
-const chromium = findChromium().path;
-beforeAll(async () => {
-  if (!chromium) return;
-  painter = await launchChromium(chromium);
-  photos = await writePhotoFixtures(painter, { ordinarySize: PHOTO_SIZE });
-}, 120_000);
-afterAll(async () => {
-  photos?.remove();
-  await painter?.close();
-});
-const photo = (i: number) => photos?.ordinary[i] ?? "";
+const photos = usePhotoFixtures({ ordinarySize: PHOTO_SIZE });
+const photo = (i: number) => photos().ordinary[i] ?? "";
 
 describeJourneys("onboarding", (journeys) => {
   test("a new number proves identity and licence, is passed by the operator, pays the deposit at the cashier and reserves", async () => {

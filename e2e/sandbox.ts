@@ -146,6 +146,10 @@ export interface JourneySandbox {
   bulkRecords(phone: string, count: number, tradeType: 1 | 2 | 5): Promise<void>;
   /** A form POST to the Server API, as the client sends it. */
   api(path: string, fields?: Record<string, string>): Promise<Envelope>;
+  /** A multipart POST to the Server API, as the photo uploads send it. */
+  upload(path: string, form: FormData): Promise<Envelope>;
+  /** A POST to the sandbox payment provider (/sandbox/pay/…), as the cashier page sends it. */
+  pay(path: string, body: unknown): Promise<unknown>;
   /** Registers a number straight through the Server API, for journeys that start from an account. */
   register(phone: string): Promise<void>;
   close(): Promise<void>;
@@ -276,6 +280,11 @@ export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySa
       await operator("POST", `accounts/${encodeURIComponent(phone)}/records/bulk`, { count, tradeType });
     },
     api,
+    async upload(path, form) {
+      const response = await fetch(sandbox.apiBase + path, { method: "POST", body: form });
+      return (await response.json()) as Envelope;
+    },
+    pay: (path, body) => operator("POST", `pay/${path}`, body),
     async register(phone) {
       const validateCode = await codeSentBy(phone, () => api("api/cruser/sendValidateCode", { phone }));
       const reply = await api("api/cruser/login", { phone, validateCode, invitationCode: "", deviceIdentification: "e2e", flag: "1" });

@@ -30,12 +30,17 @@ export async function chooseCar(page: Page, plate: string): Promise<void> {
   await shows(card.getByText(plate, { exact: true }));
 }
 
-/** A tap on the photo slot, "从手机相册选择" in the source choice, and the file picked in the chooser. */
-export async function pickPhoto(page: Page, slot: string, file: string): Promise<void> {
-  await page.getByRole("button", { name: slot, exact: true }).click();
+/**
+ * A tap on the photo slot, the source in the source choice, the file picked in the chooser, and
+ * the slot showing the compressed photo in place of its example (an SVG drawing).
+ */
+export async function pickPhoto(page: Page, slot: string, file: string, source: "从手机相册选择" | "拍照" = "从手机相册选择"): Promise<void> {
+  const slotButton = page.getByRole("button", { name: new RegExp(`^${slot}`) });
+  await slotButton.click();
   const chooser = page.waitForEvent("filechooser");
-  await button(page, "从手机相册选择").click();
+  await button(page, source).click();
   await (await chooser).setFiles(file);
+  await shows(slotButton.locator('img:not([src$=".svg"])'));
 }
 
 /** The channel's button on the payment sheet, then "确认支付" in the cashier's frame and "支付成功！" dismissed. */
