@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe } from "vitest";
 import { findChromium, launchChromium, phoneContext } from "./chromium";
-import { type JourneySandbox, startJourneySandbox } from "./sandbox";
+import { freshPhone, type JourneySandbox, startJourneySandbox } from "./sandbox";
 
 export interface StartOptions {
   /** The phone has been through the first-run guide before (a later start). */
@@ -20,6 +20,8 @@ export interface Journeys {
   startApp(options?: StartOptions): Promise<Page>;
   /** From the main screen signed out: "登录", the number, a code from the outbox, back on the main screen. */
   signIn(page: Page, phone: string): Promise<void>;
+  /** A fresh number registered through the Server API, the app started on a fresh phone and signed in with it. */
+  startNewCustomer(options?: StartOptions): Promise<{ phone: string; page: Page }>;
 }
 
 const chromiumPath = findChromium().path;
@@ -45,7 +47,7 @@ export function describeJourneys(name: string, body: (journeys: Journeys) => voi
       await sandbox?.close();
     });
 
-    body({
+    const journeys: Journeys = {
       get sandbox() {
         if (!sandbox) throw new Error("the sandbox has not started");
         return sandbox;
@@ -75,7 +77,15 @@ export function describeJourneys(name: string, body: (journeys: Journeys) => voi
         await shows(toast(page, "登录成功"));
         await onMainScreen(page);
       },
-    });
+      async startNewCustomer(options = {}) {
+        const phone = freshPhone();
+        await journeys.sandbox.register(phone);
+        const page = await journeys.startApp(options);
+        await journeys.signIn(page, phone);
+        return { phone, page };
+      },
+    };
+    body(journeys);
   });
 }
 

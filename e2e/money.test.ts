@@ -57,10 +57,7 @@ describeJourneys("money and membership", (journeys) => {
   });
 
   test("a nickname and a birthday changed on 个人资料 show when it is opened again from the side menu", async () => {
-    const phone = freshPhone();
-    await journeys.sandbox.register(phone);
-    const page = await journeys.startApp({ guideSeen: true });
-    await journeys.signIn(page, phone);
+    const { phone, page } = await journeys.startNewCustomer({ guideSeen: true });
     await fromMenu(page, new RegExp(phone));
     await shows(heading(page, "个人资料"));
 
@@ -121,10 +118,7 @@ describeJourneys("money and membership", (journeys) => {
   });
 
   test("a coupon code is redeemed once and refused the second time", async () => {
-    const phone = freshPhone();
-    await journeys.sandbox.register(phone);
-    const page = await journeys.startApp({ guideSeen: true });
-    await journeys.signIn(page, phone);
+    const { phone, page } = await journeys.startNewCustomer({ guideSeen: true });
     await fromMenu(page, new RegExp(phone));
     await row(page, "Wendra会员").click();
     await shows(heading(page, "会员中心"));

@@ -1,8 +1,7 @@
 import { expect, test } from "vitest";
 import { usePhotoFixtures } from "./fixtures/photos";
 import { button, describeJourneys, gone, shows, toast } from "./harness";
-import { freshPhone } from "./sandbox";
-import { chooseCar, NEAR_OUTLET, payAtCashier, pickPhoto, reserveChosenCar } from "./steps";
+import { chooseCar, NEAR_OUTLET, payAtCashier, pickPhoto, reserveChosenCar, verificationPanel } from "./steps";
 
 /** A real-format identity number: region 33, 7 March 1990, the right check character. */
 const ID_NUMBER = "330106199003071236";
@@ -13,16 +12,10 @@ const photo = (i: number) => photos().ordinary[i] ?? "";
 
 describeJourneys("onboarding", (journeys) => {
   test("a new number proves identity and licence, is passed by the operator, pays the deposit at the cashier and reserves", async () => {
-    const phone = freshPhone();
-    await journeys.sandbox.register(phone);
-    const page = await journeys.startApp({ guideSeen: true, position: NEAR_OUTLET });
-    await journeys.signIn(page, phone);
-
+    const { phone, page } = await journeys.startNewCustomer({ guideSeen: true, position: NEAR_OUTLET });
     await chooseCar(page, "浙AD10003");
-    await button(page, "预约车辆").click();
-    const panel = page.getByRole("region", { name: "完成认证，获取用车资格" });
+    const panel = await verificationPanel(page);
     const step = (label: string) => panel.getByRole("listitem").filter({ hasText: label });
-    await shows(panel);
 
     await step("完成实名认证").getByRole("button", { name: "去完成", exact: true }).click();
     await shows(page.getByRole("heading", { name: "身份证认证" }));

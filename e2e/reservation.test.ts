@@ -3,7 +3,7 @@ import { expect, test } from "vitest";
 import { SEED_OUTLETS } from "../server/db/seedFleet";
 import { button, describeJourneys, gone, shows, toast } from "./harness";
 import { DEMO_PHONE, freshPhone } from "./sandbox";
-import { chooseCar, NEAR_OUTLET, OUTLET } from "./steps";
+import { chooseCar, NEAR_OUTLET, OUTLET, verificationPanel } from "./steps";
 
 const outletNames = (cityArea: string) => SEED_OUTLETS.find((c) => c.cityArea === cityArea)?.outlets.map((o) => o.name) ?? [];
 
@@ -108,15 +108,10 @@ describeJourneys("reservation", (journeys) => {
   });
 
   test("a customer without documents who reserves is shown what is still to do", async () => {
-    const phone = freshPhone();
-    await journeys.sandbox.register(phone);
-    const page = await journeys.startApp({ guideSeen: true, position: NEAR_OUTLET });
-    await journeys.signIn(page, phone);
+    const { phone, page } = await journeys.startNewCustomer({ guideSeen: true, position: NEAR_OUTLET });
     await chooseCar(page, "浙AD10003");
 
-    await button(page, "预约车辆").click();
-    const panel = page.getByRole("region", { name: "完成认证，获取用车资格" });
-    await shows(panel);
+    const panel = await verificationPanel(page);
     await shows(panel.getByRole("listitem").filter({ hasText: "完成实名认证" }).getByRole("button", { name: "去完成", exact: true }));
     await shows(panel.getByRole("listitem").filter({ hasText: "完成驾驶证认证" }).getByRole("button", { name: "去完成", exact: true }));
     expect(await page.getByRole("region", { name: "确认预约" }).count()).toBe(0);

@@ -1,7 +1,7 @@
 // Steps several journeys take the same way: the phone near an outlet, a car chosen there, a
 // photo picked from the gallery for a slot, and a payment through the sandbox cashier.
 import gcoord from "gcoord";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { button, shows } from "./harness";
 
 // 武林广场站: a type "1" outlet with cars, so its own place is the return outlet and no return
@@ -28,6 +28,14 @@ export async function chooseCar(page: Page, plate: string): Promise<void> {
   await shows(card);
   await shows(card.getByText(OUTLET, { exact: true }).first());
   await shows(card.getByText(plate, { exact: true }));
+}
+
+/** "预约车辆" on the car card of a customer not yet ready to rent: the panel of what is still to do. */
+export async function verificationPanel(page: Page): Promise<Locator> {
+  await button(page, "预约车辆").click();
+  const panel = page.getByRole("region", { name: "完成认证，获取用车资格" });
+  await shows(panel);
+  return panel;
 }
 
 /**

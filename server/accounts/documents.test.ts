@@ -1,8 +1,9 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ID_NUMBER, ID_NUMBER_WITH_X, identityUpload, licenceUpload } from "../testing/documents";
 import { startSandbox, type TestSandbox } from "../testing/harness";
+import { consoleOutputOf } from "../testing/output";
 import { picture } from "../testing/rental";
 
 let sandbox: TestSandbox;
@@ -94,28 +95,16 @@ describe("the review", () => {
 
 describe("personal data", () => {
   it("shows name and number masked to the operator, serves the photos to the operator only, and logs neither", async () => {
-    const written: string[] = [];
-    const capture = (chunk: unknown) => {
-      written.push(String(chunk));
-      return true;
-    };
-    const spies = [
-      vi.spyOn(process.stdout, "write").mockImplementation(capture),
-      vi.spyOn(process.stderr, "write").mockImplementation(capture),
-      ...(["log", "info", "warn", "error", "debug"] as const).map((m) => vi.spyOn(console, m).mockImplementation((...a) => void written.push(a.join(" ")))),
-    ];
     const customer = await sandbox.newCustomer();
-    let view: { identity: { trueName: string; number: string; photos: { url: string; contentType: string }[] } };
-    try {
+    type View = { identity: { trueName: string; number: string; photos: { url: string; contentType: string }[] } };
+    const { result: view, output } = await consoleOutputOf(async () => {
       await identityUpload(sandbox, customer, { trueName: "欧阳建国", identificationCard: ID_NUMBER });
       await identityUpload(sandbox, customer, { trueName: "欧阳建国", identificationCard: "330106199003071237" });
       await licenceUpload(sandbox, customer);
-      view = (await sandbox.operator("GET", `accounts/${customer.phone}/documents`)).body as typeof view;
-    } finally {
-      for (const spy of spies) spy.mockRestore();
-    }
+      return (await sandbox.operator("GET", `accounts/${customer.phone}/documents`)).body as View;
+    });
     expect(view.identity).toMatchObject({ trueName: "欧***", number: "330***********1236" });
-    expect(written.join("\n")).not.toMatch(/欧阳建国|33010619900307123/);
+    expect(output).not.toMatch(/欧阳建国|33010619900307123/);
     for (const body of [JSON.stringify(view), JSON.stringify((await sandbox.operator("GET", "accounts")).body)]) {
       expect(body).not.toContain(ID_NUMBER);
       expect(body).not.toContain("欧阳建国");

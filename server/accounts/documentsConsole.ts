@@ -1,16 +1,14 @@
 // The operator's review of identity cards and licences: the submission with its photos (name and
 // number masked), and the verdict. The photos are served to the operator only, from a folder
 // outside everything the sandbox serves, as the format their bytes showed and never sniffed again.
-import { createReadStream } from "node:fs";
-import { join } from "node:path";
 import { jsonObject, type OperatorArea, OperatorError, onlyKeys } from "../http/operator";
+import { STORED_PICTURE, sendStoredPicture } from "../http/pictures";
 import type { AccountStore } from "./accounts";
 import { accountSummary, operatorAccount } from "./console";
 import type { DocumentKind, DocumentRow, DocumentStore } from "./documents";
 import { masked } from "./identityNumber";
 import type { SessionStore } from "./sessions";
 
-const PHOTO_FILE = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
 export function documentConsole(deps: { accounts: AccountStore; sessions: SessionStore; documents: DocumentStore; dir: string }): OperatorArea {
@@ -54,14 +52,9 @@ export function documentConsole(deps: { accounts: AccountStore; sessions: Sessio
 
     scope.get<{ Params: { file: string } }>("/documents/:file", async (request, reply) => {
       const { file } = request.params;
-      const photo = PHOTO_FILE.test(file) ? documents.photo(file) : undefined;
+      const photo = STORED_PICTURE.test(file) ? documents.photo(file) : undefined;
       if (!photo) throw new OperatorError(404, "No such photo");
-      return reply
-        .type(photo.content_type)
-        .header("content-length", photo.size)
-        .header("x-content-type-options", "nosniff")
-        .header("content-security-policy", "default-src 'none'")
-        .send(createReadStream(join(dir, photo.file)));
+      return sendStoredPicture(reply, dir, photo, { "content-security-policy": "default-src 'none'" });
     });
   };
 }

@@ -1,11 +1,10 @@
 // Server API endpoints of the personal information: nickname, gender, birthday, head picture and
 // phone number; and the head pictures themselves, which the app loads like any picture.
-import { createReadStream } from "node:fs";
-import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import type { Clock } from "../clock";
 import type { ApiArea } from "../http/api";
 import { ok, refuse } from "../http/envelope";
+import { STORED_PICTURE, sendStoredPicture } from "../http/pictures";
 import type { Account } from "./accounts";
 import { messages as accountMessages, SMS_CODE } from "./api";
 import type { ProfileStore } from "./profile";
@@ -17,7 +16,6 @@ const MAX_NICKNAME = 20;
 /** The birthdays the app's picker offers. */
 export const BIRTHDAY_RANGE = { min: "1965-02-01", max: "2019-05-25" } as const;
 const PHONE = /^(\d{11}|\d{13})$/;
-const PICTURE_FILE = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 
 export const profileMessages = {
   changed: "修改成功",
@@ -93,14 +91,10 @@ export function headPictures(deps: { profiles: ProfileStore; headDir: string }) 
   return (app: FastifyInstance): void => {
     app.get<{ Params: { file: string } }>("/heads/:file", async (request, reply) => {
       const { file } = request.params;
-      const picture = PICTURE_FILE.test(file) ? deps.profiles.head(file) : undefined;
+      const picture = STORED_PICTURE.test(file) ? deps.profiles.head(file) : undefined;
       if (!picture) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
-      return reply
-        .type(picture.content_type)
-        .header("content-length", picture.size)
-        .header("x-content-type-options", "nosniff")
-        .header("cache-control", "public, max-age=31536000, immutable")
-        .send(createReadStream(join(deps.headDir, picture.file)));
+      // A new picture gets a new name, so one name always shows the same picture.
+      return sendStoredPicture(reply, deps.headDir, picture, { "cache-control": "public, max-age=31536000, immutable" });
     });
   };
 }

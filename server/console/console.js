@@ -122,18 +122,27 @@ function typedOrder() {
   return orderId;
 }
 
-async function showPhotos(orderId) {
-  const photos = await call("GET", `/sandbox/orders/${orderId}/photos`);
-  const figures = photos.map((p) => {
+/** Photos the sandbox serves, each with its caption; only its own addresses come from the server. */
+function photoFigures(photos, alt, caption) {
+  return photos.map((p) => {
     const figure = document.createElement("figure");
     const img = document.createElement("img");
     img.src = p.url;
-    img.alt = `${p.slot} of order ${orderId}`;
-    const caption = document.createElement("figcaption");
-    caption.textContent = `${p.slot} (${p.contentType}, upload ${p.upload})`;
-    figure.append(img, caption);
+    img.alt = alt(p);
+    const text = document.createElement("figcaption");
+    text.textContent = caption(p);
+    figure.append(img, text);
     return figure;
   });
+}
+
+async function showPhotos(orderId) {
+  const photos = await call("GET", `/sandbox/orders/${orderId}/photos`);
+  const figures = photoFigures(
+    photos,
+    (p) => `${p.slot} of order ${orderId}`,
+    (p) => `${p.slot} (${p.contentType}, upload ${p.upload})`,
+  );
   document.getElementById("photos").replaceChildren(...figures);
   say(photos.length ? `${photos.length} photos of order ${orderId}` : `Order ${orderId} has no return photos`);
 }
@@ -182,16 +191,11 @@ async function showDocuments() {
     `Identity ${view.idcardIsValid} · licence ${view.drivingLicenseIsValid} — ${documentLine("identity", view.identity)}; ${documentLine("licence", view.licence)}`;
   const photos = [...(view.identity?.photos ?? []), ...(view.licence?.photos ?? [])];
   document.getElementById("document-photos").replaceChildren(
-    ...photos.map((p) => {
-      const figure = document.createElement("figure");
-      const img = document.createElement("img");
-      img.src = p.url;
-      img.alt = `${p.slot} of ${phone}`;
-      const caption = document.createElement("figcaption");
-      caption.textContent = `${p.slot} (${p.contentType})`;
-      figure.append(img, caption);
-      return figure;
-    }),
+    ...photoFigures(
+      photos,
+      (p) => `${p.slot} of ${phone}`,
+      (p) => `${p.slot} (${p.contentType})`,
+    ),
   );
 }
 

@@ -1,7 +1,7 @@
 // Operator actions on membership: coins given for demos and tests, and the standing as it is.
 import type { AccountStore } from "../accounts/accounts";
 import { operatorAccount } from "../accounts/console";
-import { jsonObject, type OperatorArea, OperatorError, onlyKeys } from "../http/operator";
+import { jsonObject, type OperatorArea, OperatorError, onlyKeys, wholeNumber } from "../http/operator";
 import type { MemberStore } from "./members";
 import { coinsToNextGrade } from "./rules";
 
@@ -34,11 +34,7 @@ export function memberConsole(deps: { accounts: AccountStore; members: MemberSto
       const account = operatorAccount(accounts, request.params.phone);
       const body = jsonObject(request.body);
       onlyKeys(body, ["coins"]);
-      const { coins } = body;
-      if (typeof coins !== "number" || !Number.isInteger(coins) || coins < 1 || coins > MAX_GIFT) {
-        throw new OperatorError(400, `coins must be a whole number from 1 to ${MAX_GIFT}`);
-      }
-      members.give(account.id, coins);
+      members.give(account.id, wholeNumber(body.coins, "coins", 1, MAX_GIFT));
       return view(account.id, account.phone);
     });
   };

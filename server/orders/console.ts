@@ -1,10 +1,9 @@
 // Operator views of the orders and the operator's part in a rental: distance driven, the review
 // of the return photos (shown as the pictures they are), and the return by hand.
-import { createReadStream } from "node:fs";
-import { join } from "node:path";
 import type { AccountStore } from "../accounts/accounts";
 import { operatorAccount } from "../accounts/console";
-import { jsonObject, type OperatorArea, OperatorError, onlyKeys } from "../http/operator";
+import { jsonObject, type OperatorArea, OperatorError, onlyKeys, wholeNumber } from "../http/operator";
+import { STORED_PICTURE, sendStoredPicture } from "../http/pictures";
 import type { CommandRow, OrderStore, OrderView } from "./orders";
 import type { PhotoRow, RentalRow, RentalStore } from "./rental";
 
@@ -14,7 +13,6 @@ const commandView = (c: CommandRow) => ({ commandType: c.command_type, sentAt: i
 
 /** The most one drive may add: a day's driving, so that a typo does not wreck a bill. */
 export const MAX_DRIVE_KM = 1000;
-const PHOTO_FILE = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 
 export interface OrderConsoleDeps {
   orders: OrderStore;
@@ -85,10 +83,7 @@ export function orderConsole(deps: OrderConsoleDeps): OperatorArea {
       const order = orderOf(request.params.orderId);
       const body = jsonObject(request.body);
       onlyKeys(body, ["km"]);
-      const { km } = body;
-      if (typeof km !== "number" || !Number.isInteger(km) || km < 1 || km > MAX_DRIVE_KM) {
-        throw new OperatorError(400, `km must be a whole number from 1 to ${MAX_DRIVE_KM}`);
-      }
+      const km = wholeNumber(body.km, "km", 1, MAX_DRIVE_KM);
       if (!rentals.drive(order, km)) throw new OperatorError(409, `Order ${order.id} is in state ${order.state}; only a running rental (1) is driven`);
       return viewOf(order);
     });
@@ -116,13 +111,9 @@ export function orderConsole(deps: OrderConsoleDeps): OperatorArea {
     // Served as the format its bytes showed on upload, never sniffed again by the browser.
     scope.get<{ Params: { file: string } }>("/photos/:file", async (request, reply) => {
       const { file } = request.params;
-      const photo = PHOTO_FILE.test(file) ? rentals.photo(file) : undefined;
+      const photo = STORED_PICTURE.test(file) ? rentals.photo(file) : undefined;
       if (!photo) throw new OperatorError(404, "No such photo");
-      return reply
-        .type(photo.content_type)
-        .header("content-length", photo.size)
-        .header("x-content-type-options", "nosniff")
-        .send(createReadStream(join(photoDir, photo.file)));
+      return sendStoredPicture(reply, photoDir, photo);
     });
   };
 }

@@ -5,7 +5,7 @@ import type { AccountStore } from "../accounts/accounts";
 import { operatorAccount } from "../accounts/console";
 import type { FreeTimeStore } from "../accounts/freeTime";
 import { yuanText } from "../billing/money";
-import { jsonObject, type OperatorArea, OperatorError, onlyKeys } from "../http/operator";
+import { jsonObject, type OperatorArea, OperatorError, onlyKeys, wholeNumber } from "../http/operator";
 import { type Book, type Ledger, TRADE_TYPE, type TradeType } from "./ledger";
 
 const MAX_BALANCE_FEN = 100_000_000;
@@ -35,11 +35,7 @@ export function walletConsole(deps: { db: Database; accounts: AccountStore; ledg
     }
   });
 
-  const whole = (value: unknown, name: string, max: number): number => {
-    if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > max)
-      throw new OperatorError(400, `${name} must be a whole number from 0 to ${max}`);
-    return value;
-  };
+  const whole = (value: unknown, name: string, max: number): number => wholeNumber(value, name, 0, max);
 
   const addRecords = db.transaction((accountId: number, count: number, kind: (typeof BULK_KINDS)[number]) => {
     for (let i = 0; i < count; i++) ledger.post({ accountId, ...kind, amountFen: 10_000 + (i % 100) * 100 });
