@@ -26,14 +26,14 @@ export const documentMessages = {
 
 export function documentApi(deps: { documents: DocumentStore; dir: string }): ApiArea<Account> {
   const { documents } = deps;
-  const spec = (kind: DocumentKind): UploadSpec => ({ files: DOCUMENT_SLOTS[kind], maxFields: 8, maxFileBytes: MAX_DOCUMENT_PHOTO_BYTES, dir: deps.dir });
+  const uploadOf = (kind: DocumentKind): UploadSpec => ({ files: DOCUMENT_SLOTS[kind], maxFields: 8, maxFileBytes: MAX_DOCUMENT_PHOTO_BYTES, dir: deps.dir });
   const answer = (kind: DocumentKind, result: Submission) => {
     if (result !== "submitted") throw refuse(documentMessages.refused[kind][result]);
     return ok({}, documentMessages.uploaded);
   };
 
   return (api) => {
-    api.sessionUpload("upload/uploadIdentity", spec("identity"), (upload, account) => {
+    api.sessionUpload("upload/uploadIdentity", uploadOf("identity"), (upload, account) => {
       // The name as typed, not trimmed: two characters at least, spaces included.
       const trueName = upload.form.text("trueName", { max: MAX_NAME });
       if ([...trueName].length < 2) throw refuse(documentMessages.badName);
@@ -42,7 +42,7 @@ export function documentApi(deps: { documents: DocumentStore; dir: string }): Ap
       return answer("identity", documents.submit(account.id, "identity", { trueName, number }, upload.pictures));
     });
 
-    api.sessionUpload("upload/uploadDrivingLicence", spec("licence"), (upload, account) => {
+    api.sessionUpload("upload/uploadDrivingLicence", uploadOf("licence"), (upload, account) => {
       const number = identityNumber(upload.form.text("archiveNumber", { max: 64 }));
       if (!number) throw refuse(documentMessages.badLicenceNumber);
       // The licence carries its holder's identity number: it must be the one of the card on file.
