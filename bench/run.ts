@@ -1,8 +1,8 @@
 // npm run bench (after vite build): the sizes of the launch bundle, of the main screen with its
 // map and of each side-menu screen, a later start's time to the main screen, the message centre
-// with 5,000 messages of each kind, the main map's markers with 200 and 2,000
-// outlets and the compression of four 12-megapixel photos in headless Chromium, and Server API
-// endpoints under load on loopback. Prints a table
+// with 5,000 messages of each kind, the main map's markers with 200 and 2,000 outlets, the
+// compression of four 12-megapixel photos and the money record lists with 10,000 records in
+// headless Chromium, and Server API endpoints under load on loopback. Prints a table
 // and writes bench/results/latest.json. Nothing printed or written holds a token or a code.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { arch, cpus, platform } from "node:os";
@@ -16,6 +16,7 @@ import { measureLaunch, measureVersionRoundTrip, median } from "./launch";
 import { isSuccess, isVersionReply, type LoadOptions, type LoadResult, loadEndpoint, wireBytes, withCheckFiles } from "./load";
 import { type MarkerRuns, measureMarkers, PHONE_POSITION } from "./markers";
 import { fillMessages, measureMessageCentre, PULL_WAIT_MS } from "./messageCentre";
+import { measureRecordLists, PAGES, RECORDS, type RecordListRun } from "./records";
 import { returnAndPass, runningRental, walletPayRace } from "./rental";
 import { snapshotBuild, startSandboxProcess } from "./sandbox";
 import { type DemoSession, signInDemo } from "./session";
@@ -163,7 +164,8 @@ async function measureAll(dist: string): Promise<void> {
       ]);
       results.compression = await measureCompression(browser);
       rows.push(...compressionRows(results.compression as Awaited<ReturnType<typeof measureCompression>>));
-    } else rows.push(["photo compression", "no browser", "", "n/a"]);
+      results.recordLists = await recordLists(browser, dist);
+    } else rows.push(["photo compression", "no browser", "", "n/a"], ["money record lists", "no browser", "", "n/a"]);
   } finally {
     await browser?.close();
   }
@@ -330,6 +332,30 @@ async function messageCentre(dist: string, chromiumPath: string) {
     return times;
   } finally {
     await browser.close();
+    await sandbox.stop();
+  }
+}
+
+/** The wallet's record lists on a sandbox of their own, whose demo customer holds 10,000 records of each kind. */
+async function recordLists(browser: import("playwright-core").Browser, dist: string): Promise<RecordListRun[]> {
+  const sandbox = await startSandboxProcess(dist);
+  try {
+    const session = await signInDemo(sandbox.url, sandbox.apiBase);
+    const runs = await measureRecordLists(browser, sandbox.url, sandbox.apiBase, session);
+    for (const run of runs) {
+      const spread = `[${ms(Math.min(...run.pageMs))}–${ms(run.maxPageMs)}]`;
+      rows.push([`${run.title}, ${RECORDS} records, ${run.pageSize} a page: tap → first page drawn`, ms(run.firstPageMs), "", "n/a"]);
+      rows.push([`  each further page: pull-up → rows drawn (median of ${run.pageMs.length})`, `${ms(run.medianPageMs)} ${spread}`, "", "n/a"]);
+      rows.push([
+        `  after ${PAGES} pages (${run.rows} rows): JS heap, DOM nodes`,
+        `${run.heapMB.twentyPages} MB (first page ${run.heapMB.firstPage} MB), ${run.domNodes} nodes`,
+        "",
+        "n/a",
+      ]);
+      rows.push([`  the last page of the ${RECORDS}: reply (median of 10)`, ms(run.lastPageReplyMs), "", "n/a"]);
+    }
+    return runs;
+  } finally {
     await sandbox.stop();
   }
 }

@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe } from "vitest";
 import { findChromium, launchChromium, phoneContext } from "./chromium";
-import { type JourneySandbox, startJourneySandbox } from "./sandbox";
+import { freshPhone, type JourneySandbox, startJourneySandbox } from "./sandbox";
 
 /** A point in Hangzhou (WGS-84), near 武林广场, for journeys that need the map and the locate button. */
 export const IN_HANGZHOU = { latitude: 30.2717, longitude: 120.1634 } as const;
@@ -23,6 +23,8 @@ export interface Journeys {
   startApp(options?: StartOptions): Promise<Page>;
   /** From the main screen signed out: "登录", the number, a code from the outbox, back on the main screen. */
   signIn(page: Page, phone: string): Promise<void>;
+  /** A fresh number registered through the Server API, the app started on a fresh phone and signed in with it. */
+  startNewCustomer(options?: StartOptions): Promise<{ phone: string; page: Page }>;
 }
 
 const chromiumPath = findChromium().path;
@@ -48,7 +50,7 @@ export function describeJourneys(name: string, body: (journeys: Journeys) => voi
       await sandbox?.close();
     });
 
-    body({
+    const journeys: Journeys = {
       get sandbox() {
         if (!sandbox) throw new Error("the sandbox has not started");
         return sandbox;
@@ -78,7 +80,15 @@ export function describeJourneys(name: string, body: (journeys: Journeys) => voi
         await shows(toast(page, "登录成功"));
         await onMainScreen(page);
       },
-    });
+      async startNewCustomer(options = {}) {
+        const phone = freshPhone();
+        await journeys.sandbox.register(phone);
+        const page = await journeys.startApp(options);
+        await journeys.signIn(page, phone);
+        return { phone, page };
+      },
+    };
+    body(journeys);
   });
 }
 
@@ -90,6 +100,11 @@ export async function shows(locator: Locator, timeout?: number): Promise<void> {
 /** Waits until nothing the locator matches is shown. */
 export async function gone(locator: Locator, timeout?: number): Promise<void> {
   await locator.first().waitFor({ state: "hidden", ...(timeout === undefined ? {} : { timeout }) });
+}
+
+/** Waits until no closed screen is still sliding away, so that only the screens open are in the page. */
+export async function screensSettled(page: Page): Promise<void> {
+  await gone(page.locator(".wendra-layer--leaving"));
 }
 
 /** A toast (role status) with this text. */

@@ -1,36 +1,11 @@
-import gcoord from "gcoord";
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { SEED_OUTLETS } from "../server/db/seedFleet";
 import { button, describeJourneys, gone, shows, toast } from "./harness";
 import { DEMO_PHONE, freshPhone } from "./sandbox";
+import { chooseCar, NEAR_OUTLET, OUTLET, verificationPanel } from "./steps";
 
-// 武林广场站: a type "1" outlet with cars, so its own place is the return outlet and no return
-// outlet has to be chosen. The phone stands about 700 m south of it, far enough that the user's
-// marker does not cover the outlet's.
-const OUTLET = "武林广场站";
-const OUTLET_BD09: [number, number] = [120.174463, 30.274771];
-const [longitude, latitude] = gcoord.transform(OUTLET_BD09, gcoord.BD09, gcoord.WGS84) as [number, number];
-const NEAR_OUTLET = { longitude, latitude: latitude - 0.0063 };
 const outletNames = (cityArea: string) => SEED_OUTLETS.find((c) => c.cityArea === cityArea)?.outlets.map((o) => o.name) ?? [];
-
-/** Marker → its window → "选车" → the vehicle list → the car with this plate → the car card. */
-async function chooseCar(page: Page, plate: string): Promise<void> {
-  const marker = page.getByRole("button", { name: OUTLET, exact: true });
-  await shows(marker);
-  await marker.click();
-  const window = page.locator(".leaflet-popup").filter({ hasText: OUTLET });
-  await shows(window.getByRole("button", { name: "导航", exact: true }));
-  await window.getByRole("button", { name: "选车", exact: true }).click();
-
-  await shows(page.getByRole("heading", { name: "可租车辆" }));
-  await page.getByRole("button", { name: new RegExp(plate) }).click();
-
-  const card = page.getByRole("region", { name: "车辆信息" });
-  await shows(card);
-  await shows(card.getByText(OUTLET, { exact: true }).first());
-  await shows(card.getByText(plate, { exact: true }));
-}
 
 /**
  * Records every "mm:ss" text the page shows from now on, in order. Each value of the countdown
@@ -133,15 +108,10 @@ describeJourneys("reservation", (journeys) => {
   });
 
   test("a customer without documents who reserves is shown what is still to do", async () => {
-    const phone = freshPhone();
-    await journeys.sandbox.register(phone);
-    const page = await journeys.startApp({ guideSeen: true, position: NEAR_OUTLET });
-    await journeys.signIn(page, phone);
+    const { phone, page } = await journeys.startNewCustomer({ guideSeen: true, position: NEAR_OUTLET });
     await chooseCar(page, "浙AD10003");
 
-    await button(page, "预约车辆").click();
-    const panel = page.getByRole("region", { name: "完成认证，获取用车资格" });
-    await shows(panel);
+    const panel = await verificationPanel(page);
     await shows(panel.getByRole("listitem").filter({ hasText: "完成实名认证" }).getByRole("button", { name: "去完成", exact: true }));
     await shows(panel.getByRole("listitem").filter({ hasText: "完成驾驶证认证" }).getByRole("button", { name: "去完成", exact: true }));
     expect(await page.getByRole("region", { name: "确认预约" }).count()).toBe(0);

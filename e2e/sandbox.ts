@@ -100,6 +100,27 @@ export interface SandboxPhoto {
   upload: number;
 }
 
+/** A document as the operator's review sees it. */
+export interface SandboxDocument {
+  trueName: string | null;
+  number: string;
+  result: "pass" | "reject" | null;
+  photos: Array<{ slot: string; url: string; contentType: string; size: number }>;
+}
+
+export interface SandboxDocuments {
+  idcardIsValid: string;
+  drivingLicenseIsValid: string;
+  identity: SandboxDocument | null;
+  licence: SandboxDocument | null;
+}
+
+export interface SandboxDeposit {
+  hasDepositAuth: string;
+  refundDelayDays: number;
+  orders: Array<{ orderId: string; amountFen: number; paidAt: string | null; refundDueAt: string | null; refundedAt: string | null }>;
+}
+
 export interface JourneySandbox {
   /** The client's address, e.g. http://127.0.0.1:41234/ */
   url: string;
@@ -140,8 +161,22 @@ export interface JourneySandbox {
   freeTime(phone: string, minutes: number, km: number): Promise<void>;
   /** Adds a traffic violation to the account's last paid order. */
   violation(phone: string): Promise<void>;
+  /** The operator's review of a document under review: "pass" makes it "1", "reject" "3". */
+  reviewDocument(phone: string, document: "identity" | "licence", result: "pass" | "reject"): Promise<void>;
+  /** The identity card and licence last sent (name and number masked) with their photos. */
+  documentsOf(phone: string): Promise<SandboxDocuments>;
+  /** Gives the account coins to spend. */
+  giveCoins(phone: string, coins: number): Promise<void>;
+  /** The account's deposit orders with their payment and refund times. */
+  depositOf(phone: string): Promise<SandboxDeposit>;
+  /** Adds generated money records of a kind (1 red packets, 2 rebates, 5 recharges). */
+  bulkRecords(phone: string, count: number, tradeType: 1 | 2 | 5): Promise<void>;
   /** A form POST to the Server API, as the client sends it. */
   api(path: string, fields?: Record<string, string>): Promise<Envelope>;
+  /** A multipart POST to the Server API, as the photo uploads send it. */
+  upload(path: string, form: FormData): Promise<Envelope>;
+  /** A POST to the sandbox payment provider (/sandbox/pay/…), as the cashier page sends it. */
+  pay(path: string, body: unknown): Promise<unknown>;
   /** Registers a number straight through the Server API, for journeys that start from an account. */
   register(phone: string): Promise<void>;
   /**
@@ -273,7 +308,27 @@ export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySa
     async violation(phone) {
       await operator("POST", `accounts/${encodeURIComponent(phone)}/violations`, {});
     },
+    async reviewDocument(phone, document, result) {
+      await operator("POST", `accounts/${encodeURIComponent(phone)}/review`, { document, result });
+    },
+    async documentsOf(phone) {
+      return (await operator("GET", `accounts/${encodeURIComponent(phone)}/documents`)) as SandboxDocuments;
+    },
+    async giveCoins(phone, coins) {
+      await operator("POST", `accounts/${encodeURIComponent(phone)}/coins`, { coins });
+    },
+    async depositOf(phone) {
+      return (await operator("GET", `accounts/${encodeURIComponent(phone)}/deposit`)) as SandboxDeposit;
+    },
+    async bulkRecords(phone, count, tradeType) {
+      await operator("POST", `accounts/${encodeURIComponent(phone)}/records/bulk`, { count, tradeType });
+    },
     api,
+    async upload(path, form) {
+      const response = await fetch(sandbox.apiBase + path, { method: "POST", body: form });
+      return (await response.json()) as Envelope;
+    },
+    pay: (path, body) => operator("POST", `pay/${path}`, body),
     async register(phone) {
       const validateCode = await codeSentBy(phone, () => api("api/cruser/sendValidateCode", { phone }));
       const reply = await api("api/cruser/login", { phone, validateCode, invitationCode: "", deviceIdentification: "e2e", flag: "1" });

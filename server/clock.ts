@@ -37,3 +37,15 @@ const CHINA_OFFSET_MS = 8 * 3600_000;
 export function chinaTime(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace("T", " ");
 }
+
+/** The same moment of the China calendar date one year on (29 February falls to 1 March). */
+export function yearLater(ms: number): number {
+  const china = new Date(ms + CHINA_OFFSET_MS);
+  china.setUTCFullYear(china.getUTCFullYear() + 1);
+  return china.getTime() - CHINA_OFFSET_MS;
+}
+
+/** The China calendar date of a business time, "2024-05-01". */
+export function chinaDate(ms: number): string {
+  return chinaTime(ms).slice(0, 10);
+}

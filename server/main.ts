@@ -1,6 +1,7 @@
 // Starts the sandbox back end from the environment: PORT, HOST, DATA_DIR, DIST_DIR,
 // SIMULATED_POSITION ("lon,lat,type") to hand the client a fixed position for demos, and
-// PAY_SIGNING_KEY, the key of the sandbox's payment signatures (else one kept in DATA_DIR).
+// PAY_SIGNING_KEY, the key of the sandbox's payment signatures (else one kept in DATA_DIR), and
+// DEPOSIT_REFUND_DAYS, how long a deposit refund takes on the business clock (3).
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { parseSimulatedPosition, type SimulatedPosition } from "./client/settings";
@@ -26,11 +27,23 @@ function simulatedPositionFromEnv(value: string | undefined): SimulatedPosition 
   }
 }
 
+function refundDaysFromEnv(value: string | undefined): number | undefined {
+  if (value === undefined || value === "") return undefined;
+  const days = Number(value);
+  if (!Number.isInteger(days) || days < 0 || days > 365) {
+    console.error(`DEPOSIT_REFUND_DAYS must be a whole number from 0 to 365, not "${value}"`);
+    process.exit(1);
+  }
+  return days;
+}
+
 const distDir = resolve(process.env.DIST_DIR || "./dist");
+const depositRefundDays = refundDaysFromEnv(process.env.DEPOSIT_REFUND_DAYS);
 const simulatedPosition = simulatedPositionFromEnv(process.env.SIMULATED_POSITION);
 const sandbox = await createSandbox({
   ...(simulatedPosition ? { simulatedPosition } : {}),
   ...(process.env.PAY_SIGNING_KEY ? { paySigningKey: process.env.PAY_SIGNING_KEY } : {}),
+  ...(depositRefundDays === undefined ? {} : { depositRefundDays }),
   port: portFromEnv(process.env.PORT),
   host: process.env.HOST || "127.0.0.1",
   dataDir: process.env.DATA_DIR || "./data",

@@ -5,6 +5,7 @@ import { resolve } from "node:path";
 import { type SimulatedPosition, settingsSource } from "./client/settings";
 import { createClock } from "./clock";
 import { openDatabase, sandboxState } from "./db/open";
+import { DAY_MS, DEFAULT_REFUND_DAYS } from "./deposit/deposits";
 import { buildApp } from "./http/app";
 import { signingKey } from "./payments/signing";
 
@@ -28,6 +29,8 @@ export interface SandboxOptions {
    * random key made on the first start and kept in the data folder.
    */
   paySigningKey?: string;
+  /** Days a deposit refund takes to arrive, on the business clock (DEPOSIT_REFUND_DAYS). Default 3. */
+  depositRefundDays?: number;
   /** Where unexpected server errors are reported. Default: stderr. */
   logError?: (message: string) => void;
 }
@@ -72,6 +75,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     clock,
     dataDir,
     paySigningKey,
+    depositRefundDelayMs: (options.depositRefundDays ?? DEFAULT_REFUND_DAYS) * DAY_MS,
     distDir,
     settings,
     host,

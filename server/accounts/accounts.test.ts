@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PHONE } from "../sandbox";
 import { freshPhone, startSandbox, type TestSandbox } from "../testing/harness";
+import { consoleOutputOf } from "../testing/output";
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -195,33 +196,16 @@ describe("the session guard", () => {
 
 describe("secrets", () => {
   it("stores only the hash of a token and writes no code or token to the console", async () => {
-    const written: string[] = [];
-    const capture = (chunk: unknown) => {
-      written.push(String(chunk));
-      return true;
-    };
-    const spies = [
-      vi.spyOn(process.stdout, "write").mockImplementation(capture),
-      vi.spyOn(process.stderr, "write").mockImplementation(capture),
-      ...(["log", "info", "warn", "error", "debug"] as const).map((m) =>
-        vi.spyOn(console, m).mockImplementation((...args) => void written.push(args.join(" "))),
-      ),
-    ];
-    let session: Record<string, unknown>;
-    let code: string | undefined;
-    try {
+    const { result, output } = await consoleOutputOf(async () => {
       const phone = freshPhone();
       await sandbox.register(phone);
-      session = await sandbox.signIn(phone);
+      const session = await sandbox.signIn(phone);
       await userMessage(session);
-      code = await sandbox.latestCode(phone);
-    } finally {
-      for (const spy of spies) spy.mockRestore();
-    }
-    const token = String(session.token);
-    const output = written.join("\n");
+      return { session, code: await sandbox.latestCode(phone) };
+    });
+    const token = String(result.session.token);
     expect(output).not.toContain(token);
-    expect(output).not.toContain(String(code));
+    expect(output).not.toContain(String(result.code));
 
     const dump = JSON.stringify(sandbox.snapshot());
     expect(dump).not.toContain(token);

@@ -1,6 +1,7 @@
 // The customer accounts: who is registered, their profile and verification state, and whether
 // the operator has frozen or cancelled them.
 import type { Database } from "better-sqlite3";
+import { yearLater } from "../clock";
 import { readCache } from "../db/readCache";
 
 export type AccountStatus = "active" | "frozen" | "cancelled";
@@ -72,7 +73,10 @@ export function accountStore(db: Database) {
     "SELECT a.*, s.token_hash FROM accounts a LEFT JOIN sessions s ON s.account_id = a.id WHERE a.id = ?",
   );
   const all = db.prepare<[], AccountRow>("SELECT * FROM accounts ORDER BY id");
-  const insert = db.prepare<[string, string, string, number]>("INSERT INTO accounts (phone, nickname, invitation_code, registered_at) VALUES (?, ?, ?, ?)");
+  // The first membership period starts with the registration.
+  const insert = db.prepare<[string, string, string, number, number, number]>(
+    "INSERT INTO accounts (phone, nickname, invitation_code, registered_at, period_started_at, period_ends_at) VALUES (?, ?, ?, ?, ?, ?)",
+  );
   const updateStatus = db.prepare<[AccountStatus, number]>("UPDATE accounts SET status = ? WHERE id = ?");
   const updateDocuments = db.prepare<[DocumentStatus, DocumentStatus, number]>("UPDATE accounts SET idcard_status = ?, licence_status = ? WHERE id = ?");
   const updateDeposit = db.prepare<[number, number]>("UPDATE accounts SET deposit_paid = ? WHERE id = ?");
@@ -97,7 +101,7 @@ export function accountStore(db: Database) {
       return all.all().map(toAccount);
     },
     register(phone: string, invitationCode: string, now: number): Account {
-      const id = Number(insert.run(phone, defaultNickname(phone), invitationCode, now).lastInsertRowid);
+      const id = Number(insert.run(phone, defaultNickname(phone), invitationCode, now, now, yearLater(now)).lastInsertRowid);
       const account = this.findById(id);
       if (!account) throw new Error("account vanished right after insert");
       return account;

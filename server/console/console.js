@@ -122,18 +122,27 @@ function typedOrder() {
   return orderId;
 }
 
-async function showPhotos(orderId) {
-  const photos = await call("GET", `/sandbox/orders/${orderId}/photos`);
-  const figures = photos.map((p) => {
+/** Photos the sandbox serves, each with its caption; only its own addresses come from the server. */
+function photoFigures(photos, alt, caption) {
+  return photos.map((p) => {
     const figure = document.createElement("figure");
     const img = document.createElement("img");
     img.src = p.url;
-    img.alt = `${p.slot} of order ${orderId}`;
-    const caption = document.createElement("figcaption");
-    caption.textContent = `${p.slot} (${p.contentType}, upload ${p.upload})`;
-    figure.append(img, caption);
+    img.alt = alt(p);
+    const text = document.createElement("figcaption");
+    text.textContent = caption(p);
+    figure.append(img, text);
     return figure;
   });
+}
+
+async function showPhotos(orderId) {
+  const photos = await call("GET", `/sandbox/orders/${orderId}/photos`);
+  const figures = photoFigures(
+    photos,
+    (p) => `${p.slot} of order ${orderId}`,
+    (p) => `${p.slot} (${p.contentType}, upload ${p.upload})`,
+  );
   document.getElementById("photos").replaceChildren(...figures);
   say(photos.length ? `${photos.length} photos of order ${orderId}` : `Order ${orderId} has no return photos`);
 }
@@ -168,6 +177,73 @@ for (const button of document.querySelectorAll("button[data-review]")) {
     }),
   );
 }
+
+function documentLine(name, d) {
+  if (!d) return `${name}: none sent`;
+  const who = d.trueName === null ? "" : `${d.trueName}, `;
+  return `${name}: ${who}${d.number}, sent ${d.submittedAt}${d.result ? `, ${d.result} ${d.reviewedAt}` : ", waiting"}`;
+}
+
+async function showDocuments() {
+  const phone = typedPhone();
+  const view = await call("GET", `/sandbox/accounts/${encodeURIComponent(phone)}/documents`);
+  document.getElementById("documents-line").textContent =
+    `Identity ${view.idcardIsValid} · licence ${view.drivingLicenseIsValid} — ${documentLine("identity", view.identity)}; ${documentLine("licence", view.licence)}`;
+  const photos = [...(view.identity?.photos ?? []), ...(view.licence?.photos ?? [])];
+  document.getElementById("document-photos").replaceChildren(
+    ...photoFigures(
+      photos,
+      (p) => `${p.slot} of ${phone}`,
+      (p) => `${p.slot} (${p.contentType})`,
+    ),
+  );
+}
+
+document.getElementById("documents-refresh").addEventListener("click", guarded(showDocuments));
+
+for (const button of document.querySelectorAll("button[data-verdict]")) {
+  button.addEventListener(
+    "click",
+    guarded(async () => {
+      const phone = typedPhone();
+      const account = await call("POST", `/sandbox/accounts/${encodeURIComponent(phone)}/review`, {
+        document: button.dataset.document,
+        result: button.dataset.verdict,
+      });
+      say(`${account.phone}: identity ${account.idcardIsValid}, licence ${account.drivingLicenseIsValid}`);
+      await Promise.all([showDocuments(), loadAccounts()]);
+    }),
+  );
+}
+
+function sayMember(m) {
+  document.getElementById("member-line").textContent =
+    `Grade ${m.grade}, ${m.coins} coins to spend, ${m.periodCoins} earned this period (${m.coinsToNextGrade} to the next grade), period ends ${m.periodEndsAt}`;
+}
+
+document.getElementById("deposit-refresh").addEventListener(
+  "click",
+  guarded(async () => {
+    const phone = encodeURIComponent(typedPhone());
+    const [deposit, member] = await Promise.all([call("GET", `/sandbox/accounts/${phone}/deposit`), call("GET", `/sandbox/accounts/${phone}/member`)]);
+    const orders = deposit.orders.map(
+      (o) =>
+        `#${o.orderId} ${(o.amountFen / 100).toFixed(2)} ${o.paidAt ? `paid ${o.paidVia} ${o.paidAt}` : "unpaid"}${o.refundDueAt ? `, refund due ${o.refundDueAt}${o.refundedAt ? " (paid back)" : ""}` : ""}`,
+    );
+    document.getElementById("deposit-line").textContent =
+      `Deposit ${deposit.hasDepositAuth === "1" ? "paid" : "unpaid"}; refunds take ${deposit.refundDelayDays} days. ${orders.join("; ")}`;
+    sayMember(member);
+  }),
+);
+
+document.getElementById("coins-form").addEventListener(
+  "submit",
+  guarded(async () => {
+    const phone = typedPhone();
+    const coins = Number(document.getElementById("coins-form").elements.coins.value);
+    sayMember(await call("POST", `/sandbox/accounts/${encodeURIComponent(phone)}/coins`, { coins }));
+  }),
+);
 
 function sayWallet(wallet) {
   document.getElementById("wallet-line").textContent = `Balance ${wallet.wallet} yuan, free ${wallet.freeMinutes} minutes and ${wallet.freeKm} km`;

@@ -2,7 +2,8 @@
 // recorded in schema_migrations; a database is brought up to date on every start. Append only:
 // never edit a migration that has shipped, add the next one.
 import type { Database } from "better-sqlite3";
-import { seedDemoAccount, seedDemoMessages, seedDemoWallet, seedUnverifiedAccount, seedVersion } from "./seed";
+import { yearLater } from "../clock";
+import { seedCoupons, seedDemoAccount, seedDemoDeposit, seedDemoMessages, seedDemoWallet, seedUnverifiedAccount, seedVersion } from "./seed";
 import { seedCities, seedOutlets } from "./seedFleet";
 
 export interface MigrationContext {
@@ -323,6 +324,127 @@ export const migrations: readonly Migration[] = [
     name: "seed: the demo account's wallet and free time",
     up(db, { now }) {
       seedDemoWallet(db, now);
+    },
+  },
+  {
+    version: 7,
+    name: "verification documents, head pictures, phone changes, deposit orders, membership periods and coins, free-time log, coupons",
+    up(db) {
+      db.exec(`
+        -- Each submission of a document is a row; the newest of its kind is the one under review.
+        -- Name and number are personal data: never logged, shown to the operator masked.
+        CREATE TABLE documents (
+          id INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts (id),
+          kind TEXT NOT NULL CHECK (kind IN ('identity', 'licence')),
+          true_name TEXT,
+          number TEXT NOT NULL,
+          submitted_at INTEGER NOT NULL,
+          reviewed_at INTEGER,
+          result TEXT CHECK (result IN ('pass', 'reject'))
+        );
+        CREATE INDEX documents_by_account ON documents (account_id, kind, id);
+
+        -- Card photos under names the sandbox made, in a folder outside everything it serves.
+        CREATE TABLE document_photos (
+          id INTEGER PRIMARY KEY,
+          document_id INTEGER NOT NULL REFERENCES documents (id),
+          slot TEXT NOT NULL CHECK (slot IN ('rositivePhoto', 'reversePhoto', 'handheldPhoto', 'photo', 'vicePagePhoto')),
+          file TEXT NOT NULL UNIQUE,
+          content_type TEXT NOT NULL CHECK (content_type IN ('image/jpeg', 'image/png', 'image/webp')),
+          size INTEGER NOT NULL,
+          UNIQUE (document_id, slot)
+        );
+
+        -- The head pictures the app shows; each account keeps its newest only.
+        CREATE TABLE head_pictures (
+          file TEXT PRIMARY KEY,
+          account_id INTEGER NOT NULL UNIQUE REFERENCES accounts (id),
+          content_type TEXT NOT NULL CHECK (content_type IN ('image/jpeg', 'image/png', 'image/webp')),
+          size INTEGER NOT NULL,
+          uploaded_at INTEGER NOT NULL
+        );
+
+        -- A number may be changed once per calendar month.
+        ALTER TABLE accounts ADD COLUMN phone_changed_at INTEGER;
+
+        -- Coins to spend, and the coins of the current membership period that decide the grade.
+        ALTER TABLE accounts ADD COLUMN coins INTEGER NOT NULL DEFAULT 0 CHECK (coins >= 0);
+        ALTER TABLE accounts ADD COLUMN period_coins INTEGER NOT NULL DEFAULT 0 CHECK (period_coins >= 0);
+        ALTER TABLE accounts ADD COLUMN period_started_at INTEGER NOT NULL DEFAULT 0;
+        ALTER TABLE accounts ADD COLUMN period_ends_at INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX accounts_by_period_end ON accounts (period_ends_at);
+
+        -- A deposit order: paid through a channel once, held, and paid back after the refund delay.
+        CREATE TABLE deposit_orders (
+          id INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts (id),
+          amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+          city_area TEXT REFERENCES cities (area),
+          longitude REAL NOT NULL,
+          latitude REAL NOT NULL,
+          created_at INTEGER NOT NULL,
+          paid_at INTEGER,
+          paid_via TEXT CHECK (paid_via IN ('wxpay', 'alipay')),
+          refund_requested_at INTEGER,
+          refund_due_at INTEGER,
+          refunded_at INTEGER
+        );
+        CREATE INDEX deposit_orders_by_account ON deposit_orders (account_id, id);
+        -- An account holds one deposit at a time, whatever races.
+        CREATE UNIQUE INDEX deposit_orders_one_held ON deposit_orders (account_id) WHERE paid_at IS NOT NULL AND refund_requested_at IS NULL;
+        CREATE INDEX deposit_refunds_due ON deposit_orders (refund_due_at) WHERE refund_due_at IS NOT NULL AND refunded_at IS NULL;
+
+        -- A deposit order is credited once and paid back once.
+        ALTER TABLE ledger ADD COLUMN deposit_order_id INTEGER REFERENCES deposit_orders (id);
+        CREATE UNIQUE INDEX ledger_one_deposit_move ON ledger (deposit_order_id, amount_fen > 0) WHERE trade_type = 6 AND succeeded = 1;
+
+        -- Every change of an account's free minutes or kilometres, signed, with its cause.
+        CREATE TABLE free_time_log (
+          id INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts (id),
+          kind TEXT NOT NULL CHECK (kind IN ('minutes', 'km')),
+          amount INTEGER NOT NULL CHECK (amount <> 0),
+          reason TEXT NOT NULL CHECK (reason IN ('exchange', 'coupon', 'order', 'operator')),
+          order_id INTEGER REFERENCES orders (id),
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX free_time_log_by_kind ON free_time_log (account_id, kind, id);
+
+        -- Coupon codes (kept upper-case). A single-use code is taken by the first account to redeem it.
+        CREATE TABLE coupons (
+          code TEXT PRIMARY KEY,
+          minutes INTEGER NOT NULL CHECK (minutes >= 0),
+          km INTEGER NOT NULL CHECK (km >= 0),
+          single_use INTEGER NOT NULL CHECK (single_use IN (0, 1)),
+          taken_by INTEGER REFERENCES accounts (id)
+        );
+
+        -- Free time obtained: for coins (coins > 0) or by a coupon.
+        CREATE TABLE free_time_grants (
+          id INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts (id),
+          minutes INTEGER NOT NULL CHECK (minutes >= 0),
+          km INTEGER NOT NULL CHECK (km >= 0),
+          coins INTEGER NOT NULL CHECK (coins >= 0),
+          coupon_code TEXT REFERENCES coupons (code),
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX free_time_grants_by_account ON free_time_grants (account_id, id);
+        CREATE UNIQUE INDEX free_time_grants_coupon_once ON free_time_grants (coupon_code, account_id) WHERE coupon_code IS NOT NULL;
+      `);
+      const start = db.prepare<[number, number, number]>("UPDATE accounts SET period_started_at = ?, period_ends_at = ? WHERE id = ?");
+      for (const a of db.prepare<[], { id: number; registered_at: number }>("SELECT id, registered_at FROM accounts").all()) {
+        start.run(a.registered_at, yearLater(a.registered_at), a.id);
+      }
+    },
+  },
+  {
+    version: 8,
+    name: "seed: coupon codes, the demo account's deposit and red packet",
+    up(db, { now }) {
+      seedCoupons(db);
+      seedDemoDeposit(db, now);
     },
   },
   {

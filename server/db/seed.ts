@@ -1,5 +1,6 @@
 // Seed data of a fresh sandbox. Run by the migrations, so each piece is inserted exactly once.
 import type { Database } from "better-sqlite3";
+import { DEPOSIT_FEN } from "../deposit/deposits";
 
 /** A registered, fully verified customer who has paid the deposit: ready to rent at once. */
 export const DEMO_PHONE = "13800138000";
@@ -63,4 +64,35 @@ export function seedDemoWallet(db: Database, now: number): void {
     now,
   );
   db.prepare("UPDATE accounts SET free_minutes = ?, free_km = ? WHERE id = ?").run(DEMO_WALLET.freeMinutes, DEMO_WALLET.freeKm, id);
+}
+
+/**
+ * Coupon codes for demos and tests, named in the README. A campaign code may be redeemed once by
+ * every account; a single-use code once by one account only.
+ */
+export const SEEDED_COUPONS = [
+  { code: "WENDRA30", minutes: 30, km: 5, singleUse: false },
+  { code: "NEWDRIVER", minutes: 60, km: 20, singleUse: false },
+  { code: "ONCE-7K2M-Q9XP", minutes: 120, km: 30, singleUse: true },
+  { code: "ONCE-3HTR-W4ZD", minutes: 120, km: 30, singleUse: true },
+  { code: "ONCE-8BNV-L6CE", minutes: 120, km: 30, singleUse: true },
+] as const;
+
+export function seedCoupons(db: Database): void {
+  const insert = db.prepare("INSERT INTO coupons (code, minutes, km, single_use) VALUES (?, ?, ?, ?)");
+  for (const c of SEEDED_COUPONS) insert.run(c.code, c.minutes, c.km, c.singleUse ? 1 : 0);
+}
+
+/** The demo account's deposit, paid by WeChat Pay so that its refund has something to pay back, and a red packet. */
+export const DEMO_RED_PACKET_FEN = 1_000;
+
+export function seedDemoDeposit(db: Database, now: number): void {
+  const id = db.prepare<[string], number>("SELECT id FROM accounts WHERE phone = ?").pluck().get(DEMO_PHONE);
+  if (id === undefined) return;
+  const order = db
+    .prepare("INSERT INTO deposit_orders (account_id, amount_fen, longitude, latitude, created_at, paid_at, paid_via) VALUES (?, ?, 0, 0, ?, ?, 'wxpay')")
+    .run(id, DEPOSIT_FEN, now, now);
+  const ledger = db.prepare("INSERT INTO ledger (account_id, book, trade_type, amount_fen, deposit_order_id, description, at) VALUES (?, ?, ?, ?, ?, ?, ?)");
+  ledger.run(id, "deposit", 6, DEPOSIT_FEN, Number(order.lastInsertRowid), "微信支付", now);
+  ledger.run(id, "red_packet", 1, DEMO_RED_PACKET_FEN, null, "新用户红包", now);
 }

@@ -2,7 +2,7 @@
 // company registrations, newest first.
 import type { OperatorArea } from "../http/operator";
 import { OperatorError } from "../http/operator";
-import { PICTURE_FILE, sendPicture } from "../http/upload";
+import { STORED_PICTURE, sendStoredPicture } from "../http/pictures";
 import type { FeedbackStore } from "./feedback";
 
 const LISTED = 200;
@@ -23,9 +23,9 @@ export function feedbackConsole(deps: { feedback: FeedbackStore; photoDir: strin
 
     scope.get<{ Params: { file: string } }>("/feedback/photos/:file", async (request, reply) => {
       const { file } = request.params;
-      const photo = PICTURE_FILE.test(file) ? feedback.photo(file) : undefined;
+      const photo = STORED_PICTURE.test(file) ? feedback.photo(file) : undefined;
       if (!photo) throw new OperatorError(404, "No such photo");
-      return sendPicture(reply, photoDir, photo);
+      return sendStoredPicture(reply, photoDir, photo);
     });
 
     scope.get("/companies", async () =>

@@ -20,6 +20,7 @@ import type { Clock } from "../clock";
 import { consoleRoutes } from "../console/routes";
 import { contentRoutes } from "../content/routes";
 import { readCache } from "../db/readCache";
+import { DAY_MS, DEFAULT_REFUND_DAYS } from "../deposit/deposits";
 import { feedbackApi } from "../feedback/api";
 import { feedbackConsole } from "../feedback/console";
 import { feedbackStore } from "../feedback/feedback";
@@ -42,7 +43,7 @@ import { outletConsole } from "../outlets/console";
 import { outletStore } from "../outlets/outlets";
 import { paymentApi } from "../payments/api";
 import { cashierPage } from "../payments/cashier";
-import { rechargeKind, rentalKind } from "../payments/kinds";
+import { depositKind, rechargeKind, rentalKind } from "../payments/kinds";
 import { noticeReceiver } from "../payments/notice";
 import { paymentProvider } from "../payments/provider";
 import { channelPaymentStore } from "../payments/store";
@@ -62,6 +63,7 @@ import { payPasswordStore } from "../wallet/payPassword";
 import { phoneCheckStore } from "../wallet/phoneChecks";
 import { rechargeStore } from "../wallet/recharges";
 import { serverApi } from "./api";
+import { customerAreas } from "./customerAreas";
 import { operatorConsole } from "./operator";
 import { staticFiles } from "./static";
 
@@ -81,6 +83,8 @@ export interface AppDeps {
   dataDir: string;
   /** The key channel requests and payment notices are signed with. */
   paySigningKey: Buffer;
+  /** How long a deposit refund takes to arrive, on the business clock. Default 3 days. */
+  depositRefundDelayMs?: number;
   distDir: string;
   settings: SettingsSource;
   /** The host the server is bound to and a getter for the port it got, for settings.json. */
@@ -107,7 +111,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const outlets = outletStore(db);
   const orders = orderStore(db, clock);
   const messages = messageStore(db);
-  const freeTime = freeTimeStore(db);
+  const freeTime = freeTimeStore(db, clock.now);
   const rentals = rentalStore(db, clock, freeTime);
   const ledger = ledgerStore(db, clock.now);
   const recharges = rechargeStore(db, ledger);
@@ -116,7 +120,20 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const violations = violationStore(db);
   const payments = channelPaymentStore(db);
   const key = deps.paySigningKey;
-  const kinds = { "0": rentalKind(rentals, clock), "1": rechargeKind(recharges, clock) };
+  const customer = customerAreas({
+    db,
+    clock,
+    dataDir: deps.dataDir,
+    accounts,
+    sessions,
+    sms,
+    ledger,
+    freeTime,
+    orders,
+    outlets,
+    depositRefundDelayMs: deps.depositRefundDelayMs ?? DEFAULT_REFUND_DAYS * DAY_MS,
+  });
+  const kinds = { "0": rentalKind(rentals, clock, customer.members), "1": rechargeKind(recharges, clock), "2": depositKind(customer.deposits) };
   const receiveNotice = noticeReceiver({ db, key, payments, kinds, clock });
   const photoDir = join(deps.dataDir, "photos");
   const servicePhone = () => String(deps.settings.cached().servicePhoneDial ?? "");
@@ -128,6 +145,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const invitations = invitationStore(db);
   const sweep = () => {
     orders.sweep();
+  };
+  const sweepAll = () => {
+    orders.sweep();
+    customer.sweep();
   };
 
   await app.register(
@@ -144,6 +165,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         questionnaireApi({ db, clock, orders, rentals }),
         violationApi(violations),
         messageApi(messages, clock),
+        ...customer.api,
         chatApi(hotline),
         feedbackApi({ feedback, clock, photoDir: feedbackPhotoDir }),
         invoiceApi(invoices),
@@ -157,7 +179,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(
     operatorConsole(
       [
-        consoleRoutes(clock, sweep),
+        consoleRoutes(clock, sweepAll),
         accountConsole({ accounts, sessions, sms, clock }),
         versionConsole(versions),
         outletConsole({ db, outlets }),
@@ -171,6 +193,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         invoiceConsole({ invoices, accounts }),
         routingStandIn(),
         geocodingStandIn(outlets),
+        ...customer.console,
       ],
       deps.logError,
     ),
@@ -178,12 +201,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   );
   app.get("/sandbox", async (_request, reply) => reply.redirect("/sandbox/"));
 
-  // Reservations end after their free waiting time even when no request comes to notice it.
+  // Reservations end after their free waiting time, and refunds and membership periods fall due,
+  // even when no request comes to notice it.
   const sweeper = setInterval(() => {
     try {
-      orders.sweep();
+      sweepAll();
     } catch (error) {
-      deps.logError(`reservation sweep: ${(error as Error).stack ?? error}`);
+      deps.logError(`sweep: ${(error as Error).stack ?? error}`);
     }
   }, deps.sweepIntervalMs ?? SWEEP_INTERVAL_MS);
   sweeper.unref();
@@ -196,6 +220,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   contentRoutes({ models: outlets.models, cache: readCache(db) })(app);
   invitationPictures({ invitations, originOf })(app);
+  customer.routes(app);
   app.get("/media/*", staticFiles(PICTURES_DIR));
   app.get("/*", staticFiles(deps.distDir));
   return app;

@@ -110,3 +110,11 @@ export function onlyKeys(body: Record<string, unknown>, allowed: readonly string
   const extra = Object.keys(body).filter((key) => !allowed.includes(key));
   if (extra.length > 0) throw new OperatorError(400, `Unknown field: ${extra.join(", ")}`);
 }
+
+/** A whole JSON number from min to max, or a 400 that names the field. */
+export function wholeNumber(value: unknown, name: string, min: number, max: number): number {
+  if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
+    throw new OperatorError(400, `${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}

@@ -5,11 +5,11 @@
 // fields come after the files, so everything is received first and then judged; whatever is
 // refused leaves no file behind.
 import { randomBytes } from "node:crypto";
-import { createReadStream, mkdirSync, rmSync } from "node:fs";
+import { mkdirSync, rmSync } from "node:fs";
 import { open } from "node:fs/promises";
 import { join } from "node:path";
 import type { Multipart } from "@fastify/multipart";
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyRequest } from "fastify";
 import { refuse } from "./envelope";
 import { FormFields } from "./form";
 
@@ -27,18 +27,6 @@ export function sniffPicture(head: Uint8Array): PictureType | undefined {
 }
 
 const SNIFF_BYTES = 12;
-
-/** The names this module gives the pictures it keeps; anything else never names one. */
-export const PICTURE_FILE = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
-
-/** Sends a kept picture as the format its bytes showed on upload, never sniffed again by the browser. */
-export function sendPicture(reply: FastifyReply, dir: string, picture: { file: string; content_type: string; size: number }): FastifyReply {
-  return reply
-    .type(picture.content_type)
-    .header("content-length", picture.size)
-    .header("x-content-type-options", "nosniff")
-    .send(createReadStream(join(dir, picture.file)));
-}
 
 export interface UploadSpec {
   /** The file parts, each required exactly once. */

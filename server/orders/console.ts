@@ -2,8 +2,8 @@
 // of the return photos (shown as the pictures they are), and the return by hand.
 import type { AccountStore } from "../accounts/accounts";
 import { operatorAccount } from "../accounts/console";
-import { jsonObject, type OperatorArea, OperatorError, onlyKeys } from "../http/operator";
-import { PICTURE_FILE, sendPicture } from "../http/upload";
+import { jsonObject, type OperatorArea, OperatorError, onlyKeys, wholeNumber } from "../http/operator";
+import { STORED_PICTURE, sendStoredPicture } from "../http/pictures";
 import type { CommandRow, OrderStore, OrderView } from "./orders";
 import type { PhotoRow, RentalRow, RentalStore } from "./rental";
 
@@ -83,10 +83,7 @@ export function orderConsole(deps: OrderConsoleDeps): OperatorArea {
       const order = orderOf(request.params.orderId);
       const body = jsonObject(request.body);
       onlyKeys(body, ["km"]);
-      const { km } = body;
-      if (typeof km !== "number" || !Number.isInteger(km) || km < 1 || km > MAX_DRIVE_KM) {
-        throw new OperatorError(400, `km must be a whole number from 1 to ${MAX_DRIVE_KM}`);
-      }
+      const km = wholeNumber(body.km, "km", 1, MAX_DRIVE_KM);
       if (!rentals.drive(order, km)) throw new OperatorError(409, `Order ${order.id} is in state ${order.state}; only a running rental (1) is driven`);
       return viewOf(order);
     });
@@ -113,9 +110,9 @@ export function orderConsole(deps: OrderConsoleDeps): OperatorArea {
 
     scope.get<{ Params: { file: string } }>("/photos/:file", async (request, reply) => {
       const { file } = request.params;
-      const photo = PICTURE_FILE.test(file) ? rentals.photo(file) : undefined;
+      const photo = STORED_PICTURE.test(file) ? rentals.photo(file) : undefined;
       if (!photo) throw new OperatorError(404, "No such photo");
-      return sendPicture(reply, photoDir, photo);
+      return sendStoredPicture(reply, photoDir, photo);
     });
   };
 }

@@ -175,7 +175,7 @@ export function rentalStore(db: Database, clock: Clock, freeTime: FreeTimeStore)
     });
     const used = { minutes: bill.freeMinutesUsed, km: bill.freeKmUsed };
     useFree.run(used.minutes, used.km, current.id);
-    freeTime.set(current.account_id, { minutes: available.minutes - used.minutes, km: available.km - used.km });
+    freeTime.set(current.account_id, { minutes: available.minutes - used.minutes, km: available.km - used.km }, { reason: "order", orderId: current.id });
     return used;
   });
 

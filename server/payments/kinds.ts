@@ -1,8 +1,10 @@
-// The kinds of order a channel pays, by `orderType`: "0" a rental, "1" a wallet recharge. A new
-// kind (the deposit, "2") is one more entry: how to find the customer's order and its amount, and
-// how to settle it when the payment notice arrives.
+// The kinds of order a channel pays, by `orderType`: "0" a rental, "1" a wallet recharge, "2" the
+// deposit. Each entry says how to find the customer's order and its amount, and how to settle it
+// when the payment notice arrives.
 import type { Account } from "../accounts/accounts";
 import type { Clock } from "../clock";
+import type { DepositStore } from "../deposit/deposits";
+import type { MemberStore } from "../members/members";
 import { orderMessages } from "../orders/api";
 import { billOfRental, type RentalStore, unpayable } from "../orders/rental";
 import type { Recharges } from "../wallet/recharges";
@@ -29,9 +31,11 @@ export const kindMessages = {
   zeroAmount: "支付金额为0元,只能钱包支付",
   paid: "订单已支付",
   amountChanged: "订单金额已变化，请重新发起支付",
+  depositHeld: "押金已缴纳",
 } as const;
 
-export function rentalKind(rentals: RentalStore, clock: Clock): OrderKind {
+/** A rental paid through a channel earns its customer coins; the wallet's balance earns none. */
+export function rentalKind(rentals: RentalStore, clock: Clock, members: MemberStore): OrderKind {
   return {
     payable(orderId, account) {
       const order = rentals.find(orderId);
@@ -50,7 +54,9 @@ export function rentalKind(rentals: RentalStore, clock: Clock): OrderKind {
       if (refusal) return refusal;
       // The bill may have changed since the request was signed (free time spent on it).
       if (billOfRental(order, clock.now()).actualPay !== amountFen) return kindMessages.amountChanged;
-      return rentals.markPaid(orderId, channel, amountFen) ? undefined : kindMessages.paid;
+      if (!rentals.markPaid(orderId, channel, amountFen)) return kindMessages.paid;
+      members.earn(order.account_id, amountFen);
+      return undefined;
     },
   };
 }
@@ -67,6 +73,26 @@ export function rechargeKind(recharges: Recharges, clock: Clock): OrderKind {
       if (!recharge) return orderMessages.noOrder;
       if (recharge.amount_fen !== amountFen) return kindMessages.amountChanged;
       return recharges.credit(recharge, clock.now()) ? undefined : kindMessages.paid;
+    },
+  };
+}
+
+export function depositKind(deposits: DepositStore): OrderKind {
+  return {
+    payable(orderId, account) {
+      const order = deposits.find(orderId);
+      if (!order || order.account_id !== account.id) return orderMessages.noOrder;
+      const paid = order.paid_at !== null;
+      if (!paid && account.depositPaid) return kindMessages.depositHeld;
+      return { amountFen: order.amount_fen, subject: "Wendra用车押金", paid };
+    },
+    settle(orderId, channel, amountFen) {
+      const order = deposits.find(orderId);
+      if (!order) return orderMessages.noOrder;
+      if (order.amount_fen !== amountFen) return kindMessages.amountChanged;
+      const refused = deposits.pay(order, channel);
+      if (refused === "paid-already") return kindMessages.paid;
+      return refused === "held-already" ? kindMessages.depositHeld : undefined;
     },
   };
 }

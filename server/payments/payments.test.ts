@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { invoke as invokeFor, provider as providerOf, sevenFields } from "../testing/channel";
 import type { Customer, TestSandbox } from "../testing/harness";
 import { type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
 import type { WxPaySign } from "./channels";
@@ -17,28 +18,8 @@ useRentalSandbox(
 
 type WxSign = WxPaySign;
 
-/** The seven-field request as the client builds it from data.sign. */
-const sevenFields = (s: WxSign) => ({
-  appid: s.appid,
-  partnerid: s.mch_id,
-  prepayid: s.prepay_id,
-  package: s.packages,
-  noncestr: s.nonce_str,
-  timestamp: s.timestamp,
-  sign: s.sign,
-});
-
-const invoke = (customer: Customer, orderId: string, orderType: string, paymentType: string) =>
-  sandbox.api("play/payInvokeNoyice", { ...customer.session, orderId, orderType, paymentType });
-
-const provider = async (path: string, body: unknown) => {
-  const response = await fetch(`${sandbox.url}sandbox/pay/${path}`, {
-    method: "POST",
-    headers: { "content-type": typeof body === "string" ? "text/plain;charset=UTF-8" : "application/json" },
-    body: typeof body === "string" ? body : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
-};
+const invoke = (customer: Customer, orderId: string, orderType: string, paymentType: string) => invokeFor(sandbox, customer, orderId, orderType, paymentType);
+const provider = (path: string, body: unknown) => providerOf(sandbox, path, body);
 
 const balanceFen = async (customer: Customer) =>
   ((await sandbox.operator("GET", `accounts/${customer.phone}/wallet`)).body as { balanceFen: number }).balanceFen;
@@ -124,7 +105,7 @@ describe("a rental paid through Alipay", () => {
   });
 
   it.each([
-    { case: "a kind not offered yet", orderType: "2", msg: "暂不支持该订单类型" },
+    { case: "a rental order named as a deposit", orderType: "2", msg: "订单不存在" },
     { case: "an order under review", orderType: "0", msg: "还车照片审核中，审核通过后方可支付", underReview: true },
     { case: "another customer's order", orderType: "0", msg: "订单不存在", stranger: true },
   ])("refuses $case", async ({ orderType, msg, underReview, stranger }) => {

@@ -57,6 +57,7 @@ export interface StartOptions {
   simulatedPosition?: SimulatedPosition;
   sweepIntervalMs?: number;
   paySigningKey?: string;
+  depositRefundDays?: number;
 }
 
 /** Creates a folder that looks like a client build. */
@@ -90,6 +91,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<TestSand
     ...(options.simulatedPosition ? { simulatedPosition: options.simulatedPosition } : {}),
     ...(options.sweepIntervalMs ? { sweepIntervalMs: options.sweepIntervalMs } : {}),
     ...(options.paySigningKey ? { paySigningKey: options.paySigningKey } : {}),
+    ...(options.depositRefundDays === undefined ? {} : { depositRefundDays: options.depositRefundDays }),
   });
 
   const apiRaw = async (path: string, body: string, contentType = "application/x-www-form-urlencoded") => {

@@ -5,11 +5,19 @@ import type { AccountStore } from "../accounts/accounts";
 import { operatorAccount } from "../accounts/console";
 import type { FreeTimeStore } from "../accounts/freeTime";
 import { yuanText } from "../billing/money";
-import { jsonObject, type OperatorArea, OperatorError, onlyKeys } from "../http/operator";
-import { type Ledger, TRADE_TYPE } from "./ledger";
+import { jsonObject, type OperatorArea, OperatorError, onlyKeys, wholeNumber } from "../http/operator";
+import { type Book, type Ledger, TRADE_TYPE, type TradeType } from "./ledger";
 
 const MAX_BALANCE_FEN = 100_000_000;
 const MAX_FREE = 100_000;
+const MAX_BULK_RECORDS = 100_000;
+
+/** Generated credits of a kind, for benchmarks: the book each lands in and its description. */
+const BULK_KINDS: Record<number, { book: Book; tradeType: TradeType; description: string }> = {
+  1: { book: "red_packet", tradeType: TRADE_TYPE.redPacket, description: "红包" },
+  2: { book: "rebate", tradeType: TRADE_TYPE.rebate, description: "充值返现" },
+  5: { book: "wallet", tradeType: TRADE_TYPE.recharge, description: "账户充值" },
+};
 
 export function walletConsole(deps: { db: Database; accounts: AccountStore; ledger: Ledger; freeTime: FreeTimeStore }): OperatorArea {
   const { db, accounts, ledger, freeTime } = deps;
@@ -27,11 +35,11 @@ export function walletConsole(deps: { db: Database; accounts: AccountStore; ledg
     }
   });
 
-  const whole = (value: unknown, name: string, max: number): number => {
-    if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > max)
-      throw new OperatorError(400, `${name} must be a whole number from 0 to ${max}`);
-    return value;
-  };
+  const whole = (value: unknown, name: string, max: number): number => wholeNumber(value, name, 0, max);
+
+  const addRecords = db.transaction((accountId: number, count: number, kind: (typeof BULK_KINDS)[number]) => {
+    for (let i = 0; i < count; i++) ledger.post({ accountId, ...kind, amountFen: 10_000 + (i % 100) * 100 });
+  });
 
   return (scope) => {
     scope.get<{ Params: { phone: string } }>("/accounts/:phone/wallet", async (request) => {
@@ -47,11 +55,23 @@ export function walletConsole(deps: { db: Database; accounts: AccountStore; ledg
       return view(account.id, account.phone);
     });
 
+    // Many money records at once, for the benchmarks of the record lists.
+    scope.post<{ Params: { phone: string } }>("/accounts/:phone/records/bulk", async (request) => {
+      const account = operatorAccount(accounts, request.params.phone);
+      const body = jsonObject(request.body);
+      onlyKeys(body, ["count", "tradeType"]);
+      const kind = typeof body.tradeType === "number" && Object.hasOwn(BULK_KINDS, body.tradeType) ? BULK_KINDS[body.tradeType] : undefined;
+      if (!kind) throw new OperatorError(400, "tradeType must be the number 1, 2 or 5");
+      const count = whole(body.count, "count", MAX_BULK_RECORDS);
+      addRecords.immediate(account.id, count, kind);
+      return { ...view(account.id, account.phone), added: count };
+    });
+
     scope.post<{ Params: { phone: string } }>("/accounts/:phone/free-time", async (request) => {
       const account = operatorAccount(accounts, request.params.phone);
       const body = jsonObject(request.body);
       onlyKeys(body, ["minutes", "km"]);
-      freeTime.set(account.id, { minutes: whole(body.minutes, "minutes", MAX_FREE), km: whole(body.km, "km", MAX_FREE) });
+      freeTime.set(account.id, { minutes: whole(body.minutes, "minutes", MAX_FREE), km: whole(body.km, "km", MAX_FREE) }, { reason: "operator" });
       return view(account.id, account.phone);
     });
   };

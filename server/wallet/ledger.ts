@@ -19,6 +19,17 @@ export interface LedgerEntry {
   description: string;
   orderId?: number;
   rechargeId?: number;
+  depositOrderId?: number;
+  /** When the movement took effect, if not now (a refund that fell due while nobody asked). */
+  at?: number;
+}
+
+/** A row as the money records list it. */
+export interface LedgerRow {
+  amount_fen: number;
+  succeeded: 0 | 1;
+  description: string;
+  at: number;
 }
 
 export type Ledger = ReturnType<typeof ledgerStore>;
@@ -27,8 +38,11 @@ export function ledgerStore(db: Database, now: () => number) {
   const sum = db
     .prepare<[number, string], number>("SELECT COALESCE(SUM(amount_fen), 0) FROM ledger WHERE account_id = ? AND book = ? AND succeeded = 1")
     .pluck();
-  const insert = db.prepare<[number, string, number, number, number | null, number | null, string, number]>(
-    "INSERT INTO ledger (account_id, book, trade_type, amount_fen, order_id, recharge_id, description, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+  const insert = db.prepare<[number, string, number, number, number | null, number | null, number | null, string, number]>(
+    "INSERT INTO ledger (account_id, book, trade_type, amount_fen, order_id, recharge_id, deposit_order_id, description, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
+  );
+  const ofKind = db.prepare<[number, number, number, number], LedgerRow>(
+    "SELECT amount_fen, succeeded, description, at FROM ledger WHERE account_id = ? AND trade_type = ? ORDER BY id DESC LIMIT ? OFFSET ?",
   );
 
   return {
@@ -37,7 +51,20 @@ export function ledgerStore(db: Database, now: () => number) {
     post(entry: LedgerEntry): void {
       if (!db.inTransaction) throw new Error("a ledger row is written only inside the transaction of its change");
       if (!Number.isSafeInteger(entry.amountFen)) throw new Error(`not a whole number of fen: ${entry.amountFen}`);
-      insert.run(entry.accountId, entry.book, entry.tradeType, entry.amountFen, entry.orderId ?? null, entry.rechargeId ?? null, entry.description, now());
+      const e = entry;
+      insert.run(
+        e.accountId,
+        e.book,
+        e.tradeType,
+        e.amountFen,
+        e.orderId ?? null,
+        e.rechargeId ?? null,
+        e.depositOrderId ?? null,
+        e.description,
+        e.at ?? now(),
+      );
     },
+    /** One page of the rows of a money-record kind, newest first. */
+    rows: (accountId: number, tradeType: TradeType, limit: number, offset: number): LedgerRow[] => ofKind.all(accountId, tradeType, limit, offset),
   };
 }

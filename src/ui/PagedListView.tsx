@@ -35,6 +35,11 @@ export function PagedListView<Row>({
   const scroller = useRef<HTMLDivElement>(null);
   const foot = useRef<HTMLDivElement>(null);
 
+  const items = list.items.value;
+  // Watched anew whenever rows arrive: an observer reports the foot once as it starts, so a page
+  // too short to fill the screen, with the foot still in view, goes on to the next one, as a pull
+  // at the end of the list would. A failed page adds no rows and is not asked for again by itself.
+  const count = items.length;
   useEffect(() => {
     const target = foot.current;
     if (!target || typeof IntersectionObserver === "undefined") return;
@@ -43,14 +48,13 @@ export function PagedListView<Row>({
     });
     observer.observe(target);
     return () => observer.disconnect();
-  }, [list]);
+  }, [list, count]);
 
   const toTop = list.scrollToTop.value;
   useEffect(() => {
     if (toTop) scroller.current?.scrollTo({ top: 0 });
   }, [toTop]);
 
-  const items = list.items.value;
   const state = list.state.value;
   const pull = usePullDown(scroller, refreshable ? () => list.refresh() : undefined);
 

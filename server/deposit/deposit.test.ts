@@ -1,0 +1,160 @@
+import { describe, expect, it } from "vitest";
+import { sign } from "../payments/signing";
+import { depositOrder, IN_HANGZHOU, invoke, payDeposit, provider, wxPayRequest } from "../testing/channel";
+import { type Customer, startSandbox, type TestSandbox } from "../testing/harness";
+import { SEEDED_CAR, useRentalSandbox } from "../testing/rental";
+
+const KEY = "a signing key for the deposit tests";
+let sandbox: TestSandbox;
+useRentalSandbox(
+  (s) => {
+    sandbox = s;
+  },
+  { paySigningKey: KEY },
+);
+
+const depositOf = (customer: Customer) => sandbox.api("api/crdeposit/deposit", customer.session);
+const records = async (customer: Customer, on: TestSandbox = sandbox) =>
+  (await on.api("api/crcapitallog/crcapitallog", { ...customer.session, page: "1", pageSize: "5", tradeType: "6" })).data.deposit as Record<string, string>[];
+const held = (customer: Customer, on: TestSandbox = sandbox) =>
+  (on.snapshot().ledger as { account_id: number; book: string; amount_fen: number }[])
+    .filter((r) => String(r.account_id) === customer.session.userId && r.book === "deposit")
+    .reduce((sum, r) => sum + r.amount_fen, 0);
+
+/** A customer the operator has verified, without a deposit. */
+async function verified(on: TestSandbox = sandbox): Promise<Customer> {
+  const customer = await on.newCustomer();
+  await on.operator("POST", `accounts/${customer.phone}/documents`, { idcardIsValid: "1", drivingLicenseIsValid: "1" });
+  return customer;
+}
+
+describe("paying the deposit", () => {
+  it("orders the deposit, pays it through the cashier's provider and shows it paid everywhere", async () => {
+    const customer = await verified();
+    expect((await depositOf(customer)).data).toEqual({ isPayDeposit: "0", deposit: "500.00" });
+    const orderId = await depositOrder(sandbox, customer);
+    const request = await wxPayRequest(sandbox, customer, orderId, "2");
+    expect((await provider(sandbox, "wxpay/quote", request)).body).toMatchObject({ orderId, orderType: "2", amount: "500.00", subject: "Wendra用车押金" });
+    expect(await provider(sandbox, "wxpay", request)).toEqual({ status: 200, body: { paid: true } });
+
+    expect((await depositOf(customer)).data).toEqual({ isPayDeposit: "1", deposit: "500.00" });
+    expect((await sandbox.api("api/cruser/userMessage", customer.session)).data).toMatchObject({ hasDepositAuth: "1" });
+    expect((await sandbox.api("api/cruser/individualAccount", customer.session)).data).toMatchObject({ depositState: "1" });
+    expect(await sandbox.api("order/generateDepositOrder", { ...customer.session, ...IN_HANGZHOU })).toMatchObject({ data: { code: "003" } });
+    expect(await records(customer)).toEqual([
+      { hasSuccess: "1", exOrIn: "1", depositTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), depositMoney: "500.00", depositDesc: "微信支付" },
+    ]);
+    expect(held(customer)).toBe(50_000);
+  });
+
+  it.each([
+    { case: "no position (0 and 0)", longitude: "0", latitude: "0", code: "001" },
+    { case: "a position in 上海", longitude: "121.47", latitude: "31.23", code: "001" },
+    { case: "a position in 北京, where the sandbox rents nothing", longitude: "116.40", latitude: "39.90", code: "002" },
+  ])("answers an order from $case with $code", async ({ longitude, latitude, code }) => {
+    const reply = await sandbox.api("order/generateDepositOrder", { ...(await verified()).session, longitude, latitude });
+    expect(reply).toMatchObject({ state: "001", data: { code } });
+    if (code === "002") expect(reply.msg).toBe("未找到押金设置");
+  });
+
+  it.each([
+    { longitude: "abc", latitude: "0" },
+    { longitude: "181", latitude: "0" },
+    { longitude: "0", latitude: "-90.5" },
+  ])("refuses the position $longitude, $latitude", async (position) => {
+    expect((await sandbox.api("order/generateDepositOrder", { ...(await verified()).session, ...position })).state).toBe("002");
+  });
+});
+
+describe("a deposit paid twice", () => {
+  it("is credited once by two notices of one payment, and never by a second payment of the order or a second order", async () => {
+    const customer = await verified();
+    const first = await depositOrder(sandbox, customer);
+    const second = await depositOrder(sandbox, customer);
+    const wx = await wxPayRequest(sandbox, customer, first, "2");
+    const alipay = String((await invoke(sandbox, customer, first, "2", "1")).data.sign);
+    const other = await wxPayRequest(sandbox, customer, second, "2");
+
+    const payment = (sandbox.snapshot().channel_payments as { trade_no: string; prepay_id: string }[]).find((p) => p.prepay_id === wx.prepayid);
+    const fields = { trade_no: String(payment?.trade_no), channel: "wxpay", total_fee: "50000", nonce_str: "n1", time_end: "2024-01-01 00:00:00" };
+    const notice = { ...fields, sign: sign(Buffer.from(KEY), fields) };
+    const [one, two] = await Promise.all([provider(sandbox, "notify", notice), provider(sandbox, "notify", notice)]);
+    expect([one.body.changed, two.body.changed].sort()).toEqual([false, true]);
+
+    expect(await provider(sandbox, "alipay", alipay)).toEqual({ status: 409, body: { error: "订单已支付" } });
+    expect(await provider(sandbox, "wxpay", other)).toEqual({ status: 409, body: { error: "押金已缴纳" } });
+    expect(await invoke(sandbox, customer, second, "2", "0")).toMatchObject({ state: "002", msg: "押金已缴纳" });
+    expect(held(customer)).toBe(50_000);
+    expect(await records(customer)).toHaveLength(1);
+  });
+
+  it("takes one of two payments of two orders made at the same moment", async () => {
+    const customer = await verified();
+    const requests = [await wxPayRequest(sandbox, customer, await depositOrder(sandbox, customer), "2")];
+    requests.push(await wxPayRequest(sandbox, customer, await depositOrder(sandbox, customer), "2"));
+    const results = await Promise.all(requests.map((r) => provider(sandbox, "wxpay", r)));
+    expect(results.map((r) => r.status).sort()).toEqual([200, 409]);
+    expect(held(customer)).toBe(50_000);
+  });
+
+  it("signs no request for another customer's deposit order", async () => {
+    const orderId = await depositOrder(sandbox, await verified());
+    expect(await invoke(sandbox, await verified(), orderId, "2", "0")).toMatchObject({ state: "002", msg: "订单不存在" });
+  });
+});
+
+describe("the refund", () => {
+  it("is refused while an order is unfinished, then arrives after three days on the business clock", async () => {
+    const customer = await verified();
+    expect(await sandbox.api("api/crdeposit/depositWithdrawal", customer.session)).toMatchObject({ state: "002", msg: "您尚未缴纳押金" });
+    await payDeposit(sandbox, customer);
+    const reserved = await sandbox.api("api/crvehicle/orderVehicle", {
+      ...customer.session,
+      vehicleId: SEEDED_CAR.dolphinAtWulin.vehicleId,
+      isAbatement: "0",
+      putCarDotId: SEEDED_CAR.dolphinAtWulin.dotId,
+      putCarPlace: SEEDED_CAR.dolphinAtWulin.dotName,
+      crDotType: SEEDED_CAR.dolphinAtWulin.crDotType,
+    });
+    expect(await sandbox.api("api/crdeposit/depositWithdrawal", customer.session)).toMatchObject({
+      state: "002",
+      msg: "您有未完成或未支付的订单，暂不能退还押金",
+    });
+    await sandbox.api("api/crvehicle/cancelOrderVehicle", { ...customer.session, orderId: String(reserved.data.orderId), cancleContent: "其他原因" });
+
+    expect(await sandbox.api("api/crdeposit/depositWithdrawal", customer.session)).toMatchObject({
+      state: "001",
+      msg: "押金退还申请已提交，押金将在3天后退回原支付账户",
+    });
+    expect(await sandbox.api("api/crdeposit/depositWithdrawal", customer.session)).toMatchObject({ state: "002", msg: "押金退还申请已提交，请耐心等待" });
+    // From the request on the customer may not rent.
+    expect((await sandbox.api("api/cruser/userMessage", customer.session)).data).toMatchObject({ hasDepositAuth: "0" });
+    const { body } = await sandbox.operator("GET", `accounts/${customer.phone}/deposit`);
+    const [order] = (body as { refundDelayDays: number; orders: { refundDueAt: string; refundRequestedAt: string }[] }).orders;
+    expect(body).toMatchObject({ refundDelayDays: 3, hasDepositAuth: "0" });
+    expect(Date.parse(String(order?.refundDueAt)) - Date.parse(String(order?.refundRequestedAt))).toBe(3 * 24 * 3600_000);
+
+    await sandbox.advanceClock(3 * 24 * 3600 - 60);
+    expect(await records(customer)).toHaveLength(1);
+    await sandbox.advanceClock(60);
+    const [refund, payment] = await records(customer);
+    expect(payment).toMatchObject({ exOrIn: "1" });
+    expect(refund).toMatchObject({ hasSuccess: "1", exOrIn: "0", depositMoney: "500.00", depositDesc: expect.stringMatching(/^退回原支付账户，.+申请$/) });
+    expect(refund?.depositTime).toBe(new Date(Date.parse(String(order?.refundDueAt)) + 8 * 3600_000).toISOString().slice(0, 19).replace("T", " "));
+    expect(held(customer)).toBe(0);
+  });
+
+  it("takes the delay from the sandbox's setting", async () => {
+    const other = await startSandbox({ depositRefundDays: 1 });
+    try {
+      const customer = await verified(other);
+      await payDeposit(other, customer);
+      expect((await other.api("api/crdeposit/depositWithdrawal", customer.session)).msg).toBe("押金退还申请已提交，押金将在1天后退回原支付账户");
+      await other.advanceClock(24 * 3600);
+      expect((await records(customer, other)).map((r) => r.exOrIn)).toEqual(["0", "1"]);
+      expect(held(customer, other)).toBe(0);
+    } finally {
+      await other.close();
+    }
+  });
+});
