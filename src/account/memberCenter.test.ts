@@ -13,7 +13,7 @@ const CENTRE = {
   expireTime: "2027-12-22",
   coinCount: 250,
   totalCoin: 540,
-  updateCount: 1080,
+  updateCount: 540,
   deductionTime: 60,
   deductionMilege: 10,
   timeDiscount: 30,
@@ -40,7 +40,7 @@ describe("member centre", () => {
     expect([t.dialogs.waiting, t.backend.last("api/cruser/findMemberCenter").fields]).toEqual(["", { userId: "7", token: "tok-7" }]);
     await answer(t, "api/cruser/findMemberCenter", { state: "001", data: CENTRE });
     expect([t.dialogs.waiting, m.gradeLabel.value, m.nextGradeLabel.value, m.progress.value]).toEqual([null, "白银用户", "黄金用户", 50]);
-    expect(m.memberCenter.value).toMatchObject({ expireTime: "2027-12-22", coinCount: "250", updateCount: "1080", consumeCoinCount: "100" });
+    expect(m.memberCenter.value).toMatchObject({ expireTime: "2027-12-22", coinCount: "250", updateCount: "540", consumeCoinCount: "100" });
   });
 
   it.each<[string, SessionRecord, unknown, string, string]>([
@@ -56,9 +56,11 @@ describe("member centre", () => {
   });
 
   it.each<[string, number, number, number]>([
-    ["more coins than needed", 1500, 1000, 100],
-    ["no coins needed", 30, 0, 0],
-  ])("the bar stays inside itself with %s", async (_name, totalCoin, updateCount, shown) => {
+    ["a quarter of the way: 100 earned, 300 still to go", 100, 300, 25],
+    ["nothing earned yet", 0, 600, 0],
+    ["nothing left to earn (the top grade)", 30, 0, 100],
+    ["no coins at all", 0, 0, 0],
+  ])("the bar shows the way covered: %s", async (_name, totalCoin, updateCount, shown) => {
     const { m } = await centre(VERIFIED, { ...CENTRE, totalCoin, updateCount });
     expect(m.progressShown.value).toBe(shown);
   });

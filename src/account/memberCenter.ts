@@ -65,9 +65,10 @@ function createMemberCenter(ctx: ScreenContext) {
         gradeLabel.value = memberGradeLabel(standing, grade);
         nextGradeLabel.value = memberGradeLabel(standing, grade === undefined ? undefined : grade + 1);
         memberCenter.value = readMemberCenter(data);
+        // `updateCount` is what is still needed ("再累计…"), so the way covered is total of total + needed.
         const total = asNumber(data.totalCoin);
         const needed = asNumber(data.updateCount);
-        progress.value = total !== undefined && needed ? (total / needed) * 100 : 0;
+        progress.value = total !== undefined && needed !== undefined && total + needed > 0 ? (total / (total + needed)) * 100 : 0;
         if (standingChanged) {
           standingChanged = false;
           ctx.fire(ctx.opener(), "upDateGrade", {});
