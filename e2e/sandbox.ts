@@ -73,6 +73,12 @@ export interface SandboxPhoto {
   upload: number;
 }
 
+/** The fields that a signed-in customer's requests carry. */
+export interface ApiSession {
+  userId: string;
+  token: string;
+}
+
 export interface JourneySandbox {
   /** The client's address, e.g. http://127.0.0.1:41234/ */
   url: string;
@@ -115,8 +121,12 @@ export interface JourneySandbox {
   violation(phone: string): Promise<void>;
   /** A form POST to the Server API, as the client sends it. */
   api(path: string, fields?: Record<string, string>): Promise<Envelope>;
+  /** A multipart POST to the Server API, as the photo uploads send it. */
+  upload(path: string, form: FormData): Promise<Envelope>;
   /** Registers a number straight through the Server API, for journeys that start from an account. */
   register(phone: string): Promise<void>;
+  /** Signs a registered number in through the Server API (a phone's sign-in later replaces it). */
+  session(phone: string): Promise<ApiSession>;
   close(): Promise<void>;
 }
 
@@ -170,6 +180,13 @@ export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySa
       body: new URLSearchParams(fields).toString(),
     });
     return (await response.json()) as Envelope;
+  }
+
+  async function login(phone: string, flag: "0" | "1"): Promise<Envelope> {
+    const validateCode = await codeSentBy(phone, () => api("api/cruser/sendValidateCode", { phone }));
+    const reply = await api("api/cruser/login", { phone, validateCode, invitationCode: "", deviceIdentification: "e2e", flag });
+    if (reply.state !== "001") throw new Error(`signing ${phone} in answered ${reply.state} ${reply.msg}`);
+    return reply;
   }
 
   const action = (name: string) => async (phone: string) => {
@@ -230,10 +247,17 @@ export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySa
       await operator("POST", `accounts/${encodeURIComponent(phone)}/violations`, {});
     },
     api,
+    async upload(path, form) {
+      const response = await fetch(sandbox.apiBase + path, { method: "POST", body: form });
+      if (!response.ok) throw new Error(`${path} answered HTTP ${response.status}`);
+      return (await response.json()) as Envelope;
+    },
     async register(phone) {
-      const validateCode = await codeSentBy(phone, () => api("api/cruser/sendValidateCode", { phone }));
-      const reply = await api("api/cruser/login", { phone, validateCode, invitationCode: "", deviceIdentification: "e2e", flag: "1" });
-      if (reply.state !== "001") throw new Error(`registering ${phone} answered ${reply.state} ${reply.msg}`);
+      await login(phone, "1");
+    },
+    async session(phone) {
+      const data = (await login(phone, "0")).data as Record<string, unknown> | null;
+      return { userId: String(data?.userId ?? ""), token: String(data?.token ?? "") };
     },
     async close() {
       try {
