@@ -4,6 +4,7 @@ import { button, describeJourneys, gone, shows, toast } from "./harness";
 import { billLine, passwordByApi, payableByApi, readyCustomer, standingNear, typeDigits, viewUnfinishedOrder, WULIN, WULIN_CARS } from "./rental";
 
 const PASSWORD = "147036";
+const WRONG_PASSWORD = "147037";
 
 /** Signs the customer in and opens the payable order from the question after signing in. */
 async function openPayment(page: Page, signIn: () => Promise<void>, plate: string): Promise<void> {
@@ -86,7 +87,11 @@ describeJourneys("payment channels", (journeys) => {
 
     await button(page, "立即支付").click();
     await button(page, "钱包支付").click();
+    // A wrong password: the pad empties for another try.
     const pad = page.getByRole("dialog", { name: "输入支付密码" });
+    await typeDigits(pad, WRONG_PASSWORD);
+    await shows(toast(page, "支付密码错误，您还可以再试4次"));
+    await shows(pad.getByRole("status", { name: "0/6" }));
     await typeDigits(pad, PASSWORD);
     const question = page.getByRole("alertdialog", { name: "余额不足,是否充值" });
     await question.getByRole("button", { name: "确认", exact: true }).click();

@@ -10,6 +10,7 @@ import {
   PHOTO_CAPTIONS,
   pickReturnOutlet,
   readyCustomer,
+  recordRequests,
   reserve,
   returnCar,
   screenStack,
@@ -37,10 +38,7 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     const logged: string[] = [];
     page.on("console", (message) => logged.push(message.text()));
     await journeys.signIn(page, phone);
-    const chargePolls: number[] = [];
-    page.on("request", (request) => {
-      if (request.url().endsWith("/order/getCharging")) chargePolls.push(Date.now());
-    });
+    const polls = recordRequests(page, ["order/getCharging"]);
 
     // A type "2" outlet: the return outlet is chosen before reserving, here the pick-up outlet itself.
     const card = await chooseCar(page, EAST_STATION.name, PLATE);
@@ -68,6 +66,9 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     await shows(page.getByRole("heading", { name: "用车计费" }));
     await shows(page.getByText(CITY_STATION.name, { exact: true }));
     await expect.poll(() => screenStack(page)).toEqual(["index", "carBilling"]);
+    // The next poll charges the other outlet's 25.00 and keeps the new return outlet.
+    await shows(page.getByText("53.00", { exact: true }), NEXT_POLL);
+    await shows(page.getByText(CITY_STATION.name, { exact: true }));
 
     // The back key on the feedback screen: billing is live again and fetches the charge at once.
     await returnCar(page);
@@ -124,6 +125,7 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     expect(await sandbox.order(phone, orderId)).toMatchObject({ orderState: "3", paidVia: "wallet", paidFen: 5300 });
 
     const questionnaire = page.getByRole("dialog", { name: "问卷调查" });
+    await shows(questionnaire.getByRole("group", { name: "1、本次用车，车辆的整洁和车况如何？" }));
     for (const option of ["非常好", "很方便", "还车点不好找", "没有遇到问题", "非常愿意"]) {
       await questionnaire.getByRole("button", { name: option, exact: true }).click();
     }
@@ -141,6 +143,7 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     await button(page, "立即评价").click();
     await shows(page.getByRole("heading", { name: "评价" }));
     await button(page, "5星").click();
+    for (const star of ["1星", "2星", "3星", "4星", "5星"]) expect(await button(page, star).getAttribute("aria-pressed")).toBe("true");
     await button(page, "车内整洁").click();
     await button(page, "电量充足").click();
     const rating = page.waitForRequest((r) => r.url().endsWith("/order/orderrate"));
@@ -162,6 +165,6 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     expect(logged.length).toBeGreaterThan(0);
     expect(logged.filter((line) => [PASSWORD, code, token].some((secret) => line.includes(secret)))).toEqual([]);
     // Nothing of the rental polls on once it was returned.
-    expect(chargePolls.filter((at) => at > returnedAt)).toEqual([]);
+    expect((polls["order/getCharging"] ?? []).filter((at) => at > returnedAt)).toEqual([]);
   });
 });

@@ -167,6 +167,9 @@ export async function takePhoto(page: Page, caption: string, file: string): Prom
   await slot.click();
   const sheet = page.getByRole("dialog").filter({ has: button(page, "拍照") });
   const [chooser] = await Promise.all([page.waitForEvent("filechooser"), sheet.getByRole("button", { name: "拍照", exact: true }).click()]);
+  // The camera: one picture, images only, from the camera facing away from the customer.
+  expect(chooser.isMultiple()).toBe(false);
+  expect([await chooser.element().getAttribute("accept"), await chooser.element().getAttribute("capture")]).toEqual(["image/*", "environment"]);
   await chooser.setFiles(file);
 }
 
@@ -258,6 +261,16 @@ export async function takeReturnPhotos(page: Page, files: readonly string[]): Pr
 /** Six digits on a pad's keys, one tap each; the digits stay in the test. */
 export async function typeDigits(keys: Locator, digits: string): Promise<void> {
   for (const digit of digits) await keys.getByRole("button", { name: digit, exact: true }).click();
+}
+
+/** From now on, the times at which the page sends each of these Server API requests. */
+export function recordRequests(page: Page, paths: readonly string[]): Record<string, number[]> {
+  const times: Record<string, number[]> = Object.fromEntries(paths.map((path) => [path, []]));
+  page.on("request", (request) => {
+    const path = paths.find((p) => request.url().endsWith(`/${p}`));
+    if (path) times[path]?.push(Date.now());
+  });
+  return times;
 }
 
 /** The side menu's "我的行程" and the trips list. */

@@ -7,6 +7,7 @@ import {
   NEXT_POLL,
   PHOTO_CAPTIONS,
   readyCustomer,
+  recordRequests,
   recordWaitingTexts,
   reserve,
   returnedByApi,
@@ -99,12 +100,23 @@ describeJourneys("the return under review, and a return by hand", (journeys) => 
     await journeys.signIn(page, phone);
     await chooseCar(page, WULIN.name, plate);
     await reserve(page);
+    const polls = recordRequests(page, ["order/getCharging", "order/CarOrder"]);
     await startUse(page);
+    const started = Date.now();
     await shows(page.getByText("0分钟", { exact: true }));
+    // Through a tunnel: a poll that fails says so, and the figures stay until the next one.
+    await page.context().setOffline(true);
+    await shows(toast(page, "请检查网络"), NEXT_POLL);
+    await shows(page.getByText("0分钟", { exact: true }));
+    await page.context().setOffline(false);
 
     const [order] = await sandbox.orders(phone);
     await sandbox.manualReturn(order?.orderId ?? "");
     await shows(page.getByRole("heading", { name: "我的行程" }), NEXT_POLL);
+    // One charge poll every 10 s; the reservation's poll ended with the start of use.
+    const charges = polls["order/getCharging"] ?? [];
+    expect(charges.slice(1).every((at, i) => at - (charges[i] ?? 0) > 9_000)).toBe(true);
+    expect((polls["order/CarOrder"] ?? []).filter((at) => at > started + 1_000)).toEqual([]);
     await gone(page.getByRole("heading", { name: "用车计费" }));
     await shownOnce(page, page.getByRole("button", { name: new RegExp(`${plate}.*待支付`) }));
     expect(await sandbox.order(phone, order?.orderId ?? "")).toMatchObject({ orderState: "2", backStatus: "1", returnedBy: "operator" });
@@ -138,5 +150,10 @@ describeJourneys("the return under review, and a return by hand", (journeys) => 
     await gone(page.getByRole("heading", { name: "用车计费" }), NEXT_POLL);
     await shownOnce(page, page.getByRole("button", { name: new RegExp(`${plate}.*待支付`) }));
     await expect.poll(() => screenStack(page)).toEqual(["index", "myTravel"]);
+    // The back key, after the reload as before it, leads down the screens to the map.
+    await page.goBack();
+    await onMainScreen(page);
+    await shows(button(page, "网点列表"));
+    await expect.poll(() => screenStack(page)).toEqual(["index"]);
   });
 });
