@@ -1,18 +1,39 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { button, describeJourneys, gone, shows, toast } from "./harness";
-import { billLine, passwordByApi, payableByApi, readyCustomer, standingNear, typeDigits, viewUnfinishedOrder, WULIN, WULIN_CARS } from "./rental";
+import { button, describeJourneys, gone, type Journeys, shows, toast } from "./harness";
+import {
+  billLine,
+  passwordByApi,
+  payableByApi,
+  readyCustomer,
+  type SeededCar,
+  standingNear,
+  typeDigits,
+  viewUnfinishedOrder,
+  WULIN,
+  WULIN_CARS,
+} from "./rental";
 
 const PASSWORD = "147036";
 const WRONG_PASSWORD = "147037";
 
-/** Signs the customer in and opens the payable order from the question after signing in. */
-async function openPayment(page: Page, signIn: () => Promise<void>, plate: string): Promise<void> {
-  await signIn();
+/**
+ * A ready customer with this balance (and payment password) and a payable order of the car, signed
+ * in on a phone and on its payment screen, from the question after signing in; with the bill's amount.
+ */
+async function onPayment(journeys: Journeys, car: SeededCar | undefined, walletFen: number, password?: string) {
+  const { sandbox } = journeys;
+  if (!car) throw new Error("no seeded car");
+  const phone = await readyCustomer(sandbox, walletFen);
+  if (password) await passwordByApi(sandbox, phone, await sandbox.session(phone), password);
+  const orderId = await payableByApi(sandbox, phone, car);
+  const page = await journeys.startApp({ guideSeen: true, position: standingNear(WULIN) });
+  await journeys.signIn(page, phone);
   await viewUnfinishedOrder(page);
-  await page.getByRole("button", { name: new RegExp(`${plate}.*待支付`) }).click();
+  await page.getByRole("button", { name: new RegExp(`${car.plate}.*待支付`) }).click();
   await shows(page.getByRole("heading", { name: "订单支付" }));
   await expect.poll(() => billLine(page, "实付金额")).toMatch(/^￥[1-9]/);
+  return { page, phone, orderId, plate: car.plate, amount: await billLine(page, "实付金额") };
 }
 
 /** The sandbox cashier over the app, named by the channel: it shows the amount, then the button is pressed. */
@@ -34,13 +55,7 @@ async function paidAlert(page: Page): Promise<void> {
 describeJourneys("payment channels", (journeys) => {
   test("WeChat Pay through the sandbox cashier: 取消 leaves the order unpaid, 确认支付 pays it", async () => {
     const { sandbox } = journeys;
-    const car = WULIN_CARS[0];
-    if (!car) throw new Error("no seeded car");
-    const phone = await readyCustomer(sandbox, 50_000);
-    const orderId = await payableByApi(sandbox, phone, car);
-    const page = await journeys.startApp({ guideSeen: true, position: standingNear(WULIN) });
-    await openPayment(page, () => journeys.signIn(page, phone), car.plate);
-    const amount = await billLine(page, "实付金额");
+    const { page, phone, orderId, plate, amount } = await onPayment(journeys, WULIN_CARS[0], 50_000);
 
     await button(page, "立即支付").click();
     await button(page, "微信支付").click();
@@ -67,7 +82,7 @@ describeJourneys("payment channels", (journeys) => {
     await gone(questionnaire);
     await shows(page.getByRole("heading", { name: "订单支付结果" }));
     await page.goBack();
-    await shows(page.getByRole("button", { name: new RegExp(`${car.plate}.*已完成`) }));
+    await shows(page.getByRole("button", { name: new RegExp(`${plate}.*已完成`) }));
     const paid = await sandbox.order(phone, orderId);
     expect(paid).toMatchObject({ orderState: "3", paidVia: "wxpay" });
     expect(`￥${((paid.paidFen ?? 0) / 100).toFixed(2)}`).toBe(amount);
@@ -76,14 +91,7 @@ describeJourneys("payment channels", (journeys) => {
 
   test("a balance too low: 余额不足,是否充值, a recharge through Alipay's cashier, then the wallet pays", async () => {
     const { sandbox } = journeys;
-    const car = WULIN_CARS[1];
-    if (!car) throw new Error("no seeded car");
-    const phone = await readyCustomer(sandbox, 100);
-    await passwordByApi(sandbox, phone, await sandbox.session(phone), PASSWORD);
-    const orderId = await payableByApi(sandbox, phone, car);
-    const page = await journeys.startApp({ guideSeen: true, position: standingNear(WULIN) });
-    await openPayment(page, () => journeys.signIn(page, phone), car.plate);
-    const amount = await billLine(page, "实付金额");
+    const { page, phone, orderId, amount } = await onPayment(journeys, WULIN_CARS[1], 100, PASSWORD);
 
     await button(page, "立即支付").click();
     await button(page, "钱包支付").click();

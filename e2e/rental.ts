@@ -133,6 +133,17 @@ export function screenStack(page: Page): Promise<string[]> {
   );
 }
 
+/** A ready customer's phone near the outlet, signed in, with the car reserved and the use started. */
+export async function rentingAt(journeys: Journeys, outlet: SeededOutlet, plate: string): Promise<{ page: Page; phone: string }> {
+  const phone = await readyCustomer(journeys.sandbox);
+  const page = await journeys.startApp({ guideSeen: true, position: standingNear(outlet) });
+  await journeys.signIn(page, phone);
+  await chooseCar(page, outlet.name, plate);
+  await reserve(page);
+  await startUse(page);
+  return { page, phone };
+}
+
 /** Whether the whole of `inner` lies inside `outer` on the screen. */
 async function inside(inner: Locator, outer: Locator): Promise<boolean> {
   const [a, b] = await Promise.all([inner.boundingBox(), outer.boundingBox()]);
@@ -162,7 +173,7 @@ export async function pickReturnOutlet(page: Page, outlet: string, fee: string):
 }
 
 /** A tap on the slot, "拍照" in the sheet, and the file from the camera's chooser; then the slot shows it. */
-export async function takePhoto(page: Page, caption: string, file: string): Promise<void> {
+export async function takePhoto(page: Page, caption: string, file: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const slot = button(page, caption);
   await slot.click();
   const sheet = page.getByRole("dialog").filter({ has: button(page, "拍照") });

@@ -2,21 +2,21 @@ import { statSync } from "node:fs";
 import { expect, test } from "vitest";
 import { button, describeJourneys, gone, onMainScreen, shows, toast } from "./harness";
 import {
-  chooseCar,
   jpegSize,
   NEXT_POLL,
   PHOTO_CAPTIONS,
   readyCustomer,
   recordRequests,
   recordWaitingTexts,
-  reserve,
+  rentingAt,
   returnedByApi,
   screenStack,
   shownOnce,
+  slotEmpty,
   slotFilled,
   standingNear,
   startedByApi,
-  startUse,
+  takePhoto,
   takeReturnPhotos,
   throttle,
   usePhotoFixtures,
@@ -52,6 +52,10 @@ describeJourneys("the return under review, and a return by hand", (journeys) => 
       await shows(page.getByText("您提交的信息未通过审核"));
       await button(page, "重新上传").click();
       await shows(page.getByRole("heading", { name: "车况反馈" }));
+      // A file that only calls itself a photo is refused, and the slot stays empty.
+      await takePhoto(page, PHOTO_CAPTIONS[0], { name: "IMG_0100.jpg", mimeType: "image/jpeg", buffer: Buffer.from("not a picture") });
+      await shows(toast(page, "压缩失败！"));
+      await slotEmpty(page, PHOTO_CAPTIONS[0]);
       const { ordinary, turned } = photos();
       const chosen = [ordinary[0], ordinary[1], ordinary[2], turned].map((file) => file ?? "");
       await takeReturnPhotos(page, chosen);
@@ -95,14 +99,8 @@ describeJourneys("the return under review, and a return by hand", (journeys) => 
   test("the operator returns the car by hand during billing: the next poll leads to the trips list with the order", async () => {
     const { sandbox } = journeys;
     const plate = WULIN_CARS[1]?.plate ?? "";
-    const phone = await readyCustomer(sandbox);
-    const page = await journeys.startApp({ guideSeen: true, position: standingNear(WULIN) });
-    await journeys.signIn(page, phone);
-    await chooseCar(page, WULIN.name, plate);
-    await reserve(page);
+    const { page, phone } = await rentingAt(journeys, WULIN, plate);
     const polls = recordRequests(page, ["order/getCharging", "order/CarOrder"]);
-    await startUse(page);
-    const started = Date.now();
     await shows(page.getByText("0分钟", { exact: true }));
     // Through a tunnel: a poll that fails says so, and the figures stay until the next one.
     await page.context().setOffline(true);
@@ -115,9 +113,11 @@ describeJourneys("the return under review, and a return by hand", (journeys) => 
     await shows(page.getByRole("heading", { name: "我的行程" }), NEXT_POLL);
     // One charge poll every 10 s; the reservation's poll ended with the start of use.
     const charges = polls["order/getCharging"] ?? [];
+    expect(charges.length).toBeGreaterThan(1);
     expect(charges.slice(1).every((at, i) => at - (charges[i] ?? 0) > 9_000)).toBe(true);
-    expect((polls["order/CarOrder"] ?? []).filter((at) => at > started + 1_000)).toEqual([]);
+    expect(polls["order/CarOrder"]).toEqual([]);
     await gone(page.getByRole("heading", { name: "用车计费" }));
+    await expect.poll(() => screenStack(page)).toEqual(["index", "myTravel"]);
     await shownOnce(page, page.getByRole("button", { name: new RegExp(`${plate}.*待支付`) }));
     expect(await sandbox.order(phone, order?.orderId ?? "")).toMatchObject({ orderState: "2", backStatus: "1", returnedBy: "operator" });
 
@@ -131,12 +131,7 @@ describeJourneys("the return under review, and a return by hand", (journeys) => 
   test("after a reload the rental is resumed from the trips list; a return by hand then brings the list back, reloaded", async () => {
     const { sandbox } = journeys;
     const plate = WULIN_CARS[2]?.plate ?? "";
-    const phone = await readyCustomer(sandbox);
-    const page = await journeys.startApp({ guideSeen: true, position: standingNear(WULIN) });
-    await journeys.signIn(page, phone);
-    await chooseCar(page, WULIN.name, plate);
-    await reserve(page);
-    await startUse(page);
+    const { page, phone } = await rentingAt(journeys, WULIN, plate);
 
     await page.reload();
     await viewUnfinishedOrder(page);
