@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { button, describeJourneys, gone, type Journeys, shows, toast } from "./harness";
 import {
-  billLine,
+  listedValue,
   passwordByApi,
   payableByApi,
   readyCustomer,
@@ -21,9 +21,8 @@ const WRONG_PASSWORD = "147037";
  * A ready customer with this balance (and payment password) and a payable order of the car, signed
  * in on a phone and on its payment screen, from the question after signing in; with the bill's amount.
  */
-async function onPayment(journeys: Journeys, car: SeededCar | undefined, walletFen: number, password?: string) {
+async function onPayment(journeys: Journeys, car: SeededCar, walletFen: number, password?: string) {
   const { sandbox } = journeys;
-  if (!car) throw new Error("no seeded car");
   const phone = await readyCustomer(sandbox, walletFen);
   if (password) await passwordByApi(sandbox, phone, await sandbox.session(phone), password);
   const orderId = await payableByApi(sandbox, phone, car);
@@ -32,8 +31,8 @@ async function onPayment(journeys: Journeys, car: SeededCar | undefined, walletF
   await viewUnfinishedOrder(page);
   await page.getByRole("button", { name: new RegExp(`${car.plate}.*待支付`) }).click();
   await shows(page.getByRole("heading", { name: "订单支付" }));
-  await expect.poll(() => billLine(page, "实付金额")).toMatch(/^￥[1-9]/);
-  return { page, phone, orderId, plate: car.plate, amount: await billLine(page, "实付金额") };
+  await expect.poll(() => listedValue(page, "实付金额")).toMatch(/^￥[1-9]/);
+  return { page, phone, orderId, plate: car.plate, amount: await listedValue(page, "实付金额") };
 }
 
 /** The sandbox cashier over the app, named by the channel: it shows the amount, then the button is pressed. */

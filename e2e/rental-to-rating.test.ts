@@ -1,10 +1,10 @@
 import { expect, test } from "vitest";
 import { button, describeJourneys, gone, onMainScreen, shows, toast } from "./harness";
 import {
-  billLine,
   CITY_STATION,
   chooseCar,
   EAST_STATION,
+  listedValue,
   NEXT_POLL,
   openTrips,
   PHOTO_CAPTIONS,
@@ -48,6 +48,8 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     await reserve(page);
     await startUse(page);
     await shows(page.getByText("0分钟", { exact: true }));
+    await shows(page.getByText("含起步价25.00元", { exact: true }));
+    expect(await listedValue(page, "剩余电量")).toBe("56%");
     await expect.poll(() => screenStack(page)).toEqual(["index", "carBilling"]);
 
     const [order] = await sandbox.orders(phone);
@@ -59,6 +61,7 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     await shows(page.getByText("30分钟", { exact: true }), NEXT_POLL);
     await shows(page.getByText("12km", { exact: true }));
     await shows(page.getByText("28.00", { exact: true }));
+    expect(Number.parseInt(await listedValue(page, "剩余电量"), 10)).toBeLessThan(56);
 
     await button(page, "更换还车点").click();
     await page.getByRole("alertdialog", { name: "确认修改还车点" }).getByRole("button", { name: "确认", exact: true }).click();
@@ -105,9 +108,9 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     await page.getByRole("button", { name: new RegExp(`${PLATE}.*待支付`) }).click();
     await shows(page.getByRole("heading", { name: "订单支付" }));
     // The rule: 2 km beyond the included 10, and the fee for another outlet.
-    await expect.poll(() => billLine(page, "实付金额")).toBe("￥53.00");
-    expect(await billLine(page, "总里程费用")).toBe("￥3.00");
-    expect(await billLine(page, "异地还车服务费")).toBe("￥25.00");
+    await expect.poll(() => listedValue(page, "实付金额")).toBe("￥53.00");
+    expect(await listedValue(page, "总里程费用")).toBe("￥3.00");
+    expect(await listedValue(page, "异地还车服务费")).toBe("￥25.00");
 
     const before = await sandbox.walletOf(phone);
     await button(page, "立即支付").click();
@@ -156,7 +159,7 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     await button(page, "查看订单").click();
     await page.getByRole("button", { name: new RegExp(`${PLATE}.*已完成`) }).click();
     await shows(page.getByRole("heading", { name: "订单详情" }));
-    await expect.poll(() => billLine(page, "实付金额")).toBe("￥53.00");
+    await expect.poll(() => listedValue(page, "实付金额")).toBe("￥53.00");
     await shows(button(page, "费用疑问 >"));
     expect(await button(page, "评价此次服务 >").count()).toBe(0);
     await expect.poll(() => screenStack(page)).toEqual(["index", "myTravel", "orderDetail"]);

@@ -38,7 +38,7 @@ export interface SeededCar {
 }
 
 /** The three cars of 武林广场站 (type "1"), seeded as cars 1 to 3. */
-export const WULIN_CARS: readonly SeededCar[] = [
+export const WULIN_CARS: readonly [SeededCar, SeededCar, SeededCar] = [
   { vehicleId: "1", plate: "浙AD10001", dotId: "1", dotName: WULIN.name, crDotType: "1" },
   { vehicleId: "2", plate: "浙AD10002", dotId: "1", dotName: WULIN.name, crDotType: "1" },
   { vehicleId: "3", plate: "浙AD10003", dotId: "1", dotName: WULIN.name, crDotType: "1" },
@@ -63,7 +63,7 @@ export async function readyCustomer(sandbox: JourneySandbox, walletFen?: number)
   return phone;
 }
 
-/** The four photos a fixture set holds, painted once for the journeys of a file. */
+/** The photo fixtures (four ordinary, a turned and an oversized one), painted once for the journeys of a file. */
 export function usePhotoFixtures(journeys: Journeys): () => PhotoFixtures {
   let fixtures: PhotoFixtures | undefined;
   beforeAll(async () => {
@@ -144,35 +144,35 @@ export async function rentingAt(journeys: Journeys, outlet: SeededOutlet, plate:
   return { page, phone };
 }
 
-/** Whether the whole of `inner` lies inside `outer` on the screen. */
-async function inside(inner: Locator, outer: Locator): Promise<boolean> {
-  const [a, b] = await Promise.all([inner.boundingBox(), outer.boundingBox()]);
-  return !!a && !!b && a.x >= b.x && a.y >= b.y && a.x + a.width <= b.x + b.width && a.y + a.height <= b.y + b.height;
+/** Whether the marker shows on the screen, above the panel at its foot. */
+async function inSight(page: Page, marker: Locator, panel: Locator): Promise<boolean> {
+  const [box, foot] = await Promise.all([marker.boundingBox(), panel.boundingBox()]);
+  const width = page.viewportSize()?.width ?? 0;
+  return !!box && !!foot && box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= foot.y;
 }
 
 /**
- * On the return-outlet map: zooms out with "缩小" until the outlet's marker is on the map, taps
- * it, waits for its route and the fee for returning there, and takes it with "选为还车点".
+ * On the return-outlet map: zooms out with "缩小" until the outlet's marker is in sight, taps it,
+ * waits for its route and the fee for returning there, and takes it with "选为还车点".
  */
 export async function pickReturnOutlet(page: Page, outlet: string, fee: string): Promise<void> {
   await shows(page.getByRole("heading", { name: "选择还车点" }));
-  const map = page.getByRole("region", { name: "地图" }).or(page.locator(".returnCarPoint-map"));
   const marker = page.getByRole("button", { name: outlet, exact: true });
+  const panel = page.getByRole("region", { name: "还车站点" });
   await shows(marker);
-  for (let taps = 0; !(await inside(marker, map)); taps++) {
+  for (let taps = 0; !(await inSight(page, marker, panel)); taps++) {
     if (taps === 10) throw new Error(`${outlet} is not on the map after ten taps on 缩小`);
     await button(page, "缩小").tap();
     await page.waitForTimeout(300);
   }
   await marker.tap();
-  const panel = page.getByRole("region", { name: "还车站点" });
   await shows(panel.getByText(outlet, { exact: true }));
   await shows(panel.getByText(fee, { exact: true }));
   await shows(page.getByText(/^时间:/));
   await panel.getByRole("button", { name: "选为还车点", exact: true }).click();
 }
 
-/** A tap on the slot, "拍照" in the sheet, and the file from the camera's chooser; then the slot shows it. */
+/** A tap on the slot, "拍照" in the sheet, and the file handed to the camera's chooser. */
 export async function takePhoto(page: Page, caption: string, file: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
   const slot = button(page, caption);
   await slot.click();
@@ -308,8 +308,8 @@ export async function viewUnfinishedOrder(page: Page): Promise<void> {
   await shows(page.getByRole("heading", { name: "我的行程" }));
 }
 
-/** The amount that a bill (payment or order detail) shows after its label, e.g. "￥53.00". */
-export async function billLine(page: Page, label: string): Promise<string> {
+/** What a definition list shows after its label: a bill's "实付金额" ("￥53.00"), billing's "剩余电量". */
+export async function listedValue(page: Page, label: string): Promise<string> {
   const line = page.locator("div").filter({ has: page.getByRole("term").filter({ hasText: new RegExp(`^${label}$`) }) });
   return (await line.last().getByRole("definition").textContent())?.trim() ?? "";
 }

@@ -35,7 +35,6 @@ describeJourneys("the return under review, and a return by hand", (journeys) => 
   test("rejected photos: 重新上传, an upload that times out on a slow network, then four new photos under review again", async () => {
     const { sandbox } = journeys;
     const [car] = WULIN_CARS;
-    if (!car) throw new Error("no seeded car");
     const phone = await readyCustomer(sandbox);
     const session = await sandbox.session(phone);
     const orderId = await startedByApi(sandbox, session, car);
@@ -98,7 +97,7 @@ describeJourneys("the return under review, and a return by hand", (journeys) => 
 
   test("the operator returns the car by hand during billing: the next poll leads to the trips list with the order", async () => {
     const { sandbox } = journeys;
-    const plate = WULIN_CARS[1]?.plate ?? "";
+    const plate = WULIN_CARS[1].plate;
     const { page, phone } = await rentingAt(journeys, WULIN, plate);
     const polls = recordRequests(page, ["order/getCharging", "order/CarOrder"]);
     await shows(page.getByText("0分钟", { exact: true }));
@@ -130,7 +129,7 @@ describeJourneys("the return under review, and a return by hand", (journeys) => 
 
   test("after a reload the rental is resumed from the trips list; a return by hand then brings the list back, reloaded", async () => {
     const { sandbox } = journeys;
-    const plate = WULIN_CARS[2]?.plate ?? "";
+    const plate = WULIN_CARS[2].plate;
     const { page, phone } = await rentingAt(journeys, WULIN, plate);
 
     await page.reload();
