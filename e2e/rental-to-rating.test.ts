@@ -15,7 +15,6 @@ import {
   returnCar,
   screenStack,
   setPaymentPassword,
-  slotEmpty,
   standingNear,
   startUse,
   storedCopies,
@@ -81,12 +80,14 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     await resumed;
     await returnCar(page);
     const fixtures = photos();
+    await takeReturnPhotos(page, fixtures.ordinary);
+    // A photo whose compressed copy is still too large: refused, the slot keeps its photo, and
+    // the documents store keeps the four copies alone, each apart.
+    const first = await button(page, PHOTO_CAPTIONS[0]).locator("img").getAttribute("src");
     await takePhoto(page, PHOTO_CAPTIONS[0], fixtures.oversized);
     await shows(toast(page, "文件超大,请重新选择~"), 30_000);
-    await slotEmpty(page, PHOTO_CAPTIONS[0]);
-    await takeReturnPhotos(page, fixtures.ordinary);
-    // The refused copy is gone from the documents store; the four are there, each apart.
-    expect(await storedCopies(page)).toBe(4);
+    expect(await button(page, PHOTO_CAPTIONS[0]).locator("img").getAttribute("src")).toBe(first);
+    await expect.poll(() => storedCopies(page)).toBe(4);
     await button(page, "上传").click();
     await shows(page.getByText("图片上传成功"), 30_000);
     await shows(page.getByText("等待审核结果"));
@@ -94,7 +95,7 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     await shows(offer.getByText("是否使用免费时长"));
     await offer.getByRole("button", { name: "暂不使用", exact: true }).click();
     await gone(offer);
-    expect(await storedCopies(page)).toBe(0);
+    await expect.poll(() => storedCopies(page)).toBe(0);
     await expect.poll(() => screenStack(page)).toEqual(["index", "returnCarResule"]);
     const returnedAt = Date.now();
     expect(await sandbox.order(phone, orderId)).toMatchObject({ orderState: "2", backStatus: "0", returnDotName: CITY_STATION.name });
