@@ -19,9 +19,14 @@ export interface StartOptions {
 
 export interface Journeys {
   readonly sandbox: JourneySandbox;
+  /** The file's browser, for work beside the phones (painting fixtures). */
+  readonly browser: Browser;
   /** Starts the app on a fresh phone: a new context with empty storage, the page at the sandbox. */
   startApp(options?: StartOptions): Promise<Page>;
-  /** From the main screen signed out: "登录", the number, a code from the outbox, back on the main screen. */
+  /**
+   * From the main screen signed out: "登录", the number, a code from the outbox, back on the main
+   * screen (under the question "您有未完成的订单" when the customer has one).
+   */
   signIn(page: Page, phone: string): Promise<void>;
   /** A fresh number registered through the Server API, the app started on a fresh phone and signed in with it. */
   startNewCustomer(options?: StartOptions): Promise<{ phone: string; page: Page }>;
@@ -55,6 +60,10 @@ export function describeJourneys(name: string, body: (journeys: Journeys) => voi
         if (!sandbox) throw new Error("the sandbox has not started");
         return sandbox;
       },
+      get browser() {
+        if (!browser) throw new Error("the browser has not started");
+        return browser;
+      },
       async startApp(options = {}) {
         if (!browser || !sandbox) throw new Error("the browser or the sandbox has not started");
         const address = options.url ?? sandbox.url;
@@ -78,7 +87,8 @@ export function describeJourneys(name: string, body: (journeys: Journeys) => voi
         await page.getByPlaceholder("请输入验证码").fill(code);
         await button(page, "登录").click();
         await shows(toast(page, "登录成功"));
-        await onMainScreen(page);
+        // An unfinished order is offered over the main screen at once.
+        await shows(page.getByRole("button", { name: "菜单", exact: true }).or(page.getByRole("alertdialog", { name: "您有未完成的订单" })));
       },
       async startNewCustomer(options = {}) {
         const phone = freshPhone();

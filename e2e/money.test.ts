@@ -3,8 +3,11 @@ import { expect, test } from "vitest";
 import { type ApiSession, apiSession, payDeposit, recharge, rentalPaidFromWallet } from "./accountSetup";
 import { usePhotoFixtures } from "./fixtures/photos";
 import { button, describeJourneys, gone, type Journeys, screensSettled, shows, toast } from "./harness";
+import { chooseCar, reserve, standingNear, WULIN } from "./rental";
 import { freshPhone } from "./sandbox";
-import { chooseCar, NEAR_OUTLET, pickPhoto, reserveChosenCar } from "./steps";
+import { pickPhoto } from "./steps";
+
+const NEAR_OUTLET = standingNear(WULIN);
 
 const photos = usePhotoFixtures({ ordinarySize: { width: 1200, height: 900 } });
 const RETURN_SLOTS = ["车辆左前45°拍摄", "车辆右前45°拍摄", "副驾侧面照", "车尾正面照"];
@@ -100,8 +103,8 @@ describeJourneys("money and membership", (journeys) => {
     // Back on the map: a car reserved, taken and returned with its four photos.
     await page.goBack();
     await page.goBack();
-    await chooseCar(page, "浙AD10002");
-    await reserveChosenCar(page);
+    await chooseCar(page, WULIN.name, "浙AD10002");
+    await reserve(page);
     await button(page, "开始用车").click();
     await page.getByRole("alertdialog", { name: "请检查车辆信息" }).getByRole("button", { name: "确认", exact: true }).click();
     await shows(heading(page, "用车计费"));

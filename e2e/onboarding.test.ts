@@ -1,7 +1,10 @@
 import { expect, test } from "vitest";
 import { usePhotoFixtures } from "./fixtures/photos";
 import { button, describeJourneys, gone, shows, toast } from "./harness";
-import { chooseCar, NEAR_OUTLET, payAtCashier, pickPhoto, reserveChosenCar, verificationPanel } from "./steps";
+import { chooseCar, reserve, standingNear, WULIN } from "./rental";
+import { payAtCashier, pickPhoto, verificationPanel } from "./steps";
+
+const NEAR_OUTLET = standingNear(WULIN);
 
 /** A real-format identity number: region 33, 7 March 1990, the right check character. */
 const ID_NUMBER = "330106199003071236";
@@ -13,7 +16,7 @@ const photo = (i: number) => photos().ordinary[i] ?? "";
 describeJourneys("onboarding", (journeys) => {
   test("a new number proves identity and licence, is passed by the operator, pays the deposit at the cashier and reserves", async () => {
     const { phone, page } = await journeys.startNewCustomer({ guideSeen: true, position: NEAR_OUTLET });
-    await chooseCar(page, "浙AD10003");
+    await chooseCar(page, WULIN.name, "浙AD10003");
     const panel = await verificationPanel(page);
     const step = (label: string) => panel.getByRole("listitem").filter({ hasText: label });
 
@@ -66,7 +69,7 @@ describeJourneys("onboarding", (journeys) => {
 
     await shows(step("缴纳用车押金").getByText("已缴纳"));
     await panel.getByRole("button", { name: "关闭", exact: true }).click();
-    await reserveChosenCar(page);
+    await reserve(page);
     const [order] = await journeys.sandbox.orders(phone);
     expect(order).toMatchObject({ orderState: "0", registrationNO: "浙AD10003" });
     expect(await toast(page, "请先缴纳用车押金").count()).toBe(0);

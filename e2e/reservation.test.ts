@@ -2,10 +2,16 @@ import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { SEED_OUTLETS } from "../server/db/seedFleet";
 import { button, describeJourneys, gone, shows, toast } from "./harness";
-import { DEMO_PHONE, freshPhone } from "./sandbox";
-import { chooseCar, NEAR_OUTLET, OUTLET, verificationPanel } from "./steps";
+import { chooseCar as chooseCarAt, readyCustomer, reserve as reserveCar, standingNear, startUse, WULIN } from "./rental";
+import { DEMO_PHONE } from "./sandbox";
+import { verificationPanel } from "./steps";
 
+// 武林广场站: a type "1" outlet with cars, so its own place is the return outlet and no return
+// outlet has to be chosen.
+const OUTLET = WULIN.name;
+const NEAR_OUTLET = standingNear(WULIN);
 const outletNames = (cityArea: string) => SEED_OUTLETS.find((c) => c.cityArea === cityArea)?.outlets.map((o) => o.name) ?? [];
+const chooseCar = (page: Page, plate: string) => chooseCarAt(page, OUTLET, plate);
 
 /**
  * Records every "mm:ss" text the page shows from now on, in order. Each value of the countdown
@@ -29,19 +35,11 @@ async function recordClockTexts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...((window as { __clockTexts?: string[] }).__clockTexts ?? [])]);
 }
 
-/** From the car card through the confirmation with its fare notes to the waiting card counting down. */
+/** The reservation, watching the waiting card count down from 15:00 second by second. */
 async function reserve(page: Page): Promise<void> {
-  await button(page, "预约车辆").click();
-  const confirmation = page.getByRole("region", { name: "确认预约" });
-  await shows(confirmation.getByRole("heading", { name: "计费说明" }));
-  await shows(confirmation.getByRole("listitem").filter({ hasText: /^起步费用/ }));
   const clockTexts = await recordClockTexts(page);
-  await confirmation.getByRole("button", { name: "确认预约", exact: true }).click();
-
-  const waiting = page.getByRole("region", { name: "等待用车" });
-  await shows(waiting.getByText("免费等待时长"));
+  const waiting = await reserveCar(page);
   await shows(waiting.getByText(/^14:5\d$/));
-  await gone(confirmation);
   await expect.poll(clockTexts, { timeout: 5_000 }).toEqual(expect.arrayContaining(["14:59", "14:58"]));
   expect((await clockTexts()).slice(0, 2)).toEqual(["14:59", "14:58"]);
 }
@@ -85,22 +83,14 @@ describeJourneys("reservation", (journeys) => {
 
   test("reserve, then start the use through the checklist: the billing screen polls the order's charge", async () => {
     // A customer whom the operator has just verified, with the deposit paid.
-    const phone = freshPhone();
-    await journeys.sandbox.register(phone);
-    await journeys.sandbox.documents(phone, { idcardIsValid: "1", drivingLicenseIsValid: "1" });
-    await journeys.sandbox.deposit(phone, true);
+    const phone = await readyCustomer(journeys.sandbox);
     const page = await journeys.startApp({ guideSeen: true, position: NEAR_OUTLET });
     await journeys.signIn(page, phone);
     await chooseCar(page, "浙AD10001");
     await reserve(page);
 
-    await button(page, "开始用车").click();
-    const checklist = page.getByRole("alertdialog", { name: "请检查车辆信息" });
-    await shows(checklist.getByText(/车辆外观完好/));
     const charge = page.waitForRequest((request) => request.url().endsWith("/order/getCharging"));
-    await checklist.getByRole("button", { name: "确认", exact: true }).click();
-
-    await shows(page.getByRole("heading", { name: "用车计费" }));
+    await startUse(page);
     await shows(page.getByText("0分钟", { exact: true }));
     const [order] = await journeys.sandbox.orders(phone);
     expect(order).toMatchObject({ orderState: "1", registrationNO: "浙AD10001" });

@@ -121,6 +121,12 @@ export interface SandboxDeposit {
   orders: Array<{ orderId: string; amountFen: number; paidAt: string | null; refundDueAt: string | null; refundedAt: string | null }>;
 }
 
+/** The fields that a signed-in customer's requests carry. */
+export interface ApiSession {
+  userId: string;
+  token: string;
+}
+
 export interface JourneySandbox {
   /** The client's address, e.g. http://127.0.0.1:41234/ */
   url: string;
@@ -199,6 +205,8 @@ export interface JourneySandbox {
   companies(): Promise<SandboxCompany[]>;
   /** Every row of every table, read straight from the database file. */
   snapshot(): Record<string, unknown[]>;
+  /** Signs a registered number in through the Server API (a phone's sign-in later replaces it). */
+  session(phone: string): Promise<ApiSession>;
   close(): Promise<void>;
 }
 
@@ -249,6 +257,13 @@ export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySa
       body: new URLSearchParams(fields).toString(),
     });
     return (await response.json()) as Envelope;
+  }
+
+  async function login(phone: string, flag: "0" | "1"): Promise<Envelope> {
+    const validateCode = await codeSentBy(phone, () => api("api/cruser/sendValidateCode", { phone }));
+    const reply = await api("api/cruser/login", { phone, validateCode, invitationCode: "", deviceIdentification: "e2e", flag });
+    if (reply.state !== "001") throw new Error(`signing ${phone} in answered ${reply.state} ${reply.msg}`);
+    return reply;
   }
 
   const action = (name: string) => async (phone: string) => {
@@ -326,13 +341,16 @@ export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySa
     api,
     async upload(path, form) {
       const response = await fetch(sandbox.apiBase + path, { method: "POST", body: form });
+      if (!response.ok) throw new Error(`${path} answered HTTP ${response.status}`);
       return (await response.json()) as Envelope;
     },
     pay: (path, body) => operator("POST", `pay/${path}`, body),
     async register(phone) {
-      const validateCode = await codeSentBy(phone, () => api("api/cruser/sendValidateCode", { phone }));
-      const reply = await api("api/cruser/login", { phone, validateCode, invitationCode: "", deviceIdentification: "e2e", flag: "1" });
-      if (reply.state !== "001") throw new Error(`registering ${phone} answered ${reply.state} ${reply.msg}`);
+      await login(phone, "1");
+    },
+    async session(phone) {
+      const data = (await login(phone, "0")).data as Record<string, unknown> | null;
+      return { userId: String(data?.userId ?? ""), token: String(data?.token ?? "") };
     },
     async apiCustomer(phone) {
       const record = await sandbox.signIn(phone);

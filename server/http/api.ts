@@ -66,6 +66,8 @@ export function serverApi<S>(options: ServerApiOptions<S>) {
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       const known = refusalFor(error);
       if (known) return send(reply, known);
+      // A client that went away mid-body (a phone losing its network) is no fault of the sandbox's.
+      if (!request.raw.complete && reply.raw.destroyed) return send(reply, envelopeOf(refuse(BAD_REQUEST)));
       options.logError(`${request.method} ${request.routeOptions.url ?? request.url}: ${error.stack ?? error.message}`);
       return send(reply, envelopeOf(refuse(INTERNAL)));
     });

@@ -165,9 +165,13 @@ async function savePicture(part: Multipart & { type: "file" }, spec: UploadSpec)
         await handle.write(chunk);
       }
     }
-  } finally {
+  } catch (error) {
+    // The body broke off mid-picture (the client gave up or lost its network): no half picture stays.
     await handle?.close();
+    if (file) rmSync(join(spec.dir, file), { force: true });
+    throw error;
   }
+  await handle?.close();
   if (!refused && part.file.truncated) refused = uploadMessages.tooLarge(spec.maxFileBytes / (1024 * 1024));
   if (!refused && !handle) refused = uploadMessages.notPicture;
   if (refused || !type) {

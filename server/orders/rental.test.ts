@@ -1,17 +1,21 @@
 import { readdirSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { Customer, TestSandbox } from "../testing/harness";
 import { PHOTO_FIELDS, photoForm, picture, type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
 
 let sandbox: TestSandbox;
 let steps: RentalSteps;
+/** What the sandbox reported as its own errors during the test. */
+let logged: string[] = [];
 useRentalSandbox(
   (s, st) => {
     sandbox = s;
     steps = st;
+    logged = [];
   },
-  { perTest: true },
+  { perTest: true, logError: (message) => logged.push(message) },
 );
 
 const DOLPHIN = SEEDED_CAR.dolphinAtWulin;
@@ -123,6 +127,26 @@ describe("the return photos and the stop of billing", () => {
     const stale = await upload(photoForm({ ...customer, session: { ...customer.session, token: "stale" } }, orderId));
     expect(stale.envelope.state).toBe("003");
     expect(photos()).toEqual([]);
+  });
+
+  it("keeps no part of a picture whose upload is cut off on its way", async () => {
+    const customer = await sandbox.newCustomer({ ready: true });
+    const orderId = await steps.started(customer, DOLPHIN);
+    const boundary = "cutoff";
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="carHeadPhoto"; filename="image.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+    const request = httpRequest(new URL(`${sandbox.apiBase}upload/uploadBackPhoto`), {
+      method: "POST",
+      headers: { "content-type": `multipart/form-data; boundary=${boundary}`, "content-length": String(4 * 1024 * 1024) },
+    });
+    request.on("error", () => undefined);
+    request.write(head);
+    request.write(picture("jpeg", 256 * 1024));
+    await vi.waitFor(() => expect(photos()).toHaveLength(1));
+    request.destroy();
+    await vi.waitFor(() => expect(photos()).toEqual([]));
+    expect(orderRow(orderId)?.state).toBe("1");
+    // A phone that lost its network is no fault of the sandbox's.
+    expect(logged).toEqual([]);
   });
 
   it("keeps four pictures of 10 MiB at most under names of its own, stops once, and answers 005 to the rental screens afterwards", async () => {

@@ -66,6 +66,8 @@ export function walletApi(deps: WalletApiDeps): ApiArea<Account> {
       const left = passwords.wrongTry(account.id, password, now);
       return { code: "002", msg: left === 0 ? walletMessages.locked : walletMessages.wrong(left) };
     }
+    // The right password ends a run of wrong ones, whether or not the payment then goes through.
+    passwords.rightTry(account.id);
     const order = rentals.find(orderId);
     if (!order) throw refuse(orderMessages.noOrder);
     if (order.state === "3") return paidAlready;
@@ -75,7 +77,6 @@ export function walletApi(deps: WalletApiDeps): ApiArea<Account> {
     if (ledger.balance(account.id) < amount) return { code: "003", msg: walletMessages.tooLow };
     ledger.post({ accountId: account.id, book: "wallet", tradeType: TRADE_TYPE.walletPayment, amountFen: -amount, orderId, description: "订单支付" });
     if (!rentals.markPaid(orderId, "wallet", amount)) throw new Error(`order ${orderId} could not be marked paid`);
-    passwords.rightTry(account.id);
     return { code: "001", msg: walletMessages.paid };
   });
 

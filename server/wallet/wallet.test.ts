@@ -126,6 +126,14 @@ describe("the payment password", () => {
     await sandbox.advanceClock(60);
     expect(await walletPay(customer, orderId)).toMatchObject({ data: { code: "001" }, msg: "支付成功" });
   });
+
+  it("counts only wrong tries in a row: the right password with a balance too low starts the count again", async () => {
+    const { customer, orderId } = await payableWithPassword();
+    await setWallet(customer, 0);
+    for (let i = 0; i < 4; i++) await walletPay(customer, orderId, "000000");
+    expect((await walletPay(customer, orderId)).data).toEqual({ code: "003" });
+    expect(await walletPay(customer, orderId, "000000")).toMatchObject({ data: { code: "002" }, msg: "支付密码错误，您还可以再试4次" });
+  });
 });
 
 describe("paying an order from the wallet", () => {
