@@ -82,7 +82,7 @@ async function record(sandbox: TestSandbox): Promise<Record<string, unknown>> {
   await onOrder("order/getOderState", first);
   await onOrder("command/sendCommand", first, { commandType: "3" });
   await r.call("order/getDoingOrderForAppMain", session);
-  await r.call("api/crvehicle/cancelContentVehicle", session);
+  await onOrder("api/crvehicle/cancelContentVehicle", first);
   await onOrder("api/crvehicle/cancelOrderVehicle", first, { cancleContent: "车辆离我太远" });
 
   // A rental: reserved again and started.
