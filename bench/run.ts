@@ -1,5 +1,6 @@
 // npm run bench (after vite build): the sizes of the launch bundle and of the main screen with its
-// map, a later start's time to the main screen, the main map's markers with 2,000 and 20,000
+// map, a later start's time to the main screen, the first paint of a first and a second start on
+// emulated 3G, the main map's markers with 2,000 and 20,000
 // outlets and its panning, the compression of four 12-megapixel photos in headless Chromium, and Server API
 // endpoints under load on loopback. Prints a table
 // and writes bench/results/latest.json. Nothing printed or written holds a token or a code.
@@ -18,6 +19,7 @@ import { type FrameStats, type MarkerRuns, measureMarkers, measurePanning, type 
 import { snapshotBuild, startSandboxProcess } from "./sandbox";
 import { type DemoSession, signInDemo } from "./session";
 import { launchSize, mainScreenSize } from "./size";
+import { measureSlowLaunch, SLOW_3G, type SlowStart } from "./slowLaunch";
 
 const DIST = fileURLToPath(new URL("../dist", import.meta.url));
 const RESULTS = fileURLToPath(new URL("./results", import.meta.url));
@@ -40,6 +42,9 @@ const DOT_LOAD_OUTLETS = 2000;
 const LAUNCH_DELAY_MS = 300;
 const LAUNCH_ALLOWANCE_MS = 150;
 const LAUNCH_RUNS = 10;
+const SLOW_LAUNCH_RUNS = 5;
+/** First contentful paint on emulated 3G: a first start, and a second one from the service worker's cache. */
+const SLOW_FCP_TARGET_MS = { first: 800, second: 300 };
 const LOAD = { seconds: 10, connections: 10 };
 /** The main map's outlets as a whole city of phones asks for them at once. */
 const DOT_LOAD = { seconds: 10, connections: 50 };
@@ -111,6 +116,9 @@ async function measureAll(dist: string): Promise<void> {
           `≤ ${ms(target)} (300 + ${roundTrip.toFixed(1)} + 150)`,
           verdict(launch.median <= target),
         ]);
+        const slow = await measureSlowLaunch(browser, sandbox.url, SLOW_LAUNCH_RUNS);
+        results.slowLaunch = { network: SLOW_3G, runs: SLOW_LAUNCH_RUNS, targetMs: SLOW_FCP_TARGET_MS, ...slow };
+        slowLaunchRows(slow.firstMedian, slow.secondMedian, slow.first.length);
       } finally {
         await browser.close();
       }
@@ -213,6 +221,22 @@ function markerRows(runs: MarkerRuns): void {
   ]);
   rows.push([`  bare Leaflet, ${runs.outlets} markers (baseline)`, `${ms(base)} ${spread(runs.baseline.map((r) => r.markers))}`, "", "n/a"]);
   rows.push(["  until that frame is painted", `app ${ms(runs.appMedian.painted)}, baseline ${ms(runs.baselineMedian.painted)}`, "", "n/a"]);
+}
+
+function slowLaunchRows(first: SlowStart, second: SlowStart, runs: number): void {
+  const before = (start: SlowStart) =>
+    `${kb(start.bytes)} in ${start.requests} requests before it${start.fromWorker ? ` (${start.fromWorker} from the worker)` : ""}`;
+  for (const [name, start, target] of [
+    ["first start", first, SLOW_FCP_TARGET_MS.first],
+    ["second start (service worker)", second, SLOW_FCP_TARGET_MS.second],
+  ] as const) {
+    rows.push([
+      `3G (200 KB/s, 150 ms round trip), ${name}: first contentful paint (median of ${runs})`,
+      `${ms(start.fcp)}; ${before(start)}`,
+      `≤ ${ms(target)}`,
+      verdict(start.fcp <= target),
+    ]);
+  }
 }
 
 function panRows(outlets: number, frames: PanFrames): void {
