@@ -1,9 +1,8 @@
 // npm run bench (after vite build): the sizes of the launch bundle and of the main screen with its
 // map, a later start's time to the main screen, the first paint of a first and a second start on
-// emulated 3G, the main map's markers with 2,000 and 20,000
-// outlets and its panning, the compression of four 12-megapixel photos in headless Chromium, and Server API
-// endpoints under load on loopback. Prints a table
-// and writes bench/results/latest.json. Nothing printed or written holds a token or a code.
+// emulated 3G, the main map's markers with 2,000 and 20,000 outlets and its panning, the
+// compression of four 12-megapixel photos in headless Chromium, and Server API endpoints under
+// load on loopback. Prints a table and writes bench/results/latest.json. Nothing printed or written holds a token or a code.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { arch, cpus, platform, tmpdir } from "node:os";
 import { join } from "node:path";
