@@ -4,7 +4,7 @@ import { type DemoSession, form } from "./session";
 
 export const HANGZHOU_AREA = "330100";
 
-async function operator(url: string, method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
+export async function operator(url: string, method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${url}sandbox/${path}`, {
     method,
     ...(body === undefined ? {} : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),

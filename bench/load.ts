@@ -1,5 +1,8 @@
 // Load on two Server API endpoints over loopback, bounded in time and connections. Every reply
 // is checked, so a run of refusals cannot pass for speed.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import autocannon from "autocannon";
 
 export interface LoadResult {
@@ -86,4 +89,22 @@ export async function wireBytes(apiBase: string, endpoint: string, body: string,
     req.on("error", reject);
     req.end(body);
   });
+}
+
+/**
+ * Runs `use` with each reply check (the text of a function of the reply) written as a CommonJS
+ * module that the load threads can load; the files are removed afterwards.
+ */
+export async function withCheckFiles<T>(checks: Record<string, string>, use: (files: Record<string, string>) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), "bench-checks-"));
+  try {
+    const files: Record<string, string> = {};
+    for (const [name, check] of Object.entries(checks)) {
+      files[name] = join(dir, `${name}.cjs`);
+      writeFileSync(files[name], `module.exports = ${check};\n`);
+    }
+    return await use(files);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

@@ -2,19 +2,20 @@
 // map, a later start's time to the main screen, the first paint of a first and a second start on
 // emulated 3G, the main map's markers with 2,000 and 20,000 outlets and its panning, the
 // compression of four 12-megapixel photos in headless Chromium, and Server API endpoints under
-// load on loopback. Prints a table and writes bench/results/latest.json. Nothing printed or written holds a token or a code.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { arch, cpus, platform, tmpdir } from "node:os";
-import { join } from "node:path";
+// load on loopback. Prints a table and writes bench/results/latest.json. Nothing printed or
+// written holds a token or a code.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { arch, cpus, platform } from "node:os";
 import { fileURLToPath } from "node:url";
 import gcoord from "gcoord";
 import { findChromium, launchChromium } from "../e2e/chromium";
-import { assertBuilt } from "../e2e/sandbox";
+import { assertBuilt, DEMO_PHONE } from "../e2e/sandbox";
 import { compressionRows, measureCompression } from "./compression";
 import { dotListFields, fillCity, HANGZHOU_AREA, holdReservation } from "./fleet";
 import { measureLaunch, measureVersionRoundTrip, median } from "./launch";
-import { isSuccess, isVersionReply, type LoadOptions, type LoadResult, loadEndpoint, wireBytes } from "./load";
+import { isSuccess, isVersionReply, type LoadOptions, type LoadResult, loadEndpoint, wireBytes, withCheckFiles } from "./load";
 import { type FrameStats, type MarkerRuns, measureMarkers, measurePanning, type PanFrames, PHONE_POSITION } from "./markers";
+import { returnAndPass, runningRental, walletPayRace } from "./rental";
 import { snapshotBuild, startSandboxProcess } from "./sandbox";
 import { type DemoSession, signInDemo } from "./session";
 import { launchSize, mainScreenSize } from "./size";
@@ -45,6 +46,10 @@ const SLOW_LAUNCH_RUNS = 5;
 /** First contentful paint on emulated 3G: a first start, and a second one from the service worker's cache. */
 const SLOW_FCP_TARGET_MS = { first: 800, second: 300 };
 const LOAD = { seconds: 10, connections: 10 };
+const CHARGING_LOAD = { seconds: 10, connections: 50 };
+const CHARGING_LOAD_THREADS = 2;
+const CHARGING_TARGET = { rps: 5000, p99Ms: 10 };
+const WALLET_RACE_REQUESTS = 100;
 /** The main map's outlets as a whole city of phones asks for them at once. */
 const DOT_LOAD = { seconds: 10, connections: 50 };
 const DOT_P99_TARGET_MS = 50;
@@ -132,6 +137,8 @@ async function measureAll(dist: string): Promise<void> {
   } finally {
     await sandbox.stop();
   }
+
+  results.rental = await rentalLoad(dist);
 
   const browser = chromiumPath ? await launchChromium(chromiumPath) : null;
   try {
@@ -276,25 +283,19 @@ async function pollLoad(apiBase: string, session: DemoSession, outlets: number) 
     `≤ ${kb(DOT_WIRE_TARGET)}`,
     verdict(wire.bytes <= DOT_WIRE_TARGET),
   ]);
-  const checks = mkdtempSync(join(tmpdir(), "bench-checks-"));
-  const wholeCityFile = join(checks, "wholeCity.cjs");
-  writeFileSync(wholeCityFile, `module.exports = (reply) => reply.includes('"state":"001"') && (reply.match(/"dotId":/g) || []).length === ${outlets};\n`);
-  const anyFile = join(checks, "any.cjs");
-  writeFileSync(anyFile, "module.exports = (reply) => reply.length > 0;\n");
-  const load: LoadResult[] = [];
-  try {
-    load.push(await loadEndpoint(apiBase, "getDotList", dots, isWholeCity, { ...DOT_LOAD, workers: { count: DOT_LOAD_THREADS, verifyFile: wholeCityFile } }));
+  const checks = {
+    wholeCity: `(reply) => reply.includes('"state":"001"') && (reply.match(/"dotId":/g) || []).length === ${outlets}`,
+    any: "(reply) => reply.length > 0",
+  };
+  const load = await withCheckFiles(checks, async (files) => [
+    await loadEndpoint(apiBase, "getDotList", dots, isWholeCity, { ...DOT_LOAD, workers: { count: DOT_LOAD_THREADS, verifyFile: files.wholeCity as string } }),
     // Compressed replies cannot be read by the load tool; their content is the plain reply's (sandbox tests).
-    load.push(
-      await loadEndpoint(apiBase, "getDotList", dots, () => true, {
-        ...DOT_LOAD,
-        acceptEncoding: "gzip, deflate, br",
-        workers: { count: DOT_LOAD_THREADS, verifyFile: anyFile },
-      }),
-    );
-  } finally {
-    rmSync(checks, { recursive: true, force: true });
-  }
+    await loadEndpoint(apiBase, "getDotList", dots, () => true, {
+      ...DOT_LOAD,
+      acceptEncoding: "gzip, deflate, br",
+      workers: { count: DOT_LOAD_THREADS, verifyFile: files.any as string },
+    }),
+  ]);
   const compressed = load[1] as LoadResult;
   const orderId = await holdReservation(apiBase, session, point);
   const poll = new URLSearchParams({ ...session.fields, orderId }).toString();
@@ -304,6 +305,46 @@ async function pollLoad(apiBase: string, session: DemoSession, outlets: number) 
   loadRows([compressed], `, ${outlets} outlets, ${wire.encoding}`, DOT_LOAD, DOT_P99_TARGET_MS);
   loadRows([held], ", a held reservation");
   return { ...DOT_LOAD, threads: DOT_LOAD_THREADS, outlets, wire: { ...wire, uncompressed: plain.bytes }, results: [...load, held] };
+}
+
+/** The billing screen's poll of a running rental at 50 connections, then one order paid by 100 wallet requests at once. */
+async function rentalLoad(dist: string) {
+  const sandbox = await startSandboxProcess(dist);
+  try {
+    const session = await signInDemo(sandbox.url, sandbox.apiBase);
+    const [longitude, latitude] = gcoord.transform([PHONE_POSITION.longitude, PHONE_POSITION.latitude], gcoord.WGS84, gcoord.BD09) as [number, number];
+    const orderId = await runningRental(sandbox.apiBase, session, { longitude, latitude });
+    const poll = new URLSearchParams({ ...session.fields, orderId }).toString();
+    const isRunning = `(reply) => reply.includes('"state":"001"') && reply.includes('"totalFee":"')`;
+    // Two load threads, so that the load tool's own work does not show as the sandbox's latency.
+    const charging = await withCheckFiles({ isRunning }, (files) =>
+      loadEndpoint(sandbox.apiBase, "order/getCharging", poll, () => true, {
+        ...CHARGING_LOAD,
+        workers: { count: CHARGING_LOAD_THREADS, verifyFile: files.isRunning as string },
+      }),
+    );
+    const clean = charging.errors === 0 && charging.mismatches === 0 && charging.non2xx === 0;
+    const fast = charging.requestsPerSecond >= CHARGING_TARGET.rps && charging.p99Ms <= CHARGING_TARGET.p99Ms;
+    rows.push([
+      `order/getCharging, a running rental (${CHARGING_LOAD.connections} conn, ${CHARGING_LOAD.seconds} s)`,
+      `${Math.round(charging.requestsPerSecond)} req/s, p99 ${charging.p99Ms} ms${clean ? "" : `; ${failures(charging)}`}`,
+      `≥ ${CHARGING_TARGET.rps} req/s, p99 ≤ ${CHARGING_TARGET.p99Ms} ms, every reply correct`,
+      verdict(clean && fast),
+    ]);
+
+    await returnAndPass(sandbox.url, sandbox.apiBase, session, orderId);
+    const race = await walletPayRace(sandbox.url, sandbox.apiBase, session, DEMO_PHONE, orderId, WALLET_RACE_REQUESTS);
+    const once = race.debits === 1 && race.answeredPaid === race.requests && race.orderState === "3";
+    rows.push([
+      `play/walletPay, ${race.requests} requests at once for one order`,
+      `${race.debits} debit of ${(race.billFen / 100).toFixed(2)} yuan, ${race.answeredPaid} answered paid, ${ms(race.ms)}`,
+      "exactly 1 debit, every reply paid",
+      verdict(once),
+    ]);
+    return { charging: { ...CHARGING_LOAD, target: CHARGING_TARGET, result: charging, pass: clean && fast }, walletRace: { ...race, pass: once } };
+  } finally {
+    await sandbox.stop();
+  }
 }
 
 function printTable(): void {

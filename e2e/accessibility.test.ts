@@ -27,6 +27,18 @@ interface Finding {
 
 async function audit(page: Page, state: string): Promise<string[]> {
   if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE });
+  // A toast fading in or out is half transparent for a moment; judge what stays on the screen.
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((done) => setTimeout(done, 3000)),
+    ]),
+  );
   const findings = await page.evaluate(async () => {
     const axe = (
       window as unknown as {

@@ -39,12 +39,38 @@ export interface Envelope {
 export interface SandboxOrder {
   orderId: string;
   orderState: string;
+  /** "0" under review, "1" payable, "2" photos rejected; "" before the return. */
+  backStatus: string;
   vehicleId: string;
   registrationNO: string;
   pickDotName: string;
   returnDotName: string;
   cancelReason: string | null;
+  drivenKm: number;
+  /** "customer" (photos and stop of billing) or "operator" (by hand); null while not returned. */
+  returnedBy: string | null;
+  paidVia: "wallet" | "wxpay" | "alipay" | null;
+  paidFen: number | null;
   commands: Array<{ commandType: string; sentAt: string }>;
+}
+
+/** An account's wallet and free time as the operator sees them. */
+export interface SandboxWallet {
+  phone: string;
+  balanceFen: number;
+  /** The balance as the client shows it, "500.00". */
+  wallet: string;
+  freeMinutes: number;
+  freeKm: number;
+}
+
+/** A return photo as the console shows it. */
+export interface SandboxPhoto {
+  slot: string;
+  url: string;
+  contentType: string;
+  size: number;
+  upload: number;
 }
 
 export interface JourneySandbox {
@@ -70,6 +96,23 @@ export interface JourneySandbox {
   deposit(phone: string, paid: boolean): Promise<void>;
   /** The customer's orders as the operator sees them, newest first. */
   orders(phone: string): Promise<SandboxOrder[]>;
+  /** One order of the customer as the operator sees it (its state, backStatus, km, payment). */
+  order(phone: string, orderId: string): Promise<SandboxOrder>;
+  /** Adds distance to a running rental, which also lowers the car's charge. */
+  drive(orderId: string, km: number): Promise<void>;
+  /** The review of the return photos: "pass" makes the order payable, "reject" sets backStatus "2". */
+  review(orderId: string, result: "pass" | "reject"): Promise<void>;
+  /** The operator returns the car by hand; the client's next request for the order answers "005". */
+  manualReturn(orderId: string): Promise<void>;
+  /** The return photos of the order's latest upload. */
+  photos(orderId: string): Promise<SandboxPhoto[]>;
+  /** Sets the wallet balance (through a ledger row of the difference). */
+  wallet(phone: string, balanceFen: number): Promise<void>;
+  /** The account's wallet balance in fen and its free time. */
+  walletOf(phone: string): Promise<SandboxWallet>;
+  freeTime(phone: string, minutes: number, km: number): Promise<void>;
+  /** Adds a traffic violation to the account's last paid order. */
+  violation(phone: string): Promise<void>;
   /** A form POST to the Server API, as the client sends it. */
   api(path: string, fields?: Record<string, string>): Promise<Envelope>;
   /** Registers a number straight through the Server API, for journeys that start from an account. */
@@ -156,6 +199,35 @@ export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySa
     },
     async orders(phone) {
       return (await operator("GET", `accounts/${encodeURIComponent(phone)}/orders`)) as SandboxOrder[];
+    },
+    async order(phone, orderId) {
+      const order = ((await operator("GET", `accounts/${encodeURIComponent(phone)}/orders`)) as SandboxOrder[]).find((o) => o.orderId === orderId);
+      if (!order) throw new Error(`${phone} has no order ${orderId}`);
+      return order;
+    },
+    async drive(orderId, km) {
+      await operator("POST", `orders/${encodeURIComponent(orderId)}/drive`, { km });
+    },
+    async review(orderId, result) {
+      await operator("POST", `orders/${encodeURIComponent(orderId)}/review`, { result });
+    },
+    async manualReturn(orderId) {
+      await operator("POST", `orders/${encodeURIComponent(orderId)}/manual-return`);
+    },
+    async photos(orderId) {
+      return (await operator("GET", `orders/${encodeURIComponent(orderId)}/photos`)) as SandboxPhoto[];
+    },
+    async wallet(phone, balanceFen) {
+      await operator("POST", `accounts/${encodeURIComponent(phone)}/wallet`, { balanceFen });
+    },
+    async walletOf(phone) {
+      return (await operator("GET", `accounts/${encodeURIComponent(phone)}/wallet`)) as SandboxWallet;
+    },
+    async freeTime(phone, minutes, km) {
+      await operator("POST", `accounts/${encodeURIComponent(phone)}/free-time`, { minutes, km });
+    },
+    async violation(phone) {
+      await operator("POST", `accounts/${encodeURIComponent(phone)}/violations`, {});
     },
     api,
     async register(phone) {

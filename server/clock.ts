@@ -30,3 +30,10 @@ export function createClock(options: ClockOptions = {}): Clock {
     },
   };
 }
+
+const CHINA_OFFSET_MS = 8 * 3600_000;
+
+/** A business time as the customer reads it: China Standard Time, "2024-05-01 14:03:09". */
+export function chinaTime(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace("T", " ");
+}

@@ -1,5 +1,6 @@
-// Starts the sandbox back end from the environment: PORT, HOST, DATA_DIR, DIST_DIR, and
-// SIMULATED_POSITION ("lon,lat,type") to hand the client a fixed position for demos.
+// Starts the sandbox back end from the environment: PORT, HOST, DATA_DIR, DIST_DIR,
+// SIMULATED_POSITION ("lon,lat,type") to hand the client a fixed position for demos, and
+// PAY_SIGNING_KEY, the key of the sandbox's payment signatures (else one kept in DATA_DIR).
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { parseSimulatedPosition, type SimulatedPosition } from "./client/settings";
@@ -29,6 +30,7 @@ const distDir = resolve(process.env.DIST_DIR || "./dist");
 const simulatedPosition = simulatedPositionFromEnv(process.env.SIMULATED_POSITION);
 const sandbox = await createSandbox({
   ...(simulatedPosition ? { simulatedPosition } : {}),
+  ...(process.env.PAY_SIGNING_KEY ? { paySigningKey: process.env.PAY_SIGNING_KEY } : {}),
   port: portFromEnv(process.env.PORT),
   host: process.env.HOST || "127.0.0.1",
   dataDir: process.env.DATA_DIR || "./data",

@@ -6,6 +6,7 @@ import { type SimulatedPosition, settingsSource } from "./client/settings";
 import { createClock } from "./clock";
 import { openDatabase, sandboxState } from "./db/open";
 import { buildApp } from "./http/app";
+import { signingKey } from "./payments/signing";
 
 export { DEMO_NICKNAME, DEMO_PHONE, UNVERIFIED_PHONE } from "./db/seed";
 
@@ -22,6 +23,11 @@ export interface SandboxOptions {
   simulatedPosition?: SimulatedPosition;
   /** How often overdue reservations are looked for while no request comes. Default 2000 ms. */
   sweepIntervalMs?: number;
+  /**
+   * The key channel requests and payment notices are signed with (PAY_SIGNING_KEY). Default: a
+   * random key made on the first start and kept in the data folder.
+   */
+  paySigningKey?: string;
   /** Where unexpected server errors are reported. Default: stderr. */
   logError?: (message: string) => void;
 }
@@ -50,6 +56,13 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     offsetMs: Number(state.get(CLOCK_OFFSET_KEY) ?? 0),
     onChange: (offset) => state.set(CLOCK_OFFSET_KEY, String(offset)),
   });
+  let paySigningKey: Buffer;
+  try {
+    paySigningKey = signingKey(options.paySigningKey, state);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const settings = settingsSource(distDir, logError);
   await settings.read();
 
@@ -57,6 +70,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const app = await buildApp({
     db,
     clock,
+    dataDir,
+    paySigningKey,
     distDir,
     settings,
     host,

@@ -1,6 +1,7 @@
 // The customer accounts: who is registered, their profile and verification state, and whether
 // the operator has frozen or cancelled them.
 import type { Database } from "better-sqlite3";
+import { readCache } from "../db/readCache";
 
 export type AccountStatus = "active" | "frozen" | "cancelled";
 export type DocumentStatus = "0" | "1" | "2" | "3";
@@ -63,8 +64,13 @@ export function defaultNickname(phone: string): string {
 export type AccountStore = ReturnType<typeof accountStore>;
 
 export function accountStore(db: Database) {
+  const cached = readCache(db);
   const byPhone = db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE phone = ?");
   const byId = db.prepare<[number], AccountRow>("SELECT * FROM accounts WHERE id = ?");
+  // The session guard's one read per request: the account with its session's token hash.
+  const withSession = db.prepare<[number], AccountRow & { token_hash: string | null }>(
+    "SELECT a.*, s.token_hash FROM accounts a LEFT JOIN sessions s ON s.account_id = a.id WHERE a.id = ?",
+  );
   const all = db.prepare<[], AccountRow>("SELECT * FROM accounts ORDER BY id");
   const insert = db.prepare<[string, string, string, number]>("INSERT INTO accounts (phone, nickname, invitation_code, registered_at) VALUES (?, ?, ?, ?)");
   const updateStatus = db.prepare<[AccountStatus, number]>("UPDATE accounts SET status = ? WHERE id = ?");
@@ -79,6 +85,13 @@ export function accountStore(db: Database) {
     findById(id: number): Account | undefined {
       const row = byId.get(id);
       return row && toAccount(row);
+    },
+    /** The account and the hash of its current session token (null when signed out). */
+    findWithSession(id: number): { account: Account; tokenHash: string | null } | undefined {
+      return cached(`account-session:${id}`, () => {
+        const row = withSession.get(id);
+        return row && { account: toAccount(row), tokenHash: row.token_hash };
+      });
     },
     list(): Account[] {
       return all.all().map(toAccount);

@@ -20,7 +20,7 @@ export interface AccountApiDeps {
 }
 
 const PHONE = /^(\d{11}|\d{13})$/;
-const CODE = /^\d{6}$/;
+export const SMS_CODE = /^\d{6}$/;
 
 export const messages = {
   badPhone: "手机号码格式不正确",
@@ -35,7 +35,7 @@ export const messages = {
   userMessage: "查询成功",
 } as const;
 
-function phoneOf(form: FormFields): string {
+export function phoneOf(form: FormFields): string {
   const phone = form.text("phone", { max: 32 });
   if (!PHONE.test(phone)) throw refuse(messages.badPhone);
   return phone;
@@ -59,7 +59,7 @@ export function accountApi(deps: AccountApiDeps): ApiArea<Account> {
       const deviceIdentification = form.text("deviceIdentification", { max: 256, empty: true });
       const flag = form.text("flag", { max: 1, pattern: /^[01]$/ });
       // A code of the wrong shape cannot match; refusing it without a try keeps malformed input harmless.
-      if (!CODE.test(validateCode)) throw refuse(messages.badCode);
+      if (!SMS_CODE.test(validateCode)) throw refuse(messages.badCode);
 
       const existing = accounts.findByPhone(phone);
       if (flag === "1") {

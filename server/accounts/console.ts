@@ -28,15 +28,17 @@ export function accountSummary(account: Account, signedIn: boolean) {
   };
 }
 
+/** The account the operator names by its phone number, or a 404. */
+export function operatorAccount(accounts: AccountStore, phone: string): Account {
+  const account = accounts.findByPhone(phone);
+  if (!account) throw new OperatorError(404, `No account with the phone number ${phone}`);
+  return account;
+}
+
 export function accountConsole(deps: AccountConsoleDeps): OperatorArea {
   const { accounts, sessions, sms, clock } = deps;
   const summary = (account: Account) => accountSummary(account, sessions.isSignedIn(account.id));
-
-  const accountOf = (phone: string): Account => {
-    const account = accounts.findByPhone(phone);
-    if (!account) throw new OperatorError(404, `No account with the phone number ${phone}`);
-    return account;
-  };
+  const accountOf = (phone: string): Account => operatorAccount(accounts, phone);
 
   const statusAction = (status: AccountStatus, allowedFrom: readonly AccountStatus[]) => (phone: string) => {
     const account = accountOf(phone);

@@ -4,7 +4,7 @@
 import { Refusal } from "../http/envelope";
 import type { FormFields } from "../http/form";
 import type { Account, AccountStore } from "./accounts";
-import type { SessionStore } from "./sessions";
+import { tokenMatches } from "./sessions";
 
 export const SIGNED_IN_ELSEWHERE = "您的账号已在其他设备登录";
 export const FROZEN = "您的账号已被冻结";
@@ -18,14 +18,14 @@ export function assertInGoodStanding(account: Account): void {
   if (account.status === "cancelled") throw new Refusal("007", CANCELLED);
 }
 
-export function sessionGuard(accounts: AccountStore, sessions: SessionStore): SessionGuard {
+export function sessionGuard(accounts: AccountStore): SessionGuard {
   return (form) => {
     const userId = form.text("userId", { max: 18, pattern: /^\d+$/ });
     const token = form.text("token", { max: 256 });
-    const account = accounts.findById(Number(userId));
+    const found = accounts.findWithSession(Number(userId));
     // An unknown account and a stale token look alike: either way this session is over.
-    if (!account || !sessions.isCurrent(account.id, token)) throw new Refusal("003", SIGNED_IN_ELSEWHERE);
-    assertInGoodStanding(account);
-    return account;
+    if (!found?.tokenHash || !tokenMatches(found.tokenHash, token)) throw new Refusal("003", SIGNED_IN_ELSEWHERE);
+    assertInGoodStanding(found.account);
+    return found.account;
   };
 }

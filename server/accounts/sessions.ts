@@ -8,6 +8,13 @@ export function hashToken(token: string): string {
   return createHash("sha256").update(token, "utf8").digest("hex");
 }
 
+/** Whether the token is the one whose hash is stored, compared in constant time. */
+export function tokenMatches(storedHash: string, token: string): boolean {
+  const stored = Buffer.from(storedHash, "hex");
+  const given = createHash("sha256").update(token, "utf8").digest();
+  return stored.length === given.length && timingSafeEqual(stored, given);
+}
+
 export type SessionStore = ReturnType<typeof sessionStore>;
 
 export function sessionStore(db: Database) {
@@ -31,8 +38,7 @@ export function sessionStore(db: Database) {
     /** Whether the token is the account's current one. */
     isCurrent(accountId: number, token: string): boolean {
       const stored = hashOf.get(accountId);
-      if (stored === undefined) return false;
-      return timingSafeEqual(Buffer.from(stored, "hex"), Buffer.from(hashToken(token), "hex"));
+      return stored !== undefined && tokenMatches(stored, token);
     },
     isSignedIn(accountId: number): boolean {
       return hashOf.get(accountId) !== undefined;

@@ -97,6 +97,8 @@ async function loadOrders() {
           `${o.registrationNO} ${o.vehicleName}`,
           `${o.pickDotName} → ${o.returnDotName}`,
           o.reservedAt,
+          o.drivenKm,
+          o.paidVia ? `${o.paidVia} ${(o.paidFen / 100).toFixed(2)}` : "",
           o.cancelReason ?? "",
           o.commands.map((c) => `${COMMAND_NAMES[c.commandType] ?? c.commandType} ${c.sentAt}`).join(", "),
         ]),
@@ -113,6 +115,92 @@ async function loadOutlets() {
     .getElementById("outlet-rows")
     .replaceChildren(...shown.map((o) => row([o.dotId, o.cityArea, o.dotName, o.crDotType, o.dotCarNum, o.surplusNum, `${o.longitude}, ${o.latitude}`])));
 }
+
+function typedOrder() {
+  const orderId = document.getElementById("rental-form").elements.orderId.value.trim();
+  if (!/^\d+$/.test(orderId)) throw new Error("Type an order number first");
+  return orderId;
+}
+
+async function showPhotos(orderId) {
+  const photos = await call("GET", `/sandbox/orders/${orderId}/photos`);
+  const figures = photos.map((p) => {
+    const figure = document.createElement("figure");
+    const img = document.createElement("img");
+    img.src = p.url;
+    img.alt = `${p.slot} of order ${orderId}`;
+    const caption = document.createElement("figcaption");
+    caption.textContent = `${p.slot} (${p.contentType}, upload ${p.upload})`;
+    figure.append(img, caption);
+    return figure;
+  });
+  document.getElementById("photos").replaceChildren(...figures);
+  say(photos.length ? `${photos.length} photos of order ${orderId}` : `Order ${orderId} has no return photos`);
+}
+
+const RENTAL_ACTIONS = {
+  drive: async (orderId) => {
+    const km = Number(document.getElementById("rental-form").elements.km.value);
+    const order = await call("POST", `/sandbox/orders/${orderId}/drive`, { km });
+    say(`Order ${orderId}: ${order.drivenKm} km driven, battery ${order.soc}%`);
+  },
+  "manual-return": async (orderId) => {
+    const order = await call("POST", `/sandbox/orders/${orderId}/manual-return`);
+    say(`Order ${orderId} returned by hand at ${order.returnDotName}`);
+  },
+  photos: showPhotos,
+};
+
+for (const button of document.querySelectorAll("button[data-rental]")) {
+  button.addEventListener(
+    "click",
+    guarded(() => RENTAL_ACTIONS[button.dataset.rental](typedOrder())),
+  );
+}
+
+for (const button of document.querySelectorAll("button[data-review]")) {
+  button.addEventListener(
+    "click",
+    guarded(async () => {
+      const orderId = typedOrder();
+      const order = await call("POST", `/sandbox/orders/${orderId}/review`, { result: button.dataset.review });
+      say(`Order ${orderId}: backStatus ${order.backStatus}`);
+    }),
+  );
+}
+
+function sayWallet(wallet) {
+  document.getElementById("wallet-line").textContent = `Balance ${wallet.wallet} yuan, free ${wallet.freeMinutes} minutes and ${wallet.freeKm} km`;
+}
+
+document.getElementById("wallet-form").addEventListener(
+  "submit",
+  guarded(async () => {
+    const phone = typedPhone();
+    const balanceFen = Number(document.getElementById("wallet-form").elements.balanceFen.value);
+    sayWallet(await call("POST", `/sandbox/accounts/${encodeURIComponent(phone)}/wallet`, { balanceFen }));
+  }),
+);
+
+document.getElementById("free-time-form").addEventListener(
+  "submit",
+  guarded(async () => {
+    const phone = typedPhone();
+    const form = document.getElementById("free-time-form").elements;
+    sayWallet(
+      await call("POST", `/sandbox/accounts/${encodeURIComponent(phone)}/free-time`, { minutes: Number(form.minutes.value), km: Number(form.km.value) }),
+    );
+  }),
+);
+
+document.getElementById("violation").addEventListener(
+  "click",
+  guarded(async () => {
+    const phone = typedPhone();
+    const list = await call("POST", `/sandbox/accounts/${encodeURIComponent(phone)}/violations`, {});
+    say(`${phone} now has ${list.length} violations`);
+  }),
+);
 
 document.getElementById("sms-refresh").addEventListener("click", guarded(loadSms));
 document.getElementById("orders-refresh").addEventListener("click", guarded(loadOrders));

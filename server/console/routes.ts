@@ -6,9 +6,9 @@ import { jsonObject, type OperatorArea, OperatorError, onlyKeys } from "../http/
 const page = readFileSync(new URL("./page.html", import.meta.url), "utf8");
 const script = readFileSync(new URL("./console.js", import.meta.url), "utf8");
 
-// The page runs only its own script and talks only to its own origin.
+// The page runs only its own script and talks only to its own origin; it shows the return photos it serves.
 const CSP =
-  "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src data:; connect-src 'self'; form-action 'none'; frame-ancestors 'none'; base-uri 'none'";
+  "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'; form-action 'none'; frame-ancestors 'none'; base-uri 'none'";
 
 /** A year is far beyond anything the business rules time; it keeps a typo from breaking dates. */
 const MAX_ADVANCE_SECONDS = 366 * 24 * 3600;

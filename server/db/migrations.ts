@@ -2,7 +2,7 @@
 // recorded in schema_migrations; a database is brought up to date on every start. Append only:
 // never edit a migration that has shipped, add the next one.
 import type { Database } from "better-sqlite3";
-import { seedDemoAccount, seedDemoMessages, seedUnverifiedAccount, seedVersion } from "./seed";
+import { seedDemoAccount, seedDemoMessages, seedDemoWallet, seedUnverifiedAccount, seedVersion } from "./seed";
 import { seedCities, seedOutlets } from "./seedFleet";
 
 export interface MigrationContext {
@@ -189,6 +189,140 @@ export const migrations: readonly Migration[] = [
       seedOutlets(db);
       seedUnverifiedAccount(db, now);
       seedDemoMessages(db, now);
+    },
+  },
+  {
+    version: 5,
+    name: "rental to payment: distance, return, review, payment, ledger, payment password, channel payments, photos, rating, questionnaire, violations",
+    up(db) {
+      db.exec(`
+        ALTER TABLE orders ADD COLUMN driven_km INTEGER NOT NULL DEFAULT 0 CHECK (driven_km >= 0);
+        -- Who ended the rental: the customer with photos and the stop of billing, or the operator by hand.
+        ALTER TABLE orders ADD COLUMN returned_by TEXT CHECK (returned_by IN ('customer', 'operator'));
+        -- Free minutes and kilometres of the account spent on this order (only what lowered the bill).
+        ALTER TABLE orders ADD COLUMN free_minutes_used INTEGER NOT NULL DEFAULT 0 CHECK (free_minutes_used >= 0);
+        ALTER TABLE orders ADD COLUMN free_km_used INTEGER NOT NULL DEFAULT 0 CHECK (free_km_used >= 0);
+        ALTER TABLE orders ADD COLUMN paid_at INTEGER;
+        ALTER TABLE orders ADD COLUMN paid_via TEXT CHECK (paid_via IN ('wallet', 'wxpay', 'alipay'));
+        ALTER TABLE orders ADD COLUMN paid_fen INTEGER CHECK (paid_fen >= 0);
+
+        -- Free minutes and kilometres the account holds (the member centre's exchange adds to them).
+        ALTER TABLE accounts ADD COLUMN free_minutes INTEGER NOT NULL DEFAULT 0 CHECK (free_minutes >= 0);
+        ALTER TABLE accounts ADD COLUMN free_km INTEGER NOT NULL DEFAULT 0 CHECK (free_km >= 0);
+
+        -- Every movement of a customer's money, in fen, signed (a credit is positive). A balance is
+        -- the sum of its book's rows and nothing else: nothing stores a balance beside it.
+        -- trade_type is the money-record kind the client lists: 1 red packets, 2 rebates,
+        -- 3 wallet payments, 5 recharges, 6 deposit; 0 is an operator's correction, listed nowhere.
+        CREATE TABLE ledger (
+          id INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts (id),
+          book TEXT NOT NULL CHECK (book IN ('wallet', 'rebate', 'red_packet', 'deposit')),
+          trade_type INTEGER NOT NULL CHECK (trade_type IN (0, 1, 2, 3, 5, 6)),
+          amount_fen INTEGER NOT NULL,
+          -- A failed attempt is kept for the records with succeeded 0 and counts in no balance.
+          succeeded INTEGER NOT NULL DEFAULT 1 CHECK (succeeded IN (0, 1)),
+          order_id INTEGER REFERENCES orders (id),
+          recharge_id INTEGER REFERENCES recharge_orders (id),
+          description TEXT NOT NULL,
+          at INTEGER NOT NULL
+        );
+        CREATE INDEX ledger_by_book ON ledger (account_id, book, succeeded);
+        CREATE INDEX ledger_by_kind ON ledger (account_id, trade_type, id);
+        -- A rental order is paid from the wallet once, a recharge credited once, whatever races.
+        CREATE UNIQUE INDEX ledger_one_payment_per_order ON ledger (order_id) WHERE trade_type = 3 AND succeeded = 1;
+        CREATE UNIQUE INDEX ledger_one_credit_per_recharge ON ledger (recharge_id) WHERE trade_type = 5 AND succeeded = 1;
+
+        CREATE TABLE recharge_orders (
+          id INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts (id),
+          amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+          created_at INTEGER NOT NULL,
+          paid_at INTEGER
+        );
+
+        -- Only a salted scrypt hash; the tries count towards the lock of wallet payment.
+        CREATE TABLE pay_passwords (
+          account_id INTEGER PRIMARY KEY REFERENCES accounts (id),
+          hash TEXT NOT NULL,
+          failed_tries INTEGER NOT NULL DEFAULT 0,
+          locked_until INTEGER NOT NULL DEFAULT 0,
+          set_at INTEGER NOT NULL
+        );
+
+        -- A phone number proven by an SMS code, good for one payment-password change within minutes.
+        CREATE TABLE phone_checks (
+          id INTEGER PRIMARY KEY,
+          phone TEXT NOT NULL,
+          checked_at INTEGER NOT NULL,
+          used_at INTEGER
+        );
+        CREATE INDEX phone_checks_by_phone ON phone_checks (phone, id);
+
+        -- A channel request the back end signed: the provider completes it once, and its notice
+        -- marks the order paid once.
+        CREATE TABLE channel_payments (
+          id INTEGER PRIMARY KEY,
+          trade_no TEXT NOT NULL UNIQUE,
+          prepay_id TEXT NOT NULL UNIQUE,
+          channel TEXT NOT NULL CHECK (channel IN ('wxpay', 'alipay')),
+          account_id INTEGER NOT NULL REFERENCES accounts (id),
+          order_type TEXT NOT NULL,
+          order_id INTEGER NOT NULL,
+          amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+          subject TEXT NOT NULL,
+          created_at INTEGER NOT NULL,
+          paid_at INTEGER
+        );
+        CREATE UNIQUE INDEX channel_payments_one_paid_per_order ON channel_payments (order_type, order_id) WHERE paid_at IS NOT NULL;
+
+        -- Return photos under names the sandbox made; each upload is a new set, the newest counts.
+        CREATE TABLE return_photos (
+          id INTEGER PRIMARY KEY,
+          order_id INTEGER NOT NULL REFERENCES orders (id),
+          upload INTEGER NOT NULL,
+          slot TEXT NOT NULL CHECK (slot IN ('carHeadPhoto', 'carMasterSidePhoto', 'carCopilotSidePhoto', 'carTailPhoto')),
+          file TEXT NOT NULL UNIQUE,
+          content_type TEXT NOT NULL CHECK (content_type IN ('image/jpeg', 'image/png', 'image/webp')),
+          size INTEGER NOT NULL,
+          uploaded_at INTEGER NOT NULL,
+          UNIQUE (order_id, upload, slot)
+        );
+
+        CREATE TABLE order_ratings (
+          order_id INTEGER PRIMARY KEY REFERENCES orders (id),
+          stars INTEGER NOT NULL CHECK (stars BETWEEN 1 AND 5),
+          content TEXT NOT NULL,
+          rated_at INTEGER NOT NULL
+        );
+
+        CREATE TABLE questionnaire_answers (
+          order_id INTEGER PRIMARY KEY REFERENCES orders (id),
+          answers TEXT NOT NULL,
+          answered_at INTEGER NOT NULL
+        );
+
+        CREATE TABLE violations (
+          id INTEGER PRIMARY KEY,
+          account_id INTEGER NOT NULL REFERENCES accounts (id),
+          order_id INTEGER NOT NULL REFERENCES orders (id),
+          registration_no TEXT NOT NULL,
+          occurred_at INTEGER NOT NULL,
+          place TEXT NOT NULL,
+          behavior TEXT NOT NULL,
+          points INTEGER NOT NULL CHECK (points >= 0),
+          fine_fen INTEGER NOT NULL CHECK (fine_fen >= 0),
+          handling_status TEXT NOT NULL DEFAULT '0' CHECK (handling_status IN ('0', '1'))
+        );
+        CREATE INDEX violations_by_account ON violations (account_id, id);
+      `);
+    },
+  },
+  {
+    version: 6,
+    name: "seed: the demo account's wallet and free time",
+    up(db, { now }) {
+      seedDemoWallet(db, now);
     },
   },
 ];

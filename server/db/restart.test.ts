@@ -45,7 +45,7 @@ describe("a restart on an existing data folder", () => {
       expect(accounts.filter((a) => a.phone === DEMO_PHONE)).toEqual([expect.objectContaining({ status: "frozen" })]);
       const tables = second.snapshot();
       expect(tables.app_version).toHaveLength(1);
-      expect((tables.schema_migrations as { version: number }[]).map((m) => m.version)).toEqual([1, 2, 3, 4]);
+      expect((tables.schema_migrations as { version: number }[]).map((m) => m.version)).toEqual([1, 2, 3, 4, 5, 6]);
       expect(tables.dots).toHaveLength(16);
     } finally {
       await second.close();

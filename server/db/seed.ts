@@ -50,3 +50,17 @@ export function seedDemoMessages(db: Database, now: number): void {
     insert.run(m.messageType, m.content, now - (DEMO_MESSAGES.length - index) * 3_600_000, DEMO_PHONE);
   });
 }
+
+/** The demo account's wallet (a recharge in the ledger) and free time; no payment password, so the first payment sets one. */
+export const DEMO_WALLET = { balanceFen: 50_000, freeMinutes: 120, freeKm: 20 } as const;
+
+export function seedDemoWallet(db: Database, now: number): void {
+  const id = db.prepare<[string], number>("SELECT id FROM accounts WHERE phone = ?").pluck().get(DEMO_PHONE);
+  if (id === undefined) return;
+  db.prepare("INSERT INTO ledger (account_id, book, trade_type, amount_fen, description, at) VALUES (?, 'wallet', 5, ?, '账户充值', ?)").run(
+    id,
+    DEMO_WALLET.balanceFen,
+    now,
+  );
+  db.prepare("UPDATE accounts SET free_minutes = ?, free_km = ? WHERE id = ?").run(DEMO_WALLET.freeMinutes, DEMO_WALLET.freeKm, id);
+}

@@ -128,6 +128,8 @@ describe("an unexpected failure", () => {
     const app = await buildApp({
       db,
       clock: createClock(),
+      dataDir,
+      paySigningKey: Buffer.from("a test key of enough length"),
       distDir: dataDir,
       settings: settingsSource(dataDir, () => {}),
       host: "127.0.0.1",

@@ -2,21 +2,28 @@
 // HTTP 200, including the answers to bodies of another type, oversized bodies, unknown endpoints
 // and unexpected failures. Nothing of an error's internals reaches the client.
 import formbody from "@fastify/formbody";
+import multipart from "@fastify/multipart";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type Envelope, envelopeOf, Refusal, refuse } from "./envelope";
 import { FormFields } from "./form";
 import { PreparedReply } from "./prepared";
+import { busboyLimits, discard, receiveUpload, type Upload, type UploadSpec, uploadBodyLimit } from "./upload";
 
 /** An envelope, or one already serialised for many requests alike. */
 export type Answer = Envelope | PreparedReply;
-export type Handler = (form: FormFields) => Answer;
-export type SessionHandler<S> = (form: FormFields, session: S) => Answer;
+type Reply = Answer | Promise<Answer>;
+export type Handler = (form: FormFields) => Reply;
+export type SessionHandler<S> = (form: FormFields, session: S) => Reply;
+/** Handles a received upload; the pictures are removed again when it refuses. */
+export type UploadHandler<S> = (upload: Upload, session: S) => Reply;
 
 export interface ApiRouter<S> {
   /** An endpoint open to anyone. */
   endpoint(path: string, handler: Handler): void;
   /** An endpoint behind the session guard; the handler runs only for a current, good-standing session. */
   sessionEndpoint(path: string, handler: SessionHandler<S>): void;
+  /** A multipart upload of pictures behind the session guard, with its own body limit. */
+  sessionUpload(path: string, spec: UploadSpec, handler: UploadHandler<S>): void;
   /** An endpoint whose reply is not an envelope (the version check). */
   plain(path: string, handler: (form: FormFields) => unknown): void;
 }
@@ -68,12 +75,32 @@ export function serverApi<S>(options: ServerApiOptions<S>) {
 
     const router: ApiRouter<S> = {
       endpoint(path, handler) {
-        scope.post(`/${path}`, async (request, reply) => send(reply, handler(new FormFields(request.body)), request));
+        scope.post(`/${path}`, async (request, reply) => send(reply, await handler(new FormFields(request.body)), request));
       },
       sessionEndpoint(path, handler) {
         scope.post(`/${path}`, async (request, reply) => {
           const form = new FormFields(request.body);
-          return send(reply, handler(form, options.guard(form)), request);
+          return send(reply, await handler(form, options.guard(form)), request);
+        });
+      },
+      sessionUpload(path, spec, handler) {
+        const limit = uploadBodyLimit(spec);
+        // Multipart is understood on this route only; every other endpoint keeps to form bodies.
+        scope.register(async (route) => {
+          await route.register(multipart, { limits: busboyLimits(spec), throwFileSizeLimit: false });
+          route.post(`/${path}`, { bodyLimit: limit }, async (request, reply) => {
+            if (Number(request.headers["content-length"] ?? 0) > limit) {
+              reply.header("connection", "close");
+              throw refuse(TOO_LARGE);
+            }
+            const upload = await receiveUpload(request, spec);
+            try {
+              return send(reply, await handler(upload, options.guard(upload.form)), request);
+            } catch (error) {
+              discard(spec, upload.pictures);
+              throw error;
+            }
+          });
         });
       },
       plain(path, handler) {

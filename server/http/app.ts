@@ -1,6 +1,7 @@
 // Puts the sandbox together: the Server API, the operator console with the stand-in services,
 // settings.json, the sandbox's pictures and the client.
 
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import zlib from "node:zlib";
 import compress from "@fastify/compress";
@@ -9,26 +10,46 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { accountStore } from "../accounts/accounts";
 import { accountApi } from "../accounts/api";
 import { accountConsole } from "../accounts/console";
+import { freeTimeStore } from "../accounts/freeTime";
 import { sessionGuard } from "../accounts/guard";
 import { sessionStore } from "../accounts/sessions";
 import { smsGateway } from "../accounts/sms";
 import { API_PATH, publicOrigin, type SettingsSource, type SimulatedPosition, servedSettings } from "../client/settings";
 import type { Clock } from "../clock";
 import { consoleRoutes } from "../console/routes";
+import { readCache } from "../db/readCache";
 import { messageApi } from "../messages/api";
 import { messageConsole } from "../messages/console";
 import { messageStore } from "../messages/messages";
 import { orderApi } from "../orders/api";
 import { orderConsole } from "../orders/console";
 import { orderStore } from "../orders/orders";
+import { rentalStore } from "../orders/rental";
+import { rentalApi } from "../orders/rentalApi";
 import { outletApi } from "../outlets/api";
 import { outletConsole } from "../outlets/console";
 import { outletStore } from "../outlets/outlets";
+import { paymentApi } from "../payments/api";
+import { cashierPage } from "../payments/cashier";
+import { rechargeKind, rentalKind } from "../payments/kinds";
+import { noticeReceiver } from "../payments/notice";
+import { paymentProvider } from "../payments/provider";
+import { channelPaymentStore } from "../payments/store";
+import { questionnaireApi } from "../questionnaire/api";
 import { geocodingStandIn } from "../standins/geocoding";
 import { routingStandIn } from "../standins/routing";
 import { versionApi } from "../version/api";
 import { versionConsole } from "../version/console";
 import { versionStore } from "../version/version";
+import { violationApi } from "../violations/api";
+import { violationConsole } from "../violations/console";
+import { violationStore } from "../violations/violations";
+import { walletApi } from "../wallet/api";
+import { walletConsole } from "../wallet/console";
+import { ledgerStore } from "../wallet/ledger";
+import { payPasswordStore } from "../wallet/payPassword";
+import { phoneCheckStore } from "../wallet/phoneChecks";
+import { rechargeStore } from "../wallet/recharges";
 import { serverApi } from "./api";
 import { operatorConsole } from "./operator";
 import { staticFiles } from "./static";
@@ -45,6 +66,10 @@ const PICTURES_DIR = fileURLToPath(new URL("../public/", import.meta.url));
 export interface AppDeps {
   db: Database;
   clock: Clock;
+  /** The data folder, which also keeps the uploaded pictures. */
+  dataDir: string;
+  /** The key channel requests and payment notices are signed with. */
+  paySigningKey: Buffer;
   distDir: string;
   settings: SettingsSource;
   /** The host the server is bound to and a getter for the port it got, for settings.json. */
@@ -71,6 +96,18 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const outlets = outletStore(db);
   const orders = orderStore(db, clock);
   const messages = messageStore(db);
+  const freeTime = freeTimeStore(db);
+  const rentals = rentalStore(db, clock, freeTime);
+  const ledger = ledgerStore(db, clock.now);
+  const recharges = rechargeStore(db, ledger);
+  const passwords = payPasswordStore(db);
+  const phoneChecks = phoneCheckStore(db);
+  const violations = violationStore(db);
+  const payments = channelPaymentStore(db);
+  const key = deps.paySigningKey;
+  const kinds = { "0": rentalKind(rentals, clock), "1": rechargeKind(recharges, clock) };
+  const receiveNotice = noticeReceiver({ db, key, payments, kinds, clock });
+  const photoDir = join(deps.dataDir, "photos");
   const servicePhone = () => String(deps.settings.cached().servicePhoneDial ?? "");
   const sweep = () => {
     orders.sweep();
@@ -78,12 +115,17 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   await app.register(
     serverApi({
-      guard: sessionGuard(accounts, sessions),
+      guard: sessionGuard(accounts),
       areas: [
         accountApi({ accounts, sessions, sms, clock, servicePhone }),
         versionApi(versions),
         outletApi({ outlets, sweep }),
         orderApi({ orders, outlets }),
+        rentalApi({ orders, rentals, outlets, freeTime, clock, photoDir, cache: readCache(db) }),
+        walletApi({ db, clock, sms, ledger, passwords, phoneChecks, recharges, orders, rentals }),
+        paymentApi({ key, kinds, payments, clock }),
+        questionnaireApi({ db, clock, orders, rentals }),
+        violationApi(violations),
         messageApi(messages),
       ],
       logError: deps.logError,
@@ -98,7 +140,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         accountConsole({ accounts, sessions, sms, clock }),
         versionConsole(versions),
         outletConsole({ db, outlets }),
-        orderConsole({ orders, accounts }),
+        orderConsole({ orders, rentals, accounts, photoDir }),
+        walletConsole({ db, accounts, ledger, freeTime }),
+        violationConsole({ accounts, violations }),
+        paymentProvider({ key, payments, receiveNotice, clock }),
+        cashierPage(),
         messageConsole({ messages, accounts, clock }),
         routingStandIn(),
         geocodingStandIn(outlets),

@@ -31,4 +31,11 @@ export class FormFields {
     if (rule.pattern && !rule.pattern.test(value)) throw refuse(`参数格式不正确：${name}`);
     return value;
   }
+
+  /** A whole number from min to max, sent as digits. */
+  whole(name: string, min: number, max: number): number {
+    const value = Number(this.text(name, { max: 12, pattern: /^\d+$/ }));
+    if (value < min || value > max) throw refuse(`参数超出范围：${name}`);
+    return value;
+  }
 }

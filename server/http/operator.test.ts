@@ -69,6 +69,8 @@ describe("the operator guard", () => {
     const app = await buildApp({
       db,
       clock: createClock(),
+      dataDir,
+      paySigningKey: Buffer.from("a test key of enough length"),
       distDir: join(dataDir, "no-dist"),
       settings: settingsSource(join(dataDir, "no-dist"), () => {}),
       host: "0.0.0.0",

@@ -6,7 +6,7 @@ import type { Account } from "../accounts/accounts";
 import type { ApiArea } from "../http/api";
 import { ok, Refusal, refuse } from "../http/envelope";
 import type { FormFields } from "../http/form";
-import { type DotType, type OutletStore, suitsReturn } from "../outlets/outlets";
+import { type DotType, mayReturnAt, type OutletStore } from "../outlets/outlets";
 import type { CommandType, OrderStore, OrderView } from "./orders";
 
 export interface OrderApiDeps {
@@ -77,10 +77,11 @@ function notReserved(order: OrderView, forCancel: boolean): string {
   return orderMessages.ended;
 }
 
-function commandRefusal(order: OrderView): string {
-  if (order.state === "0") return orderMessages.commandNotYet;
-  if (order.state === "4") return orderMessages.commandCancelled;
-  return orderMessages.commandEnded;
+/** A returned or paid order has moved on ("005"); the rental screen then leaves for the trips list. */
+function commandRefusal(order: OrderView): Refusal {
+  if (order.state === "0") return refuse(orderMessages.commandNotYet);
+  if (order.state === "4") return refuse(orderMessages.commandCancelled);
+  return new Refusal("005", orderMessages.commandEnded);
 }
 
 /** The reasons two to a row; the last row of an odd list has no right reason. */
@@ -121,8 +122,7 @@ export function orderApi(deps: OrderApiDeps): ApiArea<Account> {
       const back = outlets.outlet(returnDotId);
       if (!back) throw refuse(orderMessages.noReturnOutlet);
       if (back.dot_type !== returnType) throw refuse(orderMessages.returnOutletChanged);
-      const suitable = back.id === pick.id || (pick.dot_type !== "1" && back.city_area === pick.city_area && suitsReturn(pick.dot_type, back));
-      if (!suitable) throw refuse(orderMessages.returnOutletUnsuitable);
+      if (!mayReturnAt(pick, back)) throw refuse(orderMessages.returnOutletUnsuitable);
 
       const result = orders.reserve({ accountId: account.id, vehicleId, pickDotId: pick.id, returnDotId, isAbatement });
       if (result === "unfinished-order") throw new Refusal("004", orderMessages.unfinished);
@@ -180,7 +180,7 @@ export function orderApi(deps: OrderApiDeps): ApiArea<Account> {
       const type = form.text("commandType", { max: 1, pattern: /^[123]$/ }) as CommandType;
       const order = ownOrder(form, account);
       const command = COMMANDS[type];
-      if (!command.allowedIn.includes(order.state)) throw refuse(commandRefusal(order));
+      if (!command.allowedIn.includes(order.state)) throw commandRefusal(order);
       orders.recordCommand(order.id, type);
       // The return reads data.code of a lock: "001" is a car that locked.
       return ok(type === "2" ? { code: "001" } : {}, command.done);

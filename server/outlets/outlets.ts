@@ -1,6 +1,7 @@
 // Cities, outlets and the cars that stand at them, as the map, the outlet list and the vehicle
 // list read them, and the Outlet and Vehicle records the client receives.
 import type { Database } from "better-sqlite3";
+import { databaseVersion } from "../db/readCache";
 import { distanceMetres, distanceText, type LonLat } from "../geo/coordinates";
 import type { PreparedReply } from "../http/prepared";
 import { dotListReplies } from "./dotList";
@@ -117,6 +118,19 @@ export function suitsReturn(pickType: DotType, candidate: Pick<OutletRow, "dot_t
   return placeAtType2 || candidate.dot_type === "3";
 }
 
+/**
+ * Whether a car taken at `pick` may be returned at `back`: where it was taken, or at an outlet of
+ * the same city that suits the pick-up type. The reservation and the change of the return outlet
+ * during a rental both ask this.
+ */
+export function mayReturnAt(
+  pick: Pick<OutletRow, "id" | "dot_type" | "city_area">,
+  back: Pick<OutletRow, "id" | "dot_type" | "city_area" | "surplus_places">,
+): boolean {
+  if (back.id === pick.id) return true;
+  return pick.dot_type !== "1" && back.city_area === pick.city_area && suitsReturn(pick.dot_type, back);
+}
+
 /** Escapes the wildcards of LIKE, for use with ESCAPE '\'. */
 export function likeContaining(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -166,9 +180,7 @@ export function outletStore(db: Database) {
 
   // Any write through this connection (a car taken, freed, returned) or another one changes
   // the version; the free cars are counted again only then.
-  const changesHere = db.prepare<[], number>("SELECT total_changes()").pluck();
-  const changesElsewhere = db.prepare<[], number>("PRAGMA data_version").pluck();
-  const version = () => `${changesHere.get()}:${changesElsewhere.get()}`;
+  const version = databaseVersion(db);
   const free = new Map<string, { version: string; counts: Map<number, number> }>();
   const freeCarsOf = (area: string): Map<number, number> => {
     const now = version();

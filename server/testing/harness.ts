@@ -30,6 +30,8 @@ export interface TestSandbox extends Sandbox {
   distDir: string;
   /** A form-encoded POST to the Server API; the reply parsed as JSON. */
   api(path: string, fields?: Record<string, string>): Promise<Envelope>;
+  /** A multipart POST to the Server API, as the photo uploads send it. */
+  upload(path: string, form: FormData): Promise<{ status: number; envelope: Envelope }>;
   /** A raw POST to the Server API with any body and content type ("" sends none). */
   apiRaw(path: string, body: string, contentType?: string): Promise<{ status: number; text: string }>;
   operator(method: "GET" | "POST", path: string, body?: unknown): Promise<OperatorReply>;
@@ -54,6 +56,7 @@ export interface StartOptions {
   logError?: (message: string) => void;
   simulatedPosition?: SimulatedPosition;
   sweepIntervalMs?: number;
+  paySigningKey?: string;
 }
 
 /** Creates a folder that looks like a client build. */
@@ -86,6 +89,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<TestSand
     ...(options.logError ? { logError: options.logError } : {}),
     ...(options.simulatedPosition ? { simulatedPosition: options.simulatedPosition } : {}),
     ...(options.sweepIntervalMs ? { sweepIntervalMs: options.sweepIntervalMs } : {}),
+    ...(options.paySigningKey ? { paySigningKey: options.paySigningKey } : {}),
   });
 
   const apiRaw = async (path: string, body: string, contentType = "application/x-www-form-urlencoded") => {
@@ -134,10 +138,17 @@ export async function startSandbox(options: StartOptions = {}): Promise<TestSand
       flag,
     });
 
+  const upload = async (path: string, form: FormData) => {
+    const response = await fetch(sandbox.apiBase + path, { method: "POST", body: form });
+    const text = await response.text();
+    return { status: response.status, envelope: JSON.parse(text) as Envelope };
+  };
+
   return {
     ...sandbox,
     distDir,
     api,
+    upload,
     apiRaw,
     operator,
     requestCode,

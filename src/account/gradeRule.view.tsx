@@ -6,7 +6,8 @@ export function GradeRuleView({ model }: { model: GradeRuleModel }) {
   return (
     <div class="rule-screen">
       <HeaderBar title="等级规则" onBack={model.goBack} />
-      <article class="rule-body">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the text scrolls, so it takes the focus and the keys scroll it */}
+      <article class="rule-body" tabIndex={0} aria-label="等级规则">
         <section>
           <h2>会员等级介绍</h2>
           <p>

@@ -25,7 +25,8 @@ export function GuidePageView({ model }: { model: GuidePageModel }) {
   return (
     <div class="service-screen">
       <HeaderBar title={model.title} onBack={model.goBack} />
-      <main class="service-body guide-page" aria-busy={state === "loading"}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: long texts scroll, so the page takes the focus and the keys scroll it */}
+      <main class="service-body guide-page" aria-busy={state === "loading"} tabIndex={0} aria-label={model.title}>
         {state === "loading" && <p class="service-note">正在加载...</p>}
         {state === "failed" && (
           <div class="guide-failed" role="alert">

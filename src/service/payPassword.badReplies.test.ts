@@ -14,12 +14,13 @@ describe("bad replies on the payment-password screens", () => {
   ])("a password update with %s is not taken as set", async (_name, body, toasts) => {
     const t = serviceApp();
     await t.open("paymentOrder");
+    await t.open("zhifuguanli");
     await t.open("setPassword", { fromWhere: "1" });
     const m = t.logic<SetPasswordModel>("setPassword");
     for (const d of "123456") m.pressDigit(d);
     t.backend.last("api/cruser/updPayPassword").answer(body);
     await t.settle();
-    expect([t.screens, t.dialogs.toasts, m.passwordNum.value]).toEqual([["setPassword"], toasts, 6]);
+    expect([t.screens, t.dialogs.toasts, m.passwordNum.value]).toEqual([["paymentOrder", "setPassword"], toasts, 6]);
     expect([faults(t), t.clock.pending, t.dialogs.waiting]).toEqual([[], 0, null]);
   });
 

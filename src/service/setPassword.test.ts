@@ -56,4 +56,13 @@ describe("payment password set-up", () => {
     await t.settle();
     expect([t.screens, m.passwordNum.value, t.clock.pending]).toEqual([screens, 0, 0]);
   });
+
+  it("opened from any other screen, leaving it closes nothing more", async () => {
+    const t = serviceApp();
+    await t.open("paymentOrder");
+    await t.open("setPassword");
+    t.windows.pressBack();
+    await t.settle();
+    expect(t.screens).toEqual(["paymentOrder"]);
+  });
 });

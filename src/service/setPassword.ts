@@ -22,10 +22,13 @@ export function createSetPassword(ctx: ScreenContext) {
     });
   }
 
-  /** The set-up screen below has done its part; the customer returns to the screen before it. */
+  /**
+   * The set-up screen below has done its part; the customer returns to the screen before it.
+   * Only that screen: any other opener (the main screen, say) stays.
+   */
   function closeOpener(): void {
     const opener = ctx.opener();
-    if (opener) ctx.close(opener, false);
+    if (opener?.id === "zhifuguanli") ctx.close(opener, false);
   }
 
   return {

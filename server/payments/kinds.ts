@@ -1,0 +1,72 @@
+// The kinds of order a channel pays, by `orderType`: "0" a rental, "1" a wallet recharge. A new
+// kind (the deposit, "2") is one more entry: how to find the customer's order and its amount, and
+// how to settle it when the payment notice arrives.
+import type { Account } from "../accounts/accounts";
+import type { Clock } from "../clock";
+import { orderMessages } from "../orders/api";
+import { billOfRental, type RentalStore, unpayable } from "../orders/rental";
+import type { Recharges } from "../wallet/recharges";
+import type { Channel } from "./channels";
+
+export type OrderType = "0" | "1" | "2";
+
+export interface Payable {
+  amountFen: number;
+  subject: string;
+  paid: boolean;
+}
+
+export interface OrderKind {
+  /** The customer's own order and what it costs now, or why it cannot be paid. */
+  payable(orderId: number, account: Account): Payable | string;
+  /** Marks it paid inside the notice's transaction; undefined when done, else why not. */
+  settle(orderId: number, channel: Channel, amountFen: number): string | undefined;
+}
+
+export type OrderKinds = Partial<Record<OrderType, OrderKind>>;
+
+export const kindMessages = {
+  zeroAmount: "支付金额为0元,只能钱包支付",
+  paid: "订单已支付",
+  amountChanged: "订单金额已变化，请重新发起支付",
+} as const;
+
+export function rentalKind(rentals: RentalStore, clock: Clock): OrderKind {
+  return {
+    payable(orderId, account) {
+      const order = rentals.find(orderId);
+      if (!order || order.account_id !== account.id) return orderMessages.noOrder;
+      const refusal = unpayable(order);
+      if (refusal) return refusal;
+      const amountFen = billOfRental(order, clock.now()).actualPay;
+      if (order.state !== "3" && amountFen === 0) return kindMessages.zeroAmount;
+      return { amountFen, subject: `Wendra用车订单${order.id}`, paid: order.state === "3" };
+    },
+    settle(orderId, channel, amountFen) {
+      const order = rentals.find(orderId);
+      if (!order) return orderMessages.noOrder;
+      if (order.state === "3") return kindMessages.paid;
+      const refusal = unpayable(order);
+      if (refusal) return refusal;
+      // The bill may have changed since the request was signed (free time spent on it).
+      if (billOfRental(order, clock.now()).actualPay !== amountFen) return kindMessages.amountChanged;
+      return rentals.markPaid(orderId, channel, amountFen) ? undefined : kindMessages.paid;
+    },
+  };
+}
+
+export function rechargeKind(recharges: Recharges, clock: Clock): OrderKind {
+  return {
+    payable(orderId, account) {
+      const recharge = recharges.find(orderId);
+      if (!recharge || recharge.account_id !== account.id) return orderMessages.noOrder;
+      return { amountFen: recharge.amount_fen, subject: "Wendra钱包充值", paid: recharge.paid_at !== null };
+    },
+    settle(orderId, _channel, amountFen) {
+      const recharge = recharges.find(orderId);
+      if (!recharge) return orderMessages.noOrder;
+      if (recharge.amount_fen !== amountFen) return kindMessages.amountChanged;
+      return recharges.credit(recharge, clock.now()) ? undefined : kindMessages.paid;
+    },
+  };
+}

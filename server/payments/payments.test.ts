@@ -1,0 +1,182 @@
+import { describe, expect, it } from "vitest";
+import type { Customer, TestSandbox } from "../testing/harness";
+import { type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
+import type { WxPaySign } from "./channels";
+import { sign } from "./signing";
+
+const KEY = "a signing key for the payment tests";
+let sandbox: TestSandbox;
+let steps: RentalSteps;
+useRentalSandbox(
+  (s, st) => {
+    sandbox = s;
+    steps = st;
+  },
+  { paySigningKey: KEY },
+);
+
+type WxSign = WxPaySign;
+
+/** The seven-field request as the client builds it from data.sign. */
+const sevenFields = (s: WxSign) => ({
+  appid: s.appid,
+  partnerid: s.mch_id,
+  prepayid: s.prepay_id,
+  package: s.packages,
+  noncestr: s.nonce_str,
+  timestamp: s.timestamp,
+  sign: s.sign,
+});
+
+const invoke = (customer: Customer, orderId: string, orderType: string, paymentType: string) =>
+  sandbox.api("play/payInvokeNoyice", { ...customer.session, orderId, orderType, paymentType });
+
+const provider = async (path: string, body: unknown) => {
+  const response = await fetch(`${sandbox.url}sandbox/pay/${path}`, {
+    method: "POST",
+    headers: { "content-type": typeof body === "string" ? "text/plain;charset=UTF-8" : "application/json" },
+    body: typeof body === "string" ? body : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+};
+
+const balanceFen = async (customer: Customer) =>
+  ((await sandbox.operator("GET", `accounts/${customer.phone}/wallet`)).body as { balanceFen: number }).balanceFen;
+
+async function rechargeRequest(price: string) {
+  const customer = await sandbox.newCustomer();
+  const order = await sandbox.api("order/generateWalletOrder", { ...customer.session, price });
+  const orderId = String(order.data.orderId);
+  const reply = await invoke(customer, orderId, "1", "0");
+  return { customer, orderId, request: sevenFields(reply.data.sign as WxSign) };
+}
+
+describe("a recharge through WeChat Pay", () => {
+  it("signs the server's own amount, shows it to the cashier and credits the wallet once", async () => {
+    const { customer, orderId, request } = await rechargeRequest("150.5");
+    expect(request).toMatchObject({
+      appid: expect.any(String),
+      partnerid: expect.any(String),
+      package: "Sign=WXPay",
+      sign: expect.stringMatching(/^[0-9A-F]{64}$/),
+    });
+    expect(await provider("wxpay/quote", request)).toEqual({
+      status: 200,
+      body: { channel: "wxpay", orderId, orderType: "1", amount: "150.50", subject: "Wendra钱包充值", paid: false },
+    });
+    expect(await provider("wxpay", request)).toEqual({ status: 200, body: { paid: true } });
+    expect(await provider("wxpay", request)).toEqual({ status: 200, body: { paid: true } });
+    expect(await balanceFen(customer)).toBe(15050);
+    expect((await provider("wxpay/quote", request)).body.paid).toBe(true);
+    expect(await invoke(customer, orderId, "1", "0")).toMatchObject({ state: "002", msg: "订单已支付" });
+  });
+
+  it.each([
+    { case: "a changed prepay id", change: { prepayid: "wx0000" }, status: 403 },
+    { case: "a changed time stamp", change: { timestamp: "1" }, status: 403 },
+    { case: "a changed signature", change: { sign: "0".repeat(64) }, status: 403 },
+    { case: "a missing field", change: { noncestr: undefined }, status: 400 },
+    { case: "an extra field", change: { amount: "0.01" }, status: 400 },
+  ])("refuses $case with $status and credits nothing", async ({ change, status }) => {
+    const { customer, request } = await rechargeRequest("100");
+    const tampered = JSON.parse(JSON.stringify({ ...request, ...change }));
+    for (const path of ["wxpay/quote", "wxpay"]) expect((await provider(path, tampered)).status).toBe(status);
+    expect(await balanceFen(customer)).toBe(0);
+  });
+
+  it("refuses a request signed with another key", async () => {
+    const { customer, request } = await rechargeRequest("100");
+    const { sign: _, ...fields } = request;
+    const forged = { ...request, sign: sign(Buffer.from("another key of enough length"), fields) };
+    expect(await provider("wxpay", forged)).toEqual({ status: 403, body: { error: "签名验证失败" } });
+    expect(await balanceFen(customer)).toBe(0);
+  });
+});
+
+describe("a rental paid through Alipay", () => {
+  it("hands over a signed order string of the bill; a changed amount is refused; paying makes the order paid, not the wallet", async () => {
+    const { customer, orderId } = await steps.payable(SEEDED_CAR.dolphinAtWulin, { minutes: 90, km: 0 });
+    const reply = await invoke(customer, orderId, "0", "1");
+    const orderString = String(reply.data.sign);
+    const params = new URLSearchParams(orderString);
+    expect(JSON.parse(params.get("biz_content") ?? "")).toMatchObject({ total_amount: "22.50", subject: `Wendra用车订单${orderId}` });
+    expect(params.get("sign_type")).toBe("HMAC-SHA256");
+
+    params.set("biz_content", (params.get("biz_content") ?? "").replace('"22.50"', '"0.01"'));
+    expect(await provider("alipay", params.toString())).toEqual({ status: 403, body: { error: "签名验证失败" } });
+    expect(await provider("alipay", "not an order string")).toMatchObject({ status: 400 });
+
+    expect((await provider("alipay/quote", orderString)).body).toMatchObject({ channel: "alipay", orderId, orderType: "0", amount: "22.50" });
+    expect(await provider("alipay", orderString)).toEqual({ status: 200, body: { paid: true } });
+    expect((await steps.onOrder("order/getOderState", customer, orderId)).data.orderState).toBe("3");
+    const order = (sandbox.snapshot().orders as Record<string, unknown>[]).find((o) => String(o.id) === orderId);
+    expect(order).toMatchObject({ paid_via: "alipay", paid_fen: 2250 });
+    expect(await balanceFen(customer)).toBe(0);
+  });
+
+  it("refuses to complete a request whose order was paid meanwhile from the wallet, or whose bill changed", async () => {
+    const { customer, orderId } = await steps.payable(SEEDED_CAR.dolphinAtWulin, { minutes: 90, km: 0 });
+    const wx = sevenFields((await invoke(customer, orderId, "0", "0")).data.sign as WxSign);
+    await steps.operatorOk("POST", `accounts/${customer.phone}/free-time`, { minutes: 5, km: 0 });
+    await steps.onOrder("order/getOrderMillageAndTimeSave", customer, orderId, { choseTime: "5", choseMilege: "0" });
+    expect(await provider("wxpay", wx)).toEqual({ status: 409, body: { error: "订单金额已变化，请重新发起支付" } });
+    expect((await steps.onOrder("order/getOderState", customer, orderId)).data.orderState).toBe("2");
+  });
+
+  it.each([
+    { case: "a kind not offered yet", orderType: "2", msg: "暂不支持该订单类型" },
+    { case: "an order under review", orderType: "0", msg: "还车照片审核中，审核通过后方可支付", underReview: true },
+    { case: "another customer's order", orderType: "0", msg: "订单不存在", stranger: true },
+  ])("refuses $case", async ({ orderType, msg, underReview, stranger }) => {
+    const customer = await sandbox.newCustomer({ ready: true });
+    const orderId = await steps.started(customer, SEEDED_CAR.dolphinAtWulin);
+    await steps.returned(customer, orderId);
+    if (!underReview) await steps.review(orderId, "pass");
+    const payer = stranger ? await sandbox.newCustomer() : customer;
+    expect(await invoke(payer, orderId, orderType, "0")).toMatchObject({ state: "002", msg });
+  });
+});
+
+describe("the payment notice", () => {
+  it("is verified by its signature and settles a payment once; a repeat changes nothing", async () => {
+    const { customer, request } = await rechargeRequest("200");
+    const payment = (sandbox.snapshot().channel_payments as { trade_no: string; prepay_id: string }[]).find((p) => p.prepay_id === request.prepayid);
+    const fields = { trade_no: String(payment?.trade_no), channel: "wxpay", total_fee: "20000", nonce_str: "n1", time_end: "2024-01-01 00:00:00" };
+    const notice = { ...fields, sign: sign(Buffer.from(KEY), fields) };
+
+    expect(await provider("notify", { ...notice, sign: sign(Buffer.from("another key of enough length"), fields) })).toEqual({
+      status: 403,
+      body: { error: "签名验证失败" },
+    });
+    const wrongAmount = { ...fields, total_fee: "1" };
+    expect(await provider("notify", { ...wrongAmount, sign: sign(Buffer.from(KEY), wrongAmount) })).toMatchObject({ status: 409 });
+    expect(await balanceFen(customer)).toBe(0);
+
+    expect(await provider("notify", notice)).toEqual({ status: 200, body: { accepted: true, changed: true } });
+    expect(await provider("notify", notice)).toEqual({ status: 200, body: { accepted: true, changed: false } });
+    expect(await provider("wxpay", request)).toEqual({ status: 200, body: { paid: true } });
+    expect(await balanceFen(customer)).toBe(20000);
+  });
+});
+
+describe("the cashier page", () => {
+  it("is served to be framed by the app's own origin only, and its requests pass the operator guard", async () => {
+    const page = await fetch(`${sandbox.url}sandbox/cashier/?channel=wxpay`);
+    expect(page.status).toBe(200);
+    expect(page.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    expect(page.headers.get("content-security-policy")).toContain("frame-ancestors 'self'");
+    const html = await page.text();
+    for (const text of ["确认支付", "取消", "订单信息"]) expect(html).toContain(text);
+    for (const file of ["cashier.js", "cashier.css"]) expect((await fetch(`${sandbox.url}sandbox/cashier/${file}`)).status).toBe(200);
+
+    const { request } = await rechargeRequest("100");
+    const from = (origin: string) =>
+      fetch(`${sandbox.url}sandbox/pay/wxpay/quote`, {
+        method: "POST",
+        headers: { "content-type": "application/json", origin },
+        body: JSON.stringify(request),
+      });
+    expect((await from(new URL(sandbox.url).origin)).status).toBe(200);
+    expect((await from("https://shop.example")).status).toBe(403);
+  });
+});
