@@ -137,7 +137,10 @@ async function record(sandbox: TestSandbox): Promise<Record<string, unknown>> {
   await r.call("api/cruser/verifyPayPassword", session);
   await onOrder("play/walletPay", rental, { walletPassword: "112233" });
   const questions = await onOrder("questionnaire/getQuestionnaireList", rental);
-  const info = ((questions.data as { info?: Array<Array<{ flag?: string }>> } | undefined)?.info ?? []).map((q) => ({ qusName: String(q[0]?.flag), answer: "1" }));
+  const info = ((questions.data as { info?: Array<Array<{ flag?: string }>> } | undefined)?.info ?? []).map((q) => ({
+    qusName: String(q[0]?.flag),
+    answer: "1",
+  }));
   await onOrder("questionnaire/answersSave", rental, { answer: JSON.stringify(info) });
   await onOrder("order/orderrate", rental, { starts: "5", assessContent: "容易驾驶,车内整洁," });
   await onOrder("order/getOderInfo", rental);
