@@ -40,8 +40,14 @@ export async function openScreen(page: Page, id: string, extras: object = {}): P
   );
 }
 
+/** Every dialog of the platform dismissed. */
+export async function dismissDialogs(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { wendraAudit: { platform: { dialogs: { closeAll(): void } } } }).wendraAudit.platform.dialogs.closeAll());
+}
+
 /** Back to the main screen alone: every other screen closed and every dialog dismissed (the main screen opened again when something closed it). */
 export async function backToMain(page: Page): Promise<void> {
+  await dismissDialogs(page);
   await page.evaluate(() => {
     const { runtime, platform } = (
       window as unknown as {

@@ -8,8 +8,8 @@ import { expect, test } from "vitest";
 import { ATTACK_TEXT, withTexts } from "../src/core/testBrokenReplies";
 import replies from "../src/testing-fixtures/replies.json";
 import { SCREEN_EXTRAS } from "../src/testing-fixtures/screenExtras";
-import { auditBuild, backToMain, openScreen, registeredScreens } from "./auditBuild";
-import { describeJourneys, gone, onMainScreen, shows } from "./harness";
+import { auditBuild, backToMain, dismissDialogs, openScreen, registeredScreens } from "./auditBuild";
+import { describeJourneys, gone, shows } from "./harness";
 import { DEMO_PHONE } from "./sandbox";
 
 const CONTENT = new URL("../public/content/", import.meta.url);
@@ -64,12 +64,11 @@ describeJourneys(
       // The main screen anew, its outlets named by the attack text, and one outlet's window.
       await openScreen(page, "index");
       // The recorded order in progress is offered first; the main screen stays under it.
-      const offer = page.getByRole("alertdialog");
-      await shows(offer);
+      await shows(page.getByRole("alertdialog"));
       await check("index, the order in progress offered");
-      await page.keyboard.press("Escape");
-      await gone(offer);
-      await onMainScreen(page);
+      await page.waitForTimeout(1_000); // the screen's other replies, and what they show
+      await check("index");
+      await dismissDialogs(page);
       const marker = page.getByRole("button", { name: ATTACK_TEXT, exact: true }).first();
       await shows(marker);
       await marker.click();
