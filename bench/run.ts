@@ -18,7 +18,7 @@ import { type FrameStats, type MarkerRuns, measureMarkers, measurePanning, type 
 import { returnAndPass, runningRental, walletPayRace } from "./rental";
 import { snapshotBuild, startSandboxProcess } from "./sandbox";
 import { type DemoSession, signInDemo } from "./session";
-import { launchSize, mainScreenSize } from "./size";
+import { launchSize, mainScreenSize, screenSize } from "./size";
 import { measureSlowLaunch, SLOW_3G, type SlowStart } from "./slowLaunch";
 
 const DIST = fileURLToPath(new URL("../dist", import.meta.url));
@@ -43,6 +43,8 @@ const LAUNCH_DELAY_MS = 300;
 const LAUNCH_ALLOWANCE_MS = 150;
 const LAUNCH_RUNS = 10;
 const SLOW_LAUNCH_RUNS = 5;
+/** Loaded by the main map once a city holds more outlets than it draws all at once. */
+const MARKER_INDEX_MODULE = "src/platform/web/map/markerIndex.ts";
 /** First contentful paint on emulated 3G: a first start, and a second one from the service worker's cache. */
 const SLOW_FCP_TARGET_MS = { first: 800, second: 300 };
 const LOAD = { seconds: 10, connections: 10 };
@@ -94,6 +96,9 @@ async function measureAll(dist: string): Promise<void> {
     `≤ ${kb(MAIN_SCREEN_TARGET_GZIP)}`,
     verdict(main.gzipTotal <= MAIN_SCREEN_TARGET_GZIP),
   ]);
+  const markerIndex = screenSize(dist, "marker index", [MARKER_INDEX_MODULE]);
+  results.markerIndexBundle = markerIndex;
+  rows.push(["  with a city of over 500 outlets: the map's marker index, gzip", kb(markerIndex.gzip), "", "n/a"]);
   for (const chunk of main.lazy) rows.push([`  lazy: ${chunk.chunk}`, kb(chunk.gzip), "", "n/a"]);
 
   const { path: chromiumPath, tried } = findChromium();
@@ -167,13 +172,14 @@ async function measureAll(dist: string): Promise<void> {
     if (browser) {
       results.mainMap = { runs: MAP_RUNS, targets: MAP_TARGETS, sizes: maps };
       const fetched = new Set(maps.flatMap((m) => m.assetsFetched));
-      const counted = new Set(main.files.map((f) => f.file));
+      // The map's marker index comes only with a city of many outlets, as the 2,000 and 20,000 have.
+      const counted = new Set([...main.files, ...markerIndex.files].map((f) => f.file));
       const uncounted = [...fetched].filter((file) => !counted.has(file));
       results.mainScreenBundle = { ...(results.mainScreenBundle as object), fetchedByBrowser: [...fetched], uncounted };
       rows.push([
         "main screen bundle: what the browser fetched",
         uncounted.length ? `not counted: ${uncounted.join(", ")}` : `${fetched.size}, all counted`,
-        "all counted above",
+        "all counted above (the marker index with it)",
         verdict(uncounted.length === 0),
       ]);
       results.compression = await measureCompression(browser);

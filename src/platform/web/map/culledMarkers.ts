@@ -1,6 +1,6 @@
 import { DivIcon, type LatLngLiteral, LayerGroup, type LeafletKeyboardEvent, type Map as LeafletMap, latLngBounds, Marker } from "leaflet";
 import type { MapPoint } from "../../map";
-import { createMarkerIndex, type Placed } from "./markerIndex";
+import type { MarkerIndex, Placed } from "./markerIndex";
 import type { TileProjection } from "./tileDatum";
 
 /** A tappable marker as the index keeps it; its Leaflet layer is made when it first comes into view. */
@@ -52,10 +52,16 @@ function groupSize(count: number): number {
  * that holds the keyboard focus stays until it loses it.
  *
  * The index holds the markers' own (BD-09) points: only those drawn are converted to the tiles'
- * datum, and the area asked for is converted back, its margin covering the small difference.
+ * datum, and the area asked for is converted back, its margin covering the small difference. It
+ * (with its clustering library) is loaded the first time a map holds more than ALL_IN_PAGE
+ * markers, so the main screen of a city of common size never fetches it.
  */
 export function createCulledMarkers(map: LeafletMap, projection: Pick<TileProjection, "tile" | "fromTile">) {
-  const index = createMarkerIndex<Entry>();
+  const entries = new Map<number, Entry>();
+  let nextId = 1;
+  let index: MarkerIndex<Entry> | null = null;
+  let indexLoading = false;
+  let destroyed = false;
   const group = new LayerGroup().addTo(map);
   let drawn = new Map<string, Drawn>();
   let leaving: Marker[] = [];
@@ -81,7 +87,7 @@ export function createCulledMarkers(map: LeafletMap, projection: Pick<TileProjec
     });
     layer.on("add", () => layer.getElement()?.setAttribute("aria-label", name));
     onActivate(layer, () => {
-      const zoom = Math.min(index.expansionZoom(placed.groupId), map.getMaxZoom());
+      const zoom = Math.min(index?.expansionZoom(placed.groupId) ?? map.getZoom() + 1, map.getMaxZoom());
       map.setView(at, Math.max(zoom, map.getZoom() + 1));
     });
     return layer;
@@ -105,15 +111,23 @@ export function createCulledMarkers(map: LeafletMap, projection: Pick<TileProjec
   }
 
   function render(): void {
+    if (destroyed) return;
     const size = map.getSize();
     if (size.x === 0 || size.y === 0) {
       covered = null;
       return;
     }
     const view = map.getBounds();
-    covered = index.size <= ALL_IN_PAGE ? WORLD : view.pad(MARGIN);
+    const all = entries.size <= ALL_IN_PAGE;
+    if (!all && !index) {
+      loadIndex();
+      return;
+    }
+    covered = all ? WORLD : view.pad(MARGIN);
     coveredZoom = map.getZoom();
-    const placed = index.query(areaOf(covered), coveredZoom);
+    // Keyed as the index keys its single markers, so that each keeps its place when the index arrives.
+    const placed: Placed<Entry>[] =
+      index && !all ? index.query(areaOf(covered), coveredZoom) : [...entries].map(([id, item]) => ({ kind: "single", key: `m${id}`, item }));
     const next = new Map<string, Drawn>();
     for (const p of placed) {
       const known = drawn.get(p.key);
@@ -163,6 +177,17 @@ export function createCulledMarkers(map: LeafletMap, projection: Pick<TileProjec
     if (lostFocus) map.getContainer().focus({ preventScroll: true });
   }
 
+  function loadIndex(): void {
+    if (indexLoading) return;
+    indexLoading = true;
+    void import("./markerIndex").then(({ createMarkerIndex }) => {
+      const loaded = createMarkerIndex<Entry>();
+      for (const [id, entry] of entries) loaded.put(id, entry.point.latitude, entry.point.longitude, entry);
+      index = loaded;
+      render();
+    });
+  }
+
   function schedule(): void {
     if (scheduled) return;
     scheduled = true;
@@ -179,19 +204,23 @@ export function createCulledMarkers(map: LeafletMap, projection: Pick<TileProjec
 
   return {
     add(point: MapPoint, create: (latLng: LatLngLiteral) => Marker): { moveTo(point: MapPoint): void; remove(): void } {
+      const id = nextId++;
       const entry: Entry = { point, create };
-      const id = index.add(point.latitude, point.longitude, entry);
+      entries.set(id, entry);
+      index?.put(id, point.latitude, point.longitude, entry);
       schedule();
       return {
         moveTo(to) {
+          if (entry.removed) return;
           entry.point = to;
           entry.layer?.setLatLng(projection.tile(to));
-          index.move(id, to.latitude, to.longitude);
+          index?.put(id, to.latitude, to.longitude, entry);
           schedule();
         },
         remove() {
           entry.removed = true;
-          index.remove(id);
+          entries.delete(id);
+          index?.remove(id);
           schedule();
         },
       };
@@ -200,9 +229,15 @@ export function createCulledMarkers(map: LeafletMap, projection: Pick<TileProjec
       cancelAnimationFrame(frame);
       leaving = [];
       waiting = [];
-      index.clear();
+      entries.clear();
+      index?.clear();
       group.clearLayers();
       drawn = new Map();
+    },
+    /** Before the map is removed: nothing is drawn any more. */
+    destroy(): void {
+      destroyed = true;
+      cancelAnimationFrame(frame);
     },
   };
 }

@@ -240,6 +240,7 @@ export function createLeafletMap(container: HTMLElement, options: MapOptions, de
       tapHandler = null;
       resize?.disconnect();
       undrawn.clear();
+      tappable.destroy();
       map.remove();
       map.off();
       for (const [name, value] of restore) {

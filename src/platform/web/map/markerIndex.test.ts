@@ -17,8 +17,8 @@ function city(count: number, metres: number): Array<{ lat: number; lng: number }
 
 function filled(points: Array<{ lat: number; lng: number }>) {
   const index = createMarkerIndex<number>();
-  const ids = points.map((p, i) => index.add(p.lat, p.lng, i));
-  return { index, ids };
+  points.forEach((p, i) => index.put(i, p.lat, p.lng, i));
+  return { index };
 }
 
 const singles = (placed: Placed<number>[]) => placed.flatMap((p) => (p.kind === "single" ? [p.item] : []));
@@ -49,10 +49,10 @@ describe("marker index", () => {
   });
 
   it("follows moves, removals and clearing; a group of an earlier tree never keeps its key", () => {
-    const { index, ids } = filled(city(2_000, 12_000));
+    const { index } = filled(city(2_000, 12_000));
     const before = new Set(index.query(WORLD, 12).flatMap((p) => (p.kind === "group" ? [p.key] : [])));
-    index.remove(ids[0] as number);
-    index.move(ids[1] as number, 31.23, 121.48);
+    index.remove(0);
+    index.put(1, 31.23, 121.48, 1);
     const after = index.query(WORLD, 12);
     expect(total(after)).toBe(1_999);
     expect(after.filter((p) => p.kind === "group" && before.has(p.key))).toEqual([]);
@@ -63,8 +63,8 @@ describe("marker index", () => {
 
   it("reads bounds past the antimeridian as the world wraps them", () => {
     const index = createMarkerIndex<string>();
-    index.add(0, 179.5, "east");
-    index.add(0, -179.5, "west");
+    index.put(1, 0, 179.5, "east");
+    index.put(2, 0, -179.5, "west");
     const across = index.query({ west: 179, south: -1, east: 181, north: 1 }, 12);
     expect(across.map((p) => (p.kind === "single" ? p.item : "")).sort()).toEqual(["east", "west"]);
     expect(index.query({ west: -400, south: -1, east: 400, north: 1 }, 12)).toHaveLength(2);

@@ -24,13 +24,12 @@ interface Entry<T> {
 }
 
 /**
- * The markers of a map by place. Adding, moving and removing are cheap; the clustering tree is
- * rebuilt once, at the next query after a change, so a whole city added marker by marker costs
- * one build.
+ * The markers of a map by place, under ids of the caller's. Putting and removing are cheap; the
+ * clustering tree is rebuilt once, at the next query after a change, so a whole city put in marker
+ * by marker costs one build.
  */
 export function createMarkerIndex<T>() {
   const entries = new Map<number, Entry<T>>();
-  let nextId = 1;
   let tree: Supercluster<{ id: number }> | null = null;
   // Group ids repeat from one tree to the next; the generation keeps their keys apart.
   let generation = 0;
@@ -52,17 +51,9 @@ export function createMarkerIndex<T>() {
   }
 
   return {
-    add(lat: number, lng: number, item: T): number {
-      const id = nextId++;
+    /** Adds the marker, or moves it when the id is known. */
+    put(id: number, lat: number, lng: number, item: T): void {
       entries.set(id, { lat, lng, item });
-      changed();
-      return id;
-    },
-    move(id: number, lat: number, lng: number): void {
-      const entry = entries.get(id);
-      if (!entry) return;
-      entry.lat = lat;
-      entry.lng = lng;
       changed();
     },
     remove(id: number): void {
