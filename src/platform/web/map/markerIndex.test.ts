@@ -17,7 +17,9 @@ function city(count: number, metres: number): Array<{ lat: number; lng: number }
 
 function filled(points: Array<{ lat: number; lng: number }>) {
   const index = createMarkerIndex<number>();
-  points.forEach((p, i) => index.put(i, p.lat, p.lng, i));
+  points.forEach((p, i) => {
+    index.put(i, p.lat, p.lng, i);
+  });
   return { index };
 }
 
