@@ -14,10 +14,15 @@ export async function operator(url: string, method: "GET" | "POST", path: string
   return JSON.parse(text);
 }
 
+/** The sandbox adds at most this many outlets per request. */
+const BULK_LIMIT = 5000;
+
 /** Adds generated outlets until the city has `total`; the seeded ones count. */
 export async function fillCity(url: string, cityArea: string, total: number): Promise<void> {
   const present = ((await operator(url, "GET", `outlets?cityArea=${cityArea}`)) as unknown[]).length;
-  if (present < total) await operator(url, "POST", "outlets/bulk", { count: total - present, cityArea });
+  for (let missing = total - present; missing > 0; missing -= BULK_LIMIT) {
+    await operator(url, "POST", "outlets/bulk", { count: Math.min(missing, BULK_LIMIT), cityArea });
+  }
   const now = ((await operator(url, "GET", `outlets?cityArea=${cityArea}`)) as unknown[]).length;
   if (now !== total) throw new Error(`the city ${cityArea} has ${now} outlets, not ${total}`);
 }

@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import gcoord from "gcoord";
-import type { Browser, BrowserContextOptions } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { phoneContext } from "../e2e/chromium";
 import { dotList } from "./fleet";
 import { median } from "./launch";
@@ -20,10 +20,12 @@ const PIN_URL = `data:image/svg+xml;base64,${readFileSync(new URL("../src/home/i
 export const PHONE_POSITION = { longitude: 120.155, latitude: 30.274 };
 
 export interface MarkerTimes {
-  /** Reply read → every marker drawn by Leaflet, its element in the page. */
+  /** Reply read → the last change of the markers in the page that the reply brought. */
   markers: number;
   /** Reply read → the frame that shows them painted (a task after the next animation frame). */
   painted: number;
+  /** Marker elements in the page then (outlets, counted groups, the user's own). */
+  elements: number;
 }
 
 export interface MarkerRuns {
@@ -36,15 +38,18 @@ export interface MarkerRuns {
   baselineMedian: MarkerTimes;
 }
 
+/** The markers count as drawn once the page has left them unchanged for this long. */
+const QUIET_MS = 1000;
+
 /**
  * Installed before anything of the page runs. `readAt` is when the first getDotList body has been
- * read (the baseline sets it itself before adding its markers); `domAt` when the page holds
- * `target` marker elements; `paintedAt` a task after the animation frame that follows, so after
- * the frame's style, layout and paint.
+ * read (the baseline sets it itself before adding its markers); `domAt` the last change after it
+ * of the number of marker elements in the page; `paintedAt` a task after the animation frame that
+ * follows that change, so after the frame's style, layout and paint. The page decides itself how
+ * many markers it draws, so the end is where their number stops changing.
  */
-function instrument(target: number): string {
-  return `(() => {
-  const bench = (window.__markerBench = { target: ${target}, readAt: null, domAt: null, paintedAt: null });
+const INSTRUMENT = `(() => {
+  const bench = (window.__markerBench = { readAt: null, domAt: null, paintedAt: null, elements: 0 });
   const original = window.fetch;
   window.fetch = function (input, init) {
     return original.call(this, input, init).then((response) => {
@@ -57,34 +62,43 @@ function instrument(target: number): string {
     });
   };
   const icons = document.getElementsByClassName("leaflet-marker-icon");
-  const observer = new MutationObserver(() => {
-    if (bench.readAt === null || bench.domAt !== null || icons.length < bench.target) return;
-    bench.domAt = performance.now();
-    observer.disconnect();
+  let seen = 0;
+  new MutationObserver(() => {
+    if (icons.length === seen) return;
+    seen = icons.length;
+    if (bench.readAt === null) return;
+    const at = (bench.domAt = performance.now());
+    bench.elements = seen;
+    bench.paintedAt = null;
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { bench.paintedAt = performance.now(); };
+      channel.port1.onmessage = () => { if (bench.domAt === at) bench.paintedAt = performance.now(); };
       channel.port2.postMessage(null);
     });
-  });
-  // The document itself: at this point it has no root element yet.
-  observer.observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true }); // the document itself: it has no root element yet
 })();`;
-}
 
 interface BenchState {
   readAt: number | null;
   domAt: number | null;
   paintedAt: number | null;
+  elements: number;
 }
 
 const tenths = (value: number) => Math.round(value * 10) / 10;
 
-async function timesOf(page: import("playwright-core").Page): Promise<MarkerTimes> {
-  await page.waitForFunction(() => (window as { __markerBench?: BenchState }).__markerBench?.paintedAt != null, null, { timeout: 30_000 });
+async function timesOf(page: Page): Promise<MarkerTimes> {
+  await page.waitForFunction(
+    (quiet) => {
+      const bench = (window as { __markerBench?: BenchState }).__markerBench;
+      return bench?.paintedAt != null && bench.domAt != null && performance.now() - bench.domAt >= quiet;
+    },
+    QUIET_MS,
+    { timeout: 60_000, polling: 100 },
+  );
   const state = (await page.evaluate(() => (window as { __markerBench?: BenchState }).__markerBench)) as BenchState;
   const readAt = state.readAt as number;
-  return { markers: tenths((state.domAt as number) - readAt), painted: tenths((state.paintedAt as number) - readAt) };
+  return { markers: tenths((state.domAt as number) - readAt), painted: tenths((state.paintedAt as number) - readAt), elements: state.elements };
 }
 
 const located: BrowserContextOptions = {
@@ -92,8 +106,8 @@ const located: BrowserContextOptions = {
   permissions: ["geolocation"],
 };
 
-/** A later start of the app, signed in as the demo customer, located at the phone position. */
-async function appRun(browser: Browser, url: string, session: DemoSession, outlets: number): Promise<MarkerTimes & { assets: string[] }> {
+/** A later start of the app, signed in as the demo customer, located at the phone position, until the markers are drawn. */
+async function startApp(browser: Browser, url: string, session: DemoSession): Promise<{ context: BrowserContext; page: Page; times: MarkerTimes }> {
   const origin = new URL(url).origin;
   const localStorage = [
     { name: "isFirst", value: "notFirst" },
@@ -101,11 +115,19 @@ async function appRun(browser: Browser, url: string, session: DemoSession, outle
   ];
   const context = await phoneContext(browser, { ...located, storageState: { cookies: [], origins: [{ origin, localStorage }] } });
   try {
-    // The outlets and the user's own marker.
-    await context.addInitScript({ content: instrument(outlets + 1) });
+    await context.addInitScript({ content: INSTRUMENT });
     const page = await context.newPage();
     await page.goto(url);
-    const times = await timesOf(page);
+    return { context, page, times: await timesOf(page) };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+async function appRun(browser: Browser, url: string, session: DemoSession): Promise<MarkerTimes & { assets: string[] }> {
+  const { context, page, times } = await startApp(browser, url, session);
+  try {
     const assets = await page.evaluate(() =>
       performance
         .getEntriesByType("resource")
@@ -126,7 +148,7 @@ async function baselineRun(browser: Browser, points: Array<[number, number]>, ce
     await page.setContent('<!doctype html><html><body style="margin:0"><div id="map" style="position:fixed;inset:0"></div></body></html>');
     await page.addStyleTag({ path: LEAFLET_CSS });
     await page.addScriptTag({ path: LEAFLET_JS });
-    await page.addScriptTag({ content: instrument(points.length) });
+    await page.addScriptTag({ content: INSTRUMENT });
     await page.evaluate(
       ({ points, center, pin }) => {
         const L = (window as unknown as { L: typeof import("leaflet") }).L;
@@ -148,7 +170,7 @@ async function baselineRun(browser: Browser, points: Array<[number, number]>, ce
 }
 
 function medianOf(runs: MarkerTimes[]): MarkerTimes {
-  return { markers: median(runs.map((r) => r.markers)), painted: median(runs.map((r) => r.painted)) };
+  return { markers: median(runs.map((r) => r.markers)), painted: median(runs.map((r) => r.painted)), elements: median(runs.map((r) => r.elements)) };
 }
 
 /**
@@ -165,14 +187,120 @@ export async function measureMarkers(browser: Browser, url: string, apiBase: str
   });
   const center: [number, number] = [PHONE_POSITION.latitude, PHONE_POSITION.longitude];
 
-  const { assets } = await appRun(browser, url, session, outlets.length);
+  const { assets } = await appRun(browser, url, session);
   await baselineRun(browser, points, center);
   const app: MarkerTimes[] = [];
   const baseline: MarkerTimes[] = [];
   for (let i = 0; i < runs; i++) {
-    const { markers, painted } = await appRun(browser, url, session, outlets.length);
-    app.push({ markers, painted });
+    const { markers, painted, elements } = await appRun(browser, url, session);
+    app.push({ markers, painted, elements });
     baseline.push(await baselineRun(browser, points, center));
   }
   return { outlets: outlets.length, assetsFetched: assets, app, baseline, appMedian: medianOf(app), baselineMedian: medianOf(baseline) };
+}
+
+export interface FrameStats {
+  /** The longest long animation frame (those of 50 ms or more); 0 when there was none. */
+  longestFrame: number;
+  /** Frames of more than 50 ms. */
+  framesOver50: number;
+  /** The longest gap between two animation frames, for comparison (it rounds up to whole frames). */
+  longestGap: number;
+  frames: number;
+}
+
+export interface PanFrames {
+  /** While dragging the map and its glide after each drag, at both zooms. */
+  pan: FrameStats;
+  /** The three one-level zooms between the two. */
+  zoom: FrameStats;
+  /** Marker elements in the page after the drags at each zoom. */
+  elements: number[];
+}
+
+/** Every animation frame's time and gap from the one before, and the long animation frames. */
+const WATCH_FRAMES = `(() => {
+  const frames = (window.__frames = { gaps: [], long: [] });
+  let last = performance.now();
+  const tick = (at) => {
+    frames.gaps.push([at, at - last]);
+    last = at;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) frames.long.push([entry.startTime, entry.duration]);
+  }).observe({ type: "long-animation-frame" });
+})();`;
+
+/** Drags of the map's middle: right, down, left and up, a finger's slow swipe each. */
+async function drag(page: Page): Promise<void> {
+  const [x, y] = [195, 470];
+  for (const [dx, dy] of [
+    [-160, 0],
+    [0, -260],
+    [160, 0],
+    [0, 260],
+  ] as const) {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 24; step++) {
+      await page.mouse.move(x + (dx * step) / 24, y + (dy * step) / 24);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(400); // the inertia's glide, then the pass after the move's end
+  }
+}
+
+type Window = [number, number];
+
+function statsOf(frames: { gaps: Array<[number, number]>; long: Array<[number, number]> }, windows: Window[]): FrameStats {
+  const within = ([at]: [number, number]) => windows.some(([from, to]) => at >= from && at <= to);
+  const gaps = frames.gaps.filter(within).map(([, gap]) => gap);
+  const long = frames.long.filter(within).map(([, duration]) => duration);
+  return {
+    longestFrame: tenths(Math.max(0, ...long)),
+    framesOver50: long.filter((d) => d > 50).length,
+    longestGap: tenths(Math.max(0, ...gaps)),
+    frames: gaps.length,
+  };
+}
+
+/**
+ * The main map panned at the zoom it opens at (a whole city: groups) and three zoom levels closer
+ * (streets: single markers, drawn as they come into view), with every frame watched.
+ */
+export async function measurePanning(browser: Browser, url: string, session: DemoSession): Promise<PanFrames> {
+  const { context, page } = await startApp(browser, url, session);
+  try {
+    await page.evaluate(WATCH_FRAMES);
+    const now = () => page.evaluate(() => performance.now());
+    const count = () => page.evaluate(() => document.getElementsByClassName("leaflet-marker-icon").length);
+    const timed = async (step: () => Promise<void>): Promise<Window> => {
+      const from = await now();
+      await step();
+      return [from, await now()];
+    };
+    const pans: Window[] = [];
+    const elements: number[] = [];
+    pans.push(await timed(() => drag(page)));
+    elements.push(await count());
+    // The map's own keys: "+" zooms in by one level while the map has the focus.
+    const zoom = await timed(async () => {
+      await page.evaluate(() => (document.querySelector(".wendra-map") as HTMLElement | null)?.focus());
+      for (let i = 0; i < 3; i++) {
+        await page.keyboard.press("+");
+        await page.waitForTimeout(500);
+      }
+    });
+    pans.push(await timed(() => drag(page)));
+    elements.push(await count());
+    await page.waitForTimeout(200); // the last long-frame entries arrive after their frame
+    const frames = await page.evaluate(() => (window as { __frames?: { gaps: Array<[number, number]>; long: Array<[number, number]> } }).__frames);
+    if (!frames) throw new Error("the frame watch did not run");
+    return { pan: statsOf(frames, pans), zoom: statsOf(frames, [zoom]), elements };
+  } finally {
+    await context.close();
+  }
 }

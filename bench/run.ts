@@ -1,9 +1,10 @@
 // npm run bench (after vite build): the sizes of the launch bundle, of the main screen with its
-// map and of each side-menu screen, a later start's time to the main screen, the message centre
-// with 5,000 messages of each kind, the main map's markers with 200 and 2,000 outlets, the
-// compression of four 12-megapixel photos and the money record lists with 10,000 records in
-// headless Chromium, and Server API endpoints under load on loopback. Prints a table
-// and writes bench/results/latest.json. Nothing printed or written holds a token or a code.
+// map and of each side-menu screen, a later start's time to the main screen, the first paint of a
+// first and a second start on emulated 3G, the message centre with 5,000 messages of each kind,
+// the main map's markers with 2,000 and 20,000 outlets and its panning, the compression of four
+// 12-megapixel photos and the money record lists with 10,000 records in headless Chromium, and
+// Server API endpoints under load on loopback. Prints a table and writes bench/results/latest.json.
+// Nothing printed or written holds a token or a code.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { arch, cpus, platform } from "node:os";
 import { fileURLToPath } from "node:url";
@@ -14,26 +15,41 @@ import { compressionRows, measureCompression } from "./compression";
 import { dotListFields, fillCity, HANGZHOU_AREA, holdReservation } from "./fleet";
 import { measureLaunch, measureVersionRoundTrip, median } from "./launch";
 import { isSuccess, isVersionReply, type LoadOptions, type LoadResult, loadEndpoint, wireBytes, withCheckFiles } from "./load";
-import { type MarkerRuns, measureMarkers, PHONE_POSITION } from "./markers";
+import { type FrameStats, type MarkerRuns, measureMarkers, measurePanning, type PanFrames, PHONE_POSITION } from "./markers";
 import { fillMessages, measureMessageCentre, PULL_WAIT_MS } from "./messageCentre";
 import { measureRecordLists, PAGES, RECORDS, type RecordListRun } from "./records";
 import { returnAndPass, runningRental, walletPayRace } from "./rental";
 import { snapshotBuild, startSandboxProcess } from "./sandbox";
 import { type DemoSession, signInDemo } from "./session";
 import { launchSize, mainScreenSize, SIDE_MENU_SCREENS, screenSize } from "./size";
+import { measureSlowLaunch, SLOW_3G, type SlowStart } from "./slowLaunch";
 
 const DIST = fileURLToPath(new URL("../dist", import.meta.url));
 const RESULTS = fileURLToPath(new URL("./results", import.meta.url));
 
 const SIZE_TARGET_GZIP = 60 * 1024;
 const MAIN_SCREEN_TARGET_GZIP = 120 * 1024;
-const MAP_OUTLETS = [200, 2000];
-const MAP_RUNS = 15;
-const MAP_BASELINE_FACTOR = 1.2;
-const MAP_LIMIT_MS = { 2000: 300 } as Record<number, number>;
+const MAP_OUTLETS = [2000, 20000];
+/** Runs per size: bare Leaflet needs seconds for a whole city's markers. */
+const MAP_RUNS: Record<number, number> = { 2000: 15, 20000: 7 };
+/** The app against bare Leaflet in the same run, and an upper bound of its own. */
+const MAP_TARGETS: Record<number, { baselineFactor?: number; limitMs: number }> = {
+  2000: { baselineFactor: 0.5, limitMs: 150 },
+  20000: { limitMs: 300 },
+};
+/** The city whose map is panned, and the longest frame allowed meanwhile. */
+const PAN_OUTLETS = 20000;
+const PAN_FRAME_LIMIT_MS = 50;
+/** The city whose getDotList is measured for its bytes and under load. */
+const DOT_LOAD_OUTLETS = 2000;
 const LAUNCH_DELAY_MS = 300;
 const LAUNCH_ALLOWANCE_MS = 150;
 const LAUNCH_RUNS = 10;
+const SLOW_LAUNCH_RUNS = 5;
+/** Loaded by the main map once a city holds more outlets than it draws all at once. */
+const MARKER_INDEX_MODULE = "src/platform/web/map/markerIndex.ts";
+/** First contentful paint on emulated 3G: a first start, and a second one from the service worker's cache. */
+const SLOW_FCP_TARGET_MS = { first: 800, second: 300 };
 const LOAD = { seconds: 10, connections: 10 };
 const CHARGING_LOAD = { seconds: 10, connections: 50 };
 const CHARGING_LOAD_THREADS = 2;
@@ -85,6 +101,9 @@ async function measureAll(dist: string): Promise<void> {
     `≤ ${kb(MAIN_SCREEN_TARGET_GZIP)}`,
     verdict(main.gzipTotal <= MAIN_SCREEN_TARGET_GZIP),
   ]);
+  const markerIndex = screenSize(dist, "marker index", [MARKER_INDEX_MODULE]);
+  results.markerIndexBundle = markerIndex;
+  rows.push(["  with a city of over 500 outlets: the map's marker index, gzip", kb(markerIndex.gzip), "", "n/a"]);
   for (const chunk of main.lazy) rows.push([`  lazy: ${chunk.chunk}`, kb(chunk.gzip), "", "n/a"]);
   results.sideMenuScreens = sideMenuRows(dist);
 
@@ -112,6 +131,9 @@ async function measureAll(dist: string): Promise<void> {
           `≤ ${ms(target)} (300 + ${roundTrip.toFixed(1)} + 150)`,
           verdict(launch.median <= target),
         ]);
+        const slow = await measureSlowLaunch(browser, sandbox.url, SLOW_LAUNCH_RUNS);
+        results.slowLaunch = { network: SLOW_3G, runs: SLOW_LAUNCH_RUNS, targetMs: SLOW_FCP_TARGET_MS, ...slow };
+        slowLaunchRows(slow.firstMedian, slow.secondMedian, slow.first.length);
       } finally {
         await browser.close();
       }
@@ -141,25 +163,31 @@ async function measureAll(dist: string): Promise<void> {
         await fillCity(city.url, HANGZHOU_AREA, outlets);
         const session = await signInDemo(city.url, city.apiBase);
         if (browser) {
-          const runs = await measureMarkers(browser, city.url, city.apiBase, session, MAP_RUNS);
+          const runs = await measureMarkers(browser, city.url, city.apiBase, session, MAP_RUNS[outlets] ?? 7);
           maps.push(runs);
           markerRows(runs);
+          if (outlets === PAN_OUTLETS) {
+            const pan = await measurePanning(browser, city.url, session);
+            results.panning = { outlets, limitMs: PAN_FRAME_LIMIT_MS, ...pan };
+            panRows(outlets, pan);
+          }
         } else rows.push([`main map, ${outlets} outlets`, "no browser", "", "n/a"]);
-        if (outlets === MAP_OUTLETS.at(-1)) results.loadWithOutlets = await pollLoad(city.apiBase, session, outlets);
+        if (outlets === DOT_LOAD_OUTLETS) results.loadWithOutlets = await pollLoad(city.apiBase, session, outlets);
       } finally {
         await city.stop();
       }
     }
     if (browser) {
-      results.mainMap = { runs: MAP_RUNS, baselineFactor: MAP_BASELINE_FACTOR, limitMs: MAP_LIMIT_MS, sizes: maps };
+      results.mainMap = { runs: MAP_RUNS, targets: MAP_TARGETS, sizes: maps };
       const fetched = new Set(maps.flatMap((m) => m.assetsFetched));
-      const counted = new Set(main.files.map((f) => f.file));
+      // The map's marker index comes only with a city of many outlets, as the 2,000 and 20,000 have.
+      const counted = new Set([...main.files, ...markerIndex.files].map((f) => f.file));
       const uncounted = [...fetched].filter((file) => !counted.has(file));
       results.mainScreenBundle = { ...(results.mainScreenBundle as object), fetchedByBrowser: [...fetched], uncounted };
       rows.push([
         "main screen bundle: what the browser fetched",
         uncounted.length ? `not counted: ${uncounted.join(", ")}` : `${fetched.size}, all counted`,
-        "all counted above",
+        "all counted above (the marker index with it)",
         verdict(uncounted.length === 0),
       ]);
       results.compression = await measureCompression(browser);
@@ -196,24 +224,62 @@ function failures(r: LoadResult): string {
 }
 
 /**
- * Judged on the markers all in the page, as Leaflet has drawn them; the frame that paints them
- * (style, layout, paint: the browser's work, the same for any page with that many pictures) is
- * shown beside it.
+ * Judged on the markers in the page as the app leaves them (only those in view and its margin,
+ * crowded ones as counted groups) against bare Leaflet drawing every marker; the frame that paints
+ * them is shown beside it.
  */
 function markerRows(runs: MarkerRuns): void {
   const app = runs.appMedian.markers;
   const base = runs.baselineMedian.markers;
-  const limit = MAP_LIMIT_MS[runs.outlets];
+  const { baselineFactor, limitMs } = MAP_TARGETS[runs.outlets] ?? { limitMs: Number.POSITIVE_INFINITY };
   const spread = (values: number[]) => `[${ms(Math.min(...values))}–${ms(Math.max(...values))}]`;
-  const target = `≤ ${ms(base * MAP_BASELINE_FACTOR)} (${MAP_BASELINE_FACTOR} × baseline)${limit ? ` and ≤ ${ms(limit)}` : ""}`;
+  const target = [baselineFactor ? `≤ ${ms(base * baselineFactor)} (${baselineFactor} × baseline)` : "", `≤ ${ms(limitMs)}`].filter(Boolean).join(" and ");
   rows.push([
-    `main map, ${runs.outlets} outlets: reply → all markers drawn (median of ${runs.app.length})`,
-    `${ms(app)} ${spread(runs.app.map((r) => r.markers))}`,
+    `main map, ${runs.outlets} outlets: reply → markers drawn (median of ${runs.app.length})`,
+    `${ms(app)} ${spread(runs.app.map((r) => r.markers))}, ${runs.appMedian.elements} in the page`,
     target,
-    verdict(app <= base * MAP_BASELINE_FACTOR && (limit === undefined || app <= limit)),
+    verdict((baselineFactor === undefined || app <= base * baselineFactor) && app <= limitMs),
   ]);
   rows.push([`  bare Leaflet, ${runs.outlets} markers (baseline)`, `${ms(base)} ${spread(runs.baseline.map((r) => r.markers))}`, "", "n/a"]);
   rows.push(["  until that frame is painted", `app ${ms(runs.appMedian.painted)}, baseline ${ms(runs.baselineMedian.painted)}`, "", "n/a"]);
+}
+
+function slowLaunchRows(first: SlowStart, second: SlowStart, runs: number): void {
+  const before = (start: SlowStart) =>
+    `${kb(start.bytes)} in ${start.requests} requests before it${start.fromWorker ? ` (${start.fromWorker} from the worker)` : ""}`;
+  for (const [name, start, target] of [
+    ["first start", first, SLOW_FCP_TARGET_MS.first],
+    ["second start (service worker)", second, SLOW_FCP_TARGET_MS.second],
+  ] as const) {
+    rows.push([
+      `3G (200 KB/s, 150 ms round trip), ${name}: first contentful paint (median of ${runs})`,
+      `${ms(start.fcp)}; ${before(start)}`,
+      `≤ ${ms(target)}`,
+      verdict(start.fcp <= target),
+    ]);
+  }
+}
+
+function panRows(outlets: number, frames: PanFrames): void {
+  const longest = (f: FrameStats) => (f.longestFrame > 0 ? ms(f.longestFrame) : "under 50 ms");
+  rows.push([
+    `main map, ${outlets} outlets: panned at the city's zoom and at street level`,
+    `longest frame ${longest(frames.pan)} (${frames.pan.framesOver50} over 50 ms of ${frames.pan.frames})`,
+    `no frame over ${PAN_FRAME_LIMIT_MS} ms`,
+    verdict(frames.pan.framesOver50 === 0),
+  ]);
+  rows.push([
+    "  longest gap between animation frames; marker elements after the drags",
+    `${ms(frames.pan.longestGap)}; ${frames.elements.join(", ")}`,
+    "",
+    "n/a",
+  ]);
+  rows.push([
+    "  zooming in three levels between the two",
+    `longest frame ${longest(frames.zoom)} (${frames.zoom.framesOver50} over 50 ms of ${frames.zoom.frames})`,
+    "",
+    "n/a",
+  ]);
 }
 
 /** getDotList as the map asks for a city of that many outlets, and the waiting card's poll of a held reservation. */

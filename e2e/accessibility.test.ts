@@ -1,13 +1,10 @@
 // axe-core over every registered screen, opened through the runtime of the audit build (the only
 // build that hands its runtime to the page), with its panels and the platform's dialogs open too.
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import gcoord from "gcoord";
 import type { Page } from "playwright-core";
-import { afterAll, expect, test } from "vitest";
+import { expect, test } from "vitest";
+import { auditBuild, openScreen, registeredScreens } from "./auditBuild";
 import { button, describeJourneys, gone, onMainScreen, shows } from "./harness";
 import { DEMO_PHONE } from "./sandbox";
 
@@ -20,18 +17,6 @@ const EXTRAS: Record<string, Record<string, unknown>> = {
   city: { city: "杭州市" },
   navigation: { lng: 120.1636, lat: 30.2799, isNav: "1" },
 };
-
-let auditDist = "";
-function buildAudit(): string {
-  auditDist = mkdtempSync(join(tmpdir(), "wendra-audit-"));
-  execFileSync(join("node_modules", ".bin", "vite"), ["build", "--mode", "audit", "--outDir", auditDist, "--emptyOutDir", "--logLevel", "error"], {
-    stdio: "inherit",
-  });
-  return auditDist;
-}
-afterAll(() => {
-  if (auditDist) rmSync(auditDist, { recursive: true, force: true });
-});
 
 interface Finding {
   id: string;
@@ -97,17 +82,8 @@ describeJourneys(
       await page.waitForTimeout(400); // the window fades in
       problems.push(...(await audit(page, "index, outlet window")));
 
-      const screens = await page.evaluate(() => (window as unknown as { wendraAudit: { screens: string[] } }).wendraAudit.screens);
-      for (const id of screens) {
-        await page.evaluate(
-          ([screen, extras]) => {
-            const { runtime } = (
-              window as unknown as { wendraAudit: { runtime: { open(id: string, extras: object, opener: unknown): unknown; top(): unknown } } }
-            ).wendraAudit;
-            runtime.open(screen as string, extras as object, runtime.top());
-          },
-          [id, EXTRAS[id] ?? {}] as const,
-        );
+      for (const id of await registeredScreens(page)) {
+        await openScreen(page, id, EXTRAS[id] ?? {});
         await settled(page, id);
         // A screen that answers its empty extras with a dialog is audited with the dialog open.
         problems.push(...(await audit(page, id)));
@@ -136,5 +112,5 @@ describeJourneys(
       expect(problems).toEqual([]);
     });
   },
-  { distDir: buildAudit },
+  { distDir: auditBuild() },
 );

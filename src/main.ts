@@ -1,10 +1,13 @@
 import "./styles.css";
+import { h, render } from "preact";
 import { createRegistry, startApp } from "./app";
 import { parseSettings } from "./core/settings";
 import { createWebPlatform } from "./platform/web/createWebPlatform";
 import { loadSettings } from "./platform/web/loadSettings";
+import { SplashView } from "./startup/splash.view";
 
 function showBootError(root: HTMLElement, message: string): void {
+  render(null, root);
   const box = document.createElement("p");
   box.className = "boot-error";
   box.textContent = `应用配置有误：${message}`;
@@ -14,6 +17,9 @@ function showBootError(root: HTMLElement, message: string): void {
 async function boot(): Promise<void> {
   const root = document.getElementById("app");
   if (!root) return;
+  // The launch window's look while settings.json is on its way: on a slow network that is a round
+  // trip, which need not be a blank page. The launch window itself takes its place.
+  render(h(SplashView, {}), root);
   let raw: unknown;
   try {
     raw = await loadSettings();
@@ -28,6 +34,7 @@ async function boot(): Promise<void> {
     return;
   }
   for (const warning of result.warnings) console.warn(`[wendra] ${warning}`);
+  render(null, root);
   const platform = createWebPlatform(result.settings, root);
   const runtime = startApp(platform);
   // Only the audit build (vite build --mode audit, for the accessibility journey) hands the

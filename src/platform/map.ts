@@ -52,6 +52,10 @@ export interface MapView {
   /** Resolves false when the city is not found. */
   centerAtCity(name: string, zoom: number): Promise<boolean>;
   getZoom(): number;
+  /**
+   * A map may keep tappable markers out of the page while they are out of view, and draw a counted
+   * group where many crowd (a tap on it zooms in); the others are always drawn.
+   */
   addMarker(options: MarkerOptions): MapMarker;
   /** Circles of the route corridor are kept undrawn. */
   addCircle(center: MapPoint, radiusMetres: number, drawn?: boolean): MapOverlay;

@@ -13,6 +13,7 @@ export interface RecordedRequest {
 }
 
 type Responder = (fields: Record<string, string>) => unknown;
+type AnyResponder = (endpoint: string, fields: Record<string, string>) => unknown;
 
 /** A GET of a content document, waiting for the test. */
 export interface RecordedGet {
@@ -34,6 +35,10 @@ export class ScriptedBackend implements HttpClient {
   readonly downloads: string[] = [];
   downloadStatus = 200;
   readonly gets: RecordedGet[] = [];
+  /** Answers at once every later request that no endpoint's responder takes; null leaves them waiting. */
+  fallback: AnyResponder | null = null;
+  /** Answers at once every later GET of a document not set with onGet; undefined leaves it waiting. */
+  getFallback: ((url: string) => unknown) | null = null;
   private readonly responders = new Map<string, Responder>();
   private readonly documents = new Map<string, unknown>();
 
@@ -93,6 +98,7 @@ export class ScriptedBackend implements HttpClient {
       this.requests.push(recorded);
       const responder = this.responders.get(endpoint);
       if (responder) recorded.answer(responder(recorded.fields));
+      else if (this.fallback) recorded.answer(this.fallback(endpoint, recorded.fields));
     });
   }
 
@@ -123,6 +129,10 @@ export class ScriptedBackend implements HttpClient {
     };
     this.gets.push(recorded);
     if (this.documents.has(request.url)) recorded.answer(structuredClone(this.documents.get(request.url)));
+    else {
+      const body = this.getFallback?.(request.url);
+      if (body !== undefined) recorded.answer(body);
+    }
     return transfer.promise;
   }
 

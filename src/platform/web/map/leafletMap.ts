@@ -1,24 +1,14 @@
 import "leaflet/dist/leaflet.css";
 import "./map.css";
-import {
-  Circle,
-  Control,
-  Icon,
-  LayerGroup,
-  type LeafletKeyboardEvent,
-  Map as LeafletMap,
-  type LeafletMouseEvent,
-  Marker,
-  Polyline,
-  Popup,
-  TileLayer,
-} from "leaflet";
+import { Circle, Control, Icon, type LatLngLiteral, LayerGroup, Map as LeafletMap, type LeafletMouseEvent, Marker, Polyline, Popup, TileLayer } from "leaflet";
 import markerIconUrl from "leaflet/dist/images/marker-icon.png";
 import markerIcon2xUrl from "leaflet/dist/images/marker-icon-2x.png";
 import markerShadowUrl from "leaflet/dist/images/marker-shadow.png";
 import type { DebugConsole } from "../../console";
 import type { MapMarker, MapOptions, MapOverlay, MapPoint, MapView, MarkerIcon, MarkerOptions, Route } from "../../map";
 import type { Settings } from "../../settings";
+import { isValidPoint } from "./coords";
+import { createCulledMarkers, onActivate } from "./culledMarkers";
 import { iconKey, iconOptions, popupOffset, tileTemplate } from "./images";
 import { neutralBase } from "./neutralBase";
 import { tileProjection } from "./tileDatum";
@@ -103,7 +93,9 @@ export function createLeafletMap(container: HTMLElement, options: MapOptions, de
   if (options.zoomControl) new Control.Zoom({ position: "topright", zoomInTitle: "放大", zoomOutTitle: "缩小" }).addTo(map);
   map.setView(START.center, START.zoom);
 
-  // Markers in one group, lines and circles in another: clearing is two calls and the base stays.
+  // Tappable markers (the outlets) in the page only where they are in view; the few others (the
+  // user, the car) always. Lines and circles in a group of their own: the base stays on clearing.
+  const tappable = createCulledMarkers(map, projection);
   const markers = new LayerGroup().addTo(map);
   const shapes = new LayerGroup().addTo(map);
   // The route corridor's circles: only remembered, so that clearing forgets them too.
@@ -117,6 +109,13 @@ export function createLeafletMap(container: HTMLElement, options: MapOptions, de
   // A map created in a hidden or still unsized screen gets its size once it is shown.
   const resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => map.invalidateSize({ pan: false })) : null;
   resize?.observe(container);
+
+  /** A marker that is always in the page: the user's, the car's. */
+  function fixedMarker(point: MapPoint, build: (latLng: LatLngLiteral) => Marker) {
+    const layer = build(projection.tile(point));
+    markers.addLayer(layer);
+    return { moveTo: (to: MapPoint) => layer.setLatLng(projection.tile(to)), remove: () => markers.removeLayer(layer) };
+  }
 
   const skip = (what: string) => {
     deps.console.warn(`map: ${what} without usable coordinates is not drawn`);
@@ -140,40 +139,33 @@ export function createLeafletMap(container: HTMLElement, options: MapOptions, de
     getZoom: () => (destroyed ? START.zoom : map.getZoom()),
 
     addMarker(marker: MarkerOptions): MapMarker {
-      const latLng = projection.toTile(marker.point);
       if (destroyed) return INERT_MARKER;
-      if (!latLng) {
+      if (!isValidPoint(marker.point)) {
         skip("a marker");
         return INERT_MARKER;
       }
       const { onTap, title } = marker;
-      const interactive = onTap !== undefined;
-      const layer = new Marker(latLng, {
-        icon: iconFor(marker.icon),
-        title: title ?? "",
-        alt: title ?? (interactive ? "地图标记" : ""),
-        interactive,
-        keyboard: interactive,
-        riseOnHover: false,
-      });
-      if (onTap) {
-        layer.on("click", () => onTap());
-        // Leaflet gives the marker role="button"; a button also answers Enter and Space.
-        layer.on("keydown", (e: LeafletKeyboardEvent) => {
-          const key = e.originalEvent.key;
-          if (key !== "Enter" && key !== " ") return;
-          e.originalEvent.preventDefault();
-          onTap();
+      const build = (latLng: LatLngLiteral) => {
+        const interactive = onTap !== undefined;
+        const layer = new Marker(latLng, {
+          icon: iconFor(marker.icon),
+          title: title ?? "",
+          alt: title ?? (interactive ? "地图标记" : ""),
+          interactive,
+          keyboard: interactive,
+          riseOnHover: false,
         });
-      }
-      markers.addLayer(layer);
+        // Leaflet gives the marker role="button"; a button also answers Enter and Space.
+        if (onTap) onActivate(layer, onTap);
+        return layer;
+      };
+      const placed = onTap ? tappable.add(marker.point, build) : fixedMarker(marker.point, build);
       return {
         moveTo(point) {
-          const to = projection.toTile(point);
-          if (to) layer.setLatLng(to);
+          if (isValidPoint(point)) placed.moveTo(point);
           else skip("a marker's new position");
         },
-        remove: () => markers.removeLayer(layer),
+        remove: () => placed.remove(),
       };
     },
 
@@ -232,6 +224,7 @@ export function createLeafletMap(container: HTMLElement, options: MapOptions, de
     clearOverlays() {
       if (destroyed) return;
       map.closePopup();
+      tappable.clear();
       markers.clearLayers();
       shapes.clearLayers();
       undrawn.clear();
@@ -247,6 +240,7 @@ export function createLeafletMap(container: HTMLElement, options: MapOptions, de
       tapHandler = null;
       resize?.disconnect();
       undrawn.clear();
+      tappable.destroy();
       map.remove();
       map.off();
       for (const [name, value] of restore) {

@@ -1,0 +1,175 @@
+// The sweep over every registered screen: each opened on the testing platform with every request
+// answered by a real reply broken in one way after another, its controls driven, then closed.
+// Imported by tests only.
+import type { Extras, Registry } from "./runtime";
+import { createTestApp, type TestApp } from "./testApp";
+import { type BrokenReply, brokenReplies } from "./testBrokenReplies";
+
+export interface SweepOptions {
+  registry: Registry;
+  /** What a screen's openers hand it, by screen id; a screen without an entry is opened with none. */
+  extras: Readonly<Record<string, Extras>>;
+  /** One real reply per endpoint; an endpoint without one is answered from a bare success. */
+  replies: Readonly<Record<string, unknown>>;
+  /** The real document at a content address, or undefined. */
+  document(url: string): unknown;
+  storage: Record<string, string>;
+  /** Sets up the platform before the screen opens (a position, ...). */
+  prepare(t: TestApp): void;
+  /** The faults that the runtime and the dispatcher contained, as logged. */
+  faults(t: TestApp): string[];
+}
+
+const BARE_SUCCESS = { state: "001", msg: "成功", data: {} };
+/** Handlers that leave the screen: driven last, so that the others still find it open. */
+const LEAVING = /^(back|goBack|close|quit|logout|signOut|exit)/i;
+/** The ScreenLogic hooks, which the runtime calls itself. */
+const HOOKS = new Set(["start", "back", "events", "calls"]);
+const LOAD_WAIT_MS = 2000;
+
+/** Each endpoint's replies: the real one first, then the broken ones. */
+function replyTable() {
+  const cache = new Map<string, BrokenReply[]>();
+  return (key: string, real: unknown): BrokenReply[] => {
+    let list = cache.get(key);
+    if (!list) {
+      list = [{ name: "the real reply", body: real }, ...brokenReplies(real)];
+      cache.set(key, list);
+    }
+    return list;
+  };
+}
+
+/** Until the screen's (lazily loaded) logic is running, or it closed or failed on the way. */
+async function loaded(t: TestApp, key: number): Promise<void> {
+  const until = Date.now() + LOAD_WAIT_MS;
+  while (Date.now() < until) {
+    if (t.windows.layers.some((l) => l.key === key)) return;
+    if (!t.runtime.all().some((s) => s.key === key)) return;
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    await t.settle();
+  }
+}
+
+/** Parameters that take a position: a slide, a slot, a digit, a star. */
+const POSITION = /^(index|i|k|n|slot|digit|which|star)$|Index$/;
+/** Parameters that take a row of a list the screen shows. */
+const ROW = /^(outlet|car|order|city|row|message|invoice|item|entry|dot|record)$/;
+
+/**
+ * The arguments a one-argument control is tried with, as a view would pass them: 0 and 1 for a
+ * position, the first row of each list the screen shows for a row; none for anything else.
+ */
+function argumentsFor(fn: (...args: unknown[]) => unknown, model: Record<string, unknown>): unknown[] {
+  const parameter = /^[^(]*\(\s*([\w$]+)/.exec(String(fn))?.[1] ?? "";
+  if (POSITION.test(parameter)) return [0, 1];
+  if (!ROW.test(parameter)) return [];
+  const rows: unknown[] = [];
+  for (const value of Object.values(model)) {
+    const shown = value !== null && typeof value === "object" && "value" in value ? (value as { value: unknown }).value : value;
+    if (Array.isArray(shown) && shown.length > 0) rows.push(shown[0]);
+  }
+  return rows.slice(0, 3);
+}
+
+interface Round {
+  /** The broken reply that each endpoint got in this round, by name. */
+  served: Map<string, string>;
+  problems: string[];
+}
+
+async function sweepRound(id: string, round: number, options: SweepOptions, table: ReturnType<typeof replyTable>): Promise<Round> {
+  const t = createTestApp(options.registry, { storage: { ...options.storage } });
+  options.prepare(t);
+  const served = new Map<string, string>();
+  const pick = (key: string, real: unknown) => {
+    const list = table(key, real);
+    const reply = list[round % list.length] as BrokenReply;
+    if (!served.has(key)) served.set(key, reply.name);
+    return structuredClone(reply.body);
+  };
+  t.backend.fallback = (endpoint) => pick(endpoint, options.replies[endpoint] ?? BARE_SUCCESS);
+  t.backend.getFallback = (url) => {
+    const real = options.document(url);
+    return real === undefined ? undefined : pick(url, real);
+  };
+  const problems: string[] = [];
+  const escaped = (what: string, error: unknown) => problems.push(`${what} threw: ${error instanceof Error ? error.message : String(error)}`);
+
+  const screen = t.runtime.open(id, options.extras[id] ?? {}, null);
+  await loaded(t, screen.key);
+  const model = t.windows.layers.find((l) => l.key === screen.key)?.model as Record<string, unknown> | undefined;
+  if (model) await drive(t, model, escaped);
+  await t.advance(1_000);
+  await t.advance(30_000);
+  // Replies stop: whatever the screen asks now is still out when it closes.
+  t.backend.fallback = null;
+  t.backend.getFallback = null;
+  await t.advance(15_000);
+  t.dialogs.closeAll();
+  t.runtime.quit();
+  await t.settle();
+
+  problems.push(...options.faults(t));
+  if (t.clock.pending > 0) problems.push(`${t.clock.pending} timers outlive the screen`);
+  const open = t.backend.pending().map((r) => r.endpoint);
+  if (open.length > 0) problems.push(`requests outlive the screen: ${open.join(", ")}`);
+  const gets = t.backend.gets.filter((g) => !g.settled && !g.aborted).map((g) => g.url);
+  if (gets.length > 0) problems.push(`document loads outlive the screen: ${gets.join(", ")}`);
+  return { served, problems };
+}
+
+/** Presses the controls as a customer could: the map attached first, then every handler, then the dialogs' first buttons. */
+async function drive(t: TestApp, model: Record<string, unknown>, escaped: (what: string, error: unknown) => void): Promise<void> {
+  const handlers = Object.entries(model).filter(
+    (entry): entry is [string, (...args: unknown[]) => unknown] => typeof entry[1] === "function" && !HOOKS.has(entry[0]),
+  );
+  const attach = handlers.filter(([name]) => name.startsWith("attach"));
+  const leaving = handlers.filter(([name]) => LEAVING.test(name));
+  const others = handlers.filter((h) => !attach.includes(h) && !leaving.includes(h));
+  const press = async (name: string, fn: (...args: unknown[]) => unknown, args: unknown[]) => {
+    try {
+      await Promise.resolve(fn(...args));
+    } catch (error) {
+      escaped(`${name}(${args.map((a) => JSON.stringify(a) ?? String(a)).join(", ")})`, error);
+    }
+    await t.settle();
+    for (let i = 0; i < 3 && t.dialogs.open.length > 0; i++) {
+      t.dialogs.open.at(-1)?.press(0);
+      await t.settle();
+    }
+  };
+  for (const [name, fn] of attach) await press(name, fn, [{}]);
+  for (const [name, fn] of others) {
+    if (fn.length === 0) await press(name, fn, []);
+    else if (fn.length === 1) for (const arg of argumentsFor(fn, model)) await press(name, fn, [arg]);
+  }
+  const events = model.events as Record<string, (...args: unknown[]) => unknown> | undefined;
+  for (const [name, fn] of Object.entries(events ?? {})) await press(`event ${name}`, fn, [{}]);
+  const calls = model.calls as Record<string, () => void> | undefined;
+  for (const [name, fn] of Object.entries(calls ?? {})) await press(`call ${name}`, fn, []);
+  for (const [name, fn] of leaving) await press(name, fn, []);
+}
+
+/**
+ * Every broken reply of every endpoint the screen asked for, round by round: round 0 answers with
+ * the real replies, round n with each endpoint's n-th broken reply (cycling through the shorter
+ * lists), until the longest list is done. One problem per line, naming the replies of its round.
+ */
+export async function sweepScreen(id: string, options: SweepOptions): Promise<string[]> {
+  const table = replyTable();
+  const problems: string[] = [];
+  let rounds = 1;
+  for (let round = 0; round < rounds; round++) {
+    const result = await sweepRound(id, round, options, table);
+    for (const key of result.served.keys()) {
+      const real = options.replies[key] ?? options.document(key) ?? BARE_SUCCESS;
+      rounds = Math.max(rounds, table(key, real).length);
+    }
+    if (result.problems.length > 0) {
+      const replies = [...result.served].map(([key, name]) => `${key} (${name})`).join("; ");
+      for (const problem of result.problems) problems.push(`${id}, ${replies || "no request"}: ${problem}`);
+    }
+  }
+  return problems;
+}
