@@ -1,7 +1,6 @@
 // No reply's text becomes an element: every Server API reply (but the version check) and every
 // content document answered from its recorded shape with the attack text in each text, every
 // registered screen opened through the audit build's runtime, and an outlet's information window.
-import { existsSync, readFileSync } from "node:fs";
 import gcoord from "gcoord";
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
@@ -12,7 +11,6 @@ import { auditBuild, backToMain, dismissDialogs, openScreen, registeredScreens }
 import { describeJourneys, gone, shows } from "./harness";
 import { DEMO_PHONE } from "./sandbox";
 
-const CONTENT = new URL("../public/content/", import.meta.url);
 const BARE_SUCCESS = { state: "001", msg: "成功", data: {} };
 const [lon, lat] = gcoord.transform([120.174463, 30.274771], gcoord.BD09, gcoord.WGS84) as [number, number];
 const NEAR_OUTLET = { longitude: lon, latitude: lat - 0.0063 };
@@ -25,10 +23,10 @@ async function attackEveryReply(page: Page): Promise<void> {
     const real = (replies as Record<string, unknown>)[endpoint] ?? BARE_SUCCESS;
     await route.fulfill({ json: withTexts(real, () => ATTACK_TEXT) });
   });
-  await page.route(/\/content\/([\w-]+)\.json$/, async (route) => {
-    const file = new URL(`${/\/content\/([\w-]+\.json)$/.exec(route.request().url())?.[1]}`, CONTENT);
-    if (!existsSync(file)) return route.continue();
-    await route.fulfill({ json: withTexts(JSON.parse(readFileSync(file, "utf8")), () => ATTACK_TEXT) });
+  await page.route(/\/content\/[\w-]+\.json$/, async (route) => {
+    const real = (replies as Record<string, unknown>)[`content/${/\/content\/([\w-]+\.json)$/.exec(route.request().url())?.[1]}`];
+    if (real === undefined) return route.continue();
+    await route.fulfill({ json: withTexts(real, () => ATTACK_TEXT) });
   });
 }
 

@@ -1,9 +1,8 @@
 // One sweep over every registered screen (core/testSweep.ts): broken replies of the recorded
 // shapes (src/testing-fixtures/replies.json, made by "npm run record-replies"), the controls
-// driven, the screen closed. A screen registered later is swept too, with the extras of its
-// entry below or none.
-import { existsSync, readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+// driven, the screen closed. A screen registered later is swept too, with its entries in the
+// fixtures of extras and typed input, or none; an endpoint it asks for without a recorded reply
+// fails it by name.
 import { describe, expect, it } from "vitest";
 import { createRegistry } from "./app";
 import { PERSON_INFO } from "./core/session";
@@ -13,26 +12,20 @@ import { position } from "./platform/testing";
 import { faults } from "./rental/testRental";
 import replies from "./testing-fixtures/replies.json";
 import { SCREEN_EXTRAS } from "./testing-fixtures/screenExtras";
+import { SCREEN_INPUT } from "./testing-fixtures/screenInput";
 
-const CONTENT = fileURLToPath(new URL("../public/content/", import.meta.url));
 const signedIn = (replies as Record<string, { data?: unknown }>)["api/cruser/login"]?.data;
 
 /** The app's registry; the testing platform has no map to wait for. */
 const registry = createRegistry({} as Platform);
-
-function contentDocument(url: string): unknown {
-  const name = /^content\/([\w-]+\.json)$/.exec(url)?.[1];
-  const file = name ? `${CONTENT}${name}` : "";
-  return file && existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : undefined;
-}
 
 describe("every screen, every broken reply", () => {
   it.each(Object.keys(registry))("%s", async (id) => {
     const problems = await sweepScreen(id, {
       registry,
       extras: SCREEN_EXTRAS,
+      input: SCREEN_INPUT,
       replies,
-      document: contentDocument,
       storage: { [PERSON_INFO]: JSON.stringify(signedIn) },
       prepare: (t) => {
         t.location.standing = position(120.174463, 30.274771, "bd09ll", "杭州市");

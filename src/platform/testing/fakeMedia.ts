@@ -88,6 +88,8 @@ export interface RecordedUpload {
 /** An uploader that records each upload and completes it when the test says. */
 export class FakeUploader implements Uploader {
   readonly uploads: RecordedUpload[] = [];
+  /** Answers every later upload at once with this body; null leaves them waiting. */
+  fallback: ((request: UploadRequest) => unknown) | null = null;
 
   get last(): RecordedUpload {
     const upload = this.uploads.at(-1);
@@ -128,6 +130,7 @@ export class FakeUploader implements Uploader {
         reject(new DOMException("aborted", "AbortError"));
       });
       this.uploads.push(recorded);
+      if (this.fallback) recorded.answer(this.fallback(request));
     });
   }
 }
