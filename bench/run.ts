@@ -21,7 +21,7 @@ import { measureRecordLists, PAGES, RECORDS, type RecordListRun } from "./record
 import { returnAndPass, runningRental, walletPayRace } from "./rental";
 import { snapshotBuild, startSandboxProcess } from "./sandbox";
 import { type DemoSession, signInDemo } from "./session";
-import { launchSize, mainScreenSize, SIDE_MENU_SCREENS, screenSize } from "./size";
+import { BILLING_SCREEN, launchSize, mainScreenSize, SIDE_MENU_SCREENS, screenSize } from "./size";
 import { measureSlowLaunch, SLOW_3G, type SlowStart } from "./slowLaunch";
 
 const DIST = fileURLToPath(new URL("../dist", import.meta.url));
@@ -105,7 +105,7 @@ async function measureAll(dist: string): Promise<void> {
   results.markerIndexBundle = markerIndex;
   rows.push(["  with a city of over 500 outlets: the map's marker index, gzip", kb(markerIndex.gzip), "", "n/a"]);
   for (const chunk of main.lazy) rows.push([`  lazy: ${chunk.chunk}`, kb(chunk.gzip), "", "n/a"]);
-  results.sideMenuScreens = sideMenuRows(dist);
+  results.screenSizes = sideMenuRows(dist);
 
   const { path: chromiumPath, tried } = findChromium();
   if (!chromiumPath) console.warn(`No Chromium found (looked for ${tried}); the browser timings are left out.`);
@@ -362,15 +362,20 @@ async function rentalLoad(dist: string) {
   }
 }
 
-/** What each screen of the side menu (and the screens behind them) loads when first opened, JS and CSS apart. */
+/** JS and CSS apart, gzip. */
+function jsAndCss(size: ReturnType<typeof screenSize>): string {
+  const of = (ext: string) => size.files.filter((f) => f.file.endsWith(ext)).reduce((sum, f) => sum + f.gzip, 0);
+  return `${kb(of(".js"))} + ${kb(of(".css"))}`;
+}
+
+/** What the billing screen and each screen of the side menu (and those behind them) load when first opened. */
 function sideMenuRows(dist: string) {
+  const billing = screenSize(dist, BILLING_SCREEN.screen, BILLING_SCREEN.modules);
+  rows.push(["billing screen beyond the main screen (JS + CSS, gzip)", jsAndCss(billing), "", "n/a"]);
   const sizes = SIDE_MENU_SCREENS.map(({ screen, modules }) => screenSize(dist, screen, modules));
   rows.push(["side-menu screens, loaded lazily (JS + CSS, gzip)", "", "", "n/a"]);
-  for (const size of sizes) {
-    const of = (ext: string) => size.files.filter((f) => f.file.endsWith(ext)).reduce((sum, f) => sum + f.gzip, 0);
-    rows.push([`  ${size.screen}`, `${kb(of(".js"))} + ${kb(of(".css"))}`, "", "n/a"]);
-  }
-  return sizes;
+  for (const size of sizes) rows.push([`  ${size.screen}`, jsAndCss(size), "", "n/a"]);
+  return { billing, sideMenu: sizes };
 }
 
 /** The message centre of the demo customer with 5,000 messages of each kind. */

@@ -140,4 +140,13 @@ export const SIDE_MENU_SCREENS: ReadonlyArray<{ screen: string; modules: readonl
   pair("DetailInvoice", "trips"),
   pair("DetailInvoiceInclude", "trips"),
   pair("violationConsult", "trips"),
+  pair("wallet", "wallet"),
+  pair("Recharge", "wallet"),
+  pair("deposit", "wallet"),
+  pair("transactionDetails", "wallet"),
+  pair("personInformation", "account"),
+  pair("memberCenter", "account"),
 ];
+
+/** The billing screen, which a started rental opens over the main screen. */
+export const BILLING_SCREEN = pair("carBilling", "rental");
