@@ -12,9 +12,11 @@ const LAUNCH_PICTURE = "绿色出行 · 随借随还";
  * a moment after the worker has activated): later starts open at the same address again.
  */
 async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    return navigator.serviceWorker.controller !== null && registration?.active?.state === "activated";
+  // waitForFunction takes a promise for a true value, so the wait is written out here.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
   });
   for (let tries = 0; tries < 20; tries++) {
     const response = await page.goto(page.url());

@@ -45,7 +45,8 @@ export async function loadSettings(
   }
   if (status < 200 || status > 299) throw new Error(`Could not load ${url}: HTTP ${status}`);
   const settings = parse(url, text);
-  await copy.write(url, text).catch(() => undefined);
+  // The copy matters only to a later start offline; the launch does not wait for Cache Storage.
+  void copy.write(url, text).catch(() => undefined);
   return settings;
 }
 

@@ -9,18 +9,40 @@ export interface BuildLoader {
   loadNewBuild(address: string): void;
 }
 
+/**
+ * The worker's first install fetches the whole shell (some 600 KB); it waits until the launch and
+ * the main screen have loaded what they need, so that it does not compete with them.
+ */
+const REGISTER_AFTER_LOAD_MS = 3000;
+
+/** Settles a while after the page's load, or at once when `now` is called (a new build is wanted). */
+function startSettled(): { settled: Promise<void>; now(): void } {
+  let now = () => {};
+  const settled = new Promise<void>((resolve) => {
+    now = resolve;
+    const wait = () => setTimeout(resolve, REGISTER_AFTER_LOAD_MS);
+    if (document.readyState === "complete") wait();
+    else window.addEventListener("load", wait, { once: true });
+  });
+  return { settled, now: () => now() };
+}
+
 export function registerServiceWorker(console: DebugConsole): BuildLoader {
   const supported = "serviceWorker" in navigator && window.isSecureContext;
   const workbox = supported ? new Workbox(new URL("sw.js", document.baseURI).href, { scope: new URL("./", document.baseURI).pathname }) : null;
+  const start = startSettled();
   const registered = workbox
-    ? workbox.register().catch((error: unknown) => {
-        console.warn(`service worker not registered: ${error instanceof Error ? error.message : String(error)}`);
-        return undefined;
-      })
+    ? start.settled
+        .then(() => workbox.register({ immediate: true }))
+        .catch((error: unknown) => {
+          console.warn(`service worker not registered: ${error instanceof Error ? error.message : String(error)}`);
+          return undefined;
+        })
     : Promise.resolve(undefined);
 
   return {
     loadNewBuild(address) {
+      start.now();
       void registered.then(async (registration) => {
         if (!workbox || !registration) {
           location.assign(address);
