@@ -288,10 +288,11 @@ const loadMainScreen = () => import("./home/index");
 const loadMainView = () => import("./home/index.view");
 
 export function startApp(platform: Platform): Runtime {
-  // Fetched during the launch delay, so the main screen opens without waiting for it.
-  void loadMainScreen();
-  void loadMainView();
   const runtime = new Runtime({ platform, registry: createRegistry(platform), signInScreen: "login" });
   runtime.start("splash");
+  // Fetched during the launch delay, so the main screen opens without waiting for it; asked for
+  // after the launch window has started, whose delay counts from then.
+  void loadMainScreen();
+  void loadMainView();
   return runtime;
 }
