@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import jsQR from "jsqr";
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { button, describeJourneys, fromMenu, gone, IN_HANGZHOU, longPress, shows, toast } from "./harness";
+import { button, describeJourneys, fromMenu, gone, IN_HANGZHOU, longPress, onMainScreen, shows, toast } from "./harness";
 import { freshPhone } from "./sandbox";
 
 /** The pixels of a PNG file as Chromium decodes it, to be read by the QR decoder here. */
@@ -106,5 +106,31 @@ describeJourneys("settings and invitation", (journeys) => {
     const { data, width, height } = await pixelsOf(page, file);
     expect(jsQR(data, width, height)?.data).toBe(shareUrl);
     expect(shareUrl).toBe(`${sandbox.url}?invitationCode=${invitationCode}`);
+  });
+
+  test("a friend who opens the invitation link registers with its code filled in, and counts as invited", async () => {
+    const { sandbox } = journeys;
+    const inviter = freshPhone();
+    await sandbox.register(inviter);
+    const session = (await sandbox.apiCustomer(inviter)).session;
+    const { shareUrl, invitationCode } = (await sandbox.api("api/cruser/invitationGft", session)).data as Record<string, string>;
+
+    const friend = freshPhone();
+    const page = await journeys.startApp({ url: shareUrl, guideSeen: true });
+    await onMainScreen(page);
+    await button(page, "登录").tap();
+    await button(page, "注册").tap();
+    expect(await page.getByPlaceholder("邀请码（非必填）").inputValue()).toBe(invitationCode);
+    await page.getByPlaceholder("请输入手机号码").fill(friend);
+    const code = await sandbox.codeSentBy(friend, () => button(page, "获取验证码").tap());
+    await page.getByPlaceholder("请输入验证码").fill(code);
+    await page.getByRole("checkbox", { name: /Wendra注册及租赁服务协议/ }).check();
+    const close = page.getByRole("dialog", { name: "用户协议" }).getByRole("button", { name: "关闭" });
+    await shows(close, 15_000);
+    await close.tap();
+    await button(page, "注册").tap();
+    await shows(toast(page, "注册成功"));
+
+    expect(((await sandbox.api("api/cruser/invitationGft", session)).data as Record<string, string>).count).toBe("1");
   });
 });

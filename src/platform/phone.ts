@@ -5,6 +5,8 @@ export interface Phone {
   /** A stable identifier of this installation. */
   deviceId(): string;
   appVersion(): string;
+  /** The invitation code of the link the app was opened from; empty when there is none. */
+  invitationCode(): string;
   /** Dials after the system asks the user to confirm. */
   dial(number: string): void;
   openUrl(url: string): void;

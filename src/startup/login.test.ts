@@ -140,6 +140,20 @@ describe("sign-in screen", () => {
     expect(t.backend.last("api/cruser/login").fields).toMatchObject({ flag: "0", invitationCode: "INV9" });
   });
 
+  it("opened from an invitation link, registration starts with the link's code and sends it", async () => {
+    const t = createTestApp({ login: headless(loginLogic), other: probeScreen("other") });
+    t.phone.invitation = "K7M2Q9XP";
+    await t.open("other");
+    await t.open("login");
+    const m = t.logic<LoginModel>("login");
+    m.switchMode();
+    expect(m.invitationCode.value).toBe("K7M2Q9XP");
+    fill(m, "13900000003", "654321");
+    m.toggleAgreement();
+    m.submit();
+    expect(t.backend.last("api/cruser/login").fields).toMatchObject({ flag: "1", invitationCode: "K7M2Q9XP" });
+  });
+
   it.each([
     ["006", "您的账号已经被冻结，是否拨打客服电话？"],
     ["007", "您的账号已经被注销，是否拨打客服电话？"],

@@ -16,7 +16,8 @@ export function createLogin(ctx: ScreenContext) {
   const flag = signal<"0" | "1">("0");
   const mobilePhone = signal("");
   const verificationMode = signal("");
-  const invitationCode = signal("");
+  // A friend who came through an invitation link finds its code already filled in.
+  const invitationCode = signal(phone.invitationCode());
   const isCheck = signal(false);
   const flagXy = signal(false);
   const second = signal(AGREEMENT_START);

@@ -31,6 +31,7 @@ export class TestPhone implements Phone {
   readonly installed: string[] = [];
   readonly mapApp: Array<{ longitude: number; latitude: number; label: string }> = [];
   hasMapApp = true;
+  invitation = "";
 
   networkType(): NetworkType {
     return this.network;
@@ -42,6 +43,10 @@ export class TestPhone implements Phone {
 
   appVersion(): string {
     return this.version;
+  }
+
+  invitationCode(): string {
+    return this.invitation;
   }
 
   dial(number: string): void {

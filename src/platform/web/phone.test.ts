@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { KeyValueStorage } from "../storage";
-import { DEVICE_ID_KEY, deviceIdFrom, externalTarget, geoUri, newDeviceId, telUri } from "./phone";
+import { DEVICE_ID_KEY, deviceIdFrom, externalTarget, geoUri, invitationCodeFrom, newDeviceId, telUri } from "./phone";
 
 const BASE = "https://app.example.test/client/index.html";
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -92,5 +92,19 @@ describe("device id", () => {
     const id = deviceIdFrom(storage, globalThis.crypto);
     expect(id).toMatch(UUID_V4);
     expect(storage.entries[DEVICE_ID_KEY]).toBe(id);
+  });
+});
+
+describe("invitation code of the opening address", () => {
+  it.each([
+    ["?invitationCode=K7M2Q9XP", "K7M2Q9XP"],
+    ["?from=share&invitationCode=%20abc123%20", "abc123"],
+    ["", ""],
+    ["?invitationCode=", ""],
+    ["?invitationCode=%3Cimg%20src%3Dx%3E", ""],
+    ["?invitationCode=ab-cd", ""],
+    [`?invitationCode=${"A".repeat(33)}`, ""],
+  ])("%s gives %j", (search, code) => {
+    expect(invitationCodeFrom(search)).toBe(code);
   });
 });

@@ -61,6 +61,14 @@ function safeDecode(text: string): string {
   }
 }
 
+const INVITATION_CODE_SHAPE = /^[0-9A-Za-z]{1,32}$/;
+
+/** The `invitationCode` of an invitation link (`…/?invitationCode=CODE`); anything else is ignored. */
+export function invitationCodeFrom(search: string): string {
+  const code = new URLSearchParams(search).get("invitationCode")?.trim() ?? "";
+  return INVITATION_CODE_SHAPE.test(code) ? code : "";
+}
+
 type CryptoLike = Pick<Crypto, "getRandomValues"> & { randomUUID?: () => string };
 
 /** A random version-4 UUID. randomUUID exists only in secure contexts; getRandomValues everywhere. */
@@ -94,6 +102,8 @@ function followSystemLink(href: string): void {
 
 export function createWebPhone(settings: Settings, storage: KeyValueStorage, console: DebugConsole, builds?: BuildLoader): Phone {
   let deviceId: string | null = null;
+  // Read at start: the address may change while the app runs.
+  const invitation = invitationCodeFrom(location.search);
   return {
     networkType: () => (navigator.onLine ? "some" : "none"),
     deviceId() {
@@ -101,6 +111,7 @@ export function createWebPhone(settings: Settings, storage: KeyValueStorage, con
       return deviceId;
     },
     appVersion: () => settings.version,
+    invitationCode: () => invitation,
     dial(number) {
       // The browser or the phone asks before it dials.
       const href = telUri(number);
