@@ -1,6 +1,7 @@
 import "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import "./home.css";
+import { HeaderLink } from "../ui/HeaderBar";
 import type { IndexModel } from "./index";
 import { buildOutletInfoWindow } from "./outletInfoWindow";
 import { ReservationPanels } from "./reservation.view";
@@ -29,16 +30,8 @@ export function IndexView({ model }: { model: IndexModel }) {
           </button>
         </div>
         <div class="header-side header-right">
-          {model.signedOutAtStart && (
-            <button type="button" class="header-link" onClick={model.signIn}>
-              登录
-            </button>
-          )}
-          {model.showCancelReservation.value && (
-            <button type="button" class="header-link" onClick={() => r.openCancel()}>
-              取消预约
-            </button>
-          )}
+          {model.signedOutAtStart && <HeaderLink onClick={model.signIn}>登录</HeaderLink>}
+          {model.showCancelReservation.value && <HeaderLink onClick={() => r.openCancel()}>取消预约</HeaderLink>}
           {model.showOutletTools.value && (
             <>
               <button type="button" class="icon-button" aria-label="网点列表" onClick={model.openOutletList}>

@@ -1,5 +1,5 @@
 import "@preact/signals";
-import { HeaderBar } from "../ui/HeaderBar";
+import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import type { CarBillingModel } from "./carBilling";
 import "./carBilling.css";
 
@@ -12,15 +12,7 @@ export function CarBillingView({ model }: { model: CarBillingModel }) {
   ];
   return (
     <div class="carBilling">
-      <HeaderBar
-        title="用车计费"
-        onBack={model.goBack}
-        right={
-          <button type="button" class="header-link" onClick={model.contactService}>
-            联系客服
-          </button>
-        }
-      />
+      <HeaderBar title="用车计费" onBack={model.goBack} right={<HeaderLink onClick={model.contactService}>联系客服</HeaderLink>} />
       <div class="carBilling-body">
         <dl class="carBilling-figures">
           <div class="carBilling-figure">

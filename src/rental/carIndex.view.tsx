@@ -1,7 +1,7 @@
 import "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import { CancelReasonDialog } from "../ui/cancelReasons.view";
-import { HeaderBar } from "../ui/HeaderBar";
+import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import type { CarIndexModel } from "./carIndex";
 import "./rental.css";
 
@@ -15,17 +15,7 @@ export function CarIndexView({ model }: { model: CarIndexModel }) {
   return (
     <div class="carIndex">
       <div class="carIndex-page" inert={dialogShown}>
-        <HeaderBar
-          title="等待用车"
-          onBack={model.goBack}
-          right={
-            model.canCancel.value && (
-              <button type="button" class="header-link" onClick={model.openCancel}>
-                取消预约
-              </button>
-            )
-          }
-        />
+        <HeaderBar title="等待用车" onBack={model.goBack} right={model.canCancel.value && <HeaderLink onClick={model.openCancel}>取消预约</HeaderLink>} />
         <div class="carIndex-body">
           <div class="carIndex-map" ref={mapBox} />
           {model.panelShown.value && (

@@ -1,6 +1,6 @@
 import "@preact/signals";
 import type { Signal } from "@preact/signals";
-import { HeaderBar } from "../ui/HeaderBar";
+import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import { SmsCodeField } from "../ui/SmsCodeField";
 import { AGREEMENT_SECTIONS, AGREEMENT_TITLE } from "./agreement";
 import type { LoginModel } from "./login";
@@ -21,11 +21,7 @@ export function LoginView({ model }: { model: LoginModel }) {
       <HeaderBar
         title={registering ? "注册" : "登录"}
         onBack={model.goBack}
-        right={
-          <button type="button" class="header-link" onClick={model.switchMode}>
-            {registering ? "登录" : "注册"}
-          </button>
-        }
+        right={<HeaderLink onClick={model.switchMode}>{registering ? "登录" : "注册"}</HeaderLink>}
       />
       <form
         class="login-form"

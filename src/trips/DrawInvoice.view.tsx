@@ -1,5 +1,5 @@
 import "@preact/signals";
-import { HeaderBar } from "../ui/HeaderBar";
+import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import { TextField } from "../ui/TextField";
 import { type DrawInvoiceModel, TITLE_CONTENT, TITLE_TYPES } from "./DrawInvoice";
 import "./invoice.css";
@@ -8,15 +8,7 @@ export function DrawInvoiceView({ model }: { model: DrawInvoiceModel }) {
   const type = model.titleType.value;
   return (
     <div class="invoice-screen">
-      <HeaderBar
-        title="开具发票"
-        onBack={model.goBack}
-        right={
-          <button type="button" class="header-link" onClick={model.openHelp}>
-            开票帮助
-          </button>
-        }
-      />
+      <HeaderBar title="开具发票" onBack={model.goBack} right={<HeaderLink onClick={model.openHelp}>开票帮助</HeaderLink>} />
       <form
         class="invoice-body invoice-form"
         onSubmit={(event) => {

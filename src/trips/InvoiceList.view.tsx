@@ -1,5 +1,5 @@
 import "@preact/signals";
-import { HeaderBar } from "../ui/HeaderBar";
+import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import { PagedListView } from "../ui/PagedListView";
 import type { InvoiceableOrder, InvoiceListModel } from "./InvoiceList";
 import "./invoice.css";
@@ -26,15 +26,7 @@ export function InvoiceListView({ model }: { model: InvoiceListModel }) {
   const chosen = model.chosen.value;
   return (
     <div class="invoice-screen">
-      <HeaderBar
-        title="行程开票"
-        onBack={model.goBack}
-        right={
-          <button type="button" class="header-link" onClick={model.openHistory}>
-            开票历史
-          </button>
-        }
-      />
+      <HeaderBar title="行程开票" onBack={model.goBack} right={<HeaderLink onClick={model.openHistory}>开票历史</HeaderLink>} />
       <main class="invoice-body">
         <PagedListView
           list={model.orderList}
