@@ -28,7 +28,7 @@ export function ReturnCarPointView({ model }: { model: ReturnCarPointModel }) {
       <div class="returnCarPoint-body">
         <div class="returnCarPoint-map" ref={mapBox} />
         {model.locateShown.value && (
-          <button type="button" class="returnCarPoint-locate" aria-label="定位" onClick={model.locate}>
+          <button type="button" class="round-button returnCarPoint-locate" aria-label="定位" onClick={model.locate}>
             ◎
           </button>
         )}
