@@ -2,14 +2,10 @@ import { signal } from "@preact/signals-core";
 import { Countdown } from "../core/countdown";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, saveMobilePhone, sessionFields, updateSession } from "../core/session";
+import { CODE_BUTTON, validPhone } from "../core/smsCode";
 import { asRecord, text } from "../core/values";
 
-export const CODE_BUTTON = "获取验证码";
-
-/** Exactly 11 or 13 digits, as on sign-in. */
-function validPhone(phone: string): boolean {
-  return /^(\d{11}|\d{13})$/.test(phone);
-}
+export { CODE_BUTTON };
 
 /** A new mobile number, proved by an SMS code sent to it. */
 function createChangeNumber(ctx: ScreenContext) {
