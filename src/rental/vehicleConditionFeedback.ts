@@ -120,6 +120,4 @@ export function createVehicleConditionFeedback(ctx: ScreenContext) {
   };
 }
 
-export type VehicleConditionFeedbackModel = ReturnType<typeof createVehicleConditionFeedback>;
-
 export const vehicleConditionFeedbackLogic = defineLogic({ id: "vehicleConditionFeedback", create: createVehicleConditionFeedback });
