@@ -1,10 +1,13 @@
 // Starts the sandbox back end from the environment: PORT, HOST, DATA_DIR, DIST_DIR,
 // SIMULATED_POSITION ("lon,lat,type") to hand the client a fixed position for demos, and
-// PAY_SIGNING_KEY, the key of the sandbox's payment signatures (else one kept in DATA_DIR), and
-// DEPOSIT_REFUND_DAYS, how long a deposit refund takes on the business clock (3).
+// PAY_SIGNING_KEY, the key of the sandbox's payment signatures (else one kept in DATA_DIR),
+// OPERATOR_KEY, the key of the operator's console and API (else one made for this start and
+// printed with the console's address), and DEPOSIT_REFUND_DAYS, how long a deposit refund takes
+// on the business clock (3).
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { parseSimulatedPosition, type SimulatedPosition } from "./client/settings";
+import { operatorKeyOf } from "./http/operatorKey";
 import { createSandbox } from "./sandbox";
 
 function portFromEnv(value: string | undefined): number {
@@ -37,12 +40,24 @@ function refundDaysFromEnv(value: string | undefined): number | undefined {
   return days;
 }
 
+function operatorKeyFromEnv(value: string | undefined): string | undefined {
+  if (value === undefined || value === "") return undefined;
+  try {
+    return operatorKeyOf(value);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}
+
 const distDir = resolve(process.env.DIST_DIR || "./dist");
 const depositRefundDays = refundDaysFromEnv(process.env.DEPOSIT_REFUND_DAYS);
 const simulatedPosition = simulatedPositionFromEnv(process.env.SIMULATED_POSITION);
+const configuredKey = operatorKeyFromEnv(process.env.OPERATOR_KEY);
 const sandbox = await createSandbox({
   ...(simulatedPosition ? { simulatedPosition } : {}),
   ...(process.env.PAY_SIGNING_KEY ? { paySigningKey: process.env.PAY_SIGNING_KEY } : {}),
+  ...(configuredKey ? { operatorKey: configuredKey } : {}),
   ...(depositRefundDays === undefined ? {} : { depositRefundDays }),
   port: portFromEnv(process.env.PORT),
   host: process.env.HOST || "127.0.0.1",
@@ -54,7 +69,12 @@ if (!existsSync(join(distDir, "index.html"))) {
   console.log(`No client build in ${distDir} (run "npm run build"); the Server API and the console work without it.`);
 }
 console.log(`Sandbox running: ${sandbox.url}`);
-console.log(`Operator console: ${sandbox.url}sandbox/`);
+// A key of its own making is shown once, here, as the operator needs it; a configured one is known already.
+console.log(
+  configuredKey
+    ? `Operator console: ${sandbox.url}sandbox/?key=… (the OPERATOR_KEY setting)`
+    : `Operator console: ${sandbox.url}sandbox/?key=${encodeURIComponent(sandbox.operatorKey)}`,
+);
 
 let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

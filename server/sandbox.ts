@@ -7,6 +7,7 @@ import { createClock } from "./clock";
 import { openDatabase, sandboxState } from "./db/open";
 import { DAY_MS, DEFAULT_REFUND_DAYS } from "./deposit/deposits";
 import { buildApp } from "./http/app";
+import { operatorKeyOf } from "./http/operatorKey";
 import { signingKey } from "./payments/signing";
 
 export { DEMO_NICKNAME, DEMO_PHONE, UNVERIFIED_PHONE } from "./db/seed";
@@ -29,6 +30,8 @@ export interface SandboxOptions {
    * random key made on the first start and kept in the data folder.
    */
   paySigningKey?: string;
+  /** The key of the operator's API and console (OPERATOR_KEY). Default: a random key made for this start only. */
+  operatorKey?: string;
   /** Days a deposit refund takes to arrive, on the business clock (DEPOSIT_REFUND_DAYS). Default 3. */
   depositRefundDays?: number;
   /** Where unexpected server errors are reported. Default: stderr. */
@@ -42,6 +45,8 @@ export interface Sandbox {
   apiBase: string;
   port: number;
   dataDir: string;
+  /** What every operator action needs in x-operator-key (or authorization: Bearer). */
+  operatorKey: string;
   close(): Promise<void>;
 }
 
@@ -52,6 +57,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const distDir = resolve(options.distDir ?? "./dist");
   const host = options.host ?? "127.0.0.1";
   const logError = options.logError ?? ((message: string) => console.error(`[sandbox] ${message}`));
+  const operatorKey = operatorKeyOf(options.operatorKey);
 
   const db = openDatabase(dataDir, Date.now());
   const state = sandboxState(db);
@@ -75,6 +81,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     clock,
     dataDir,
     paySigningKey,
+    operatorKey,
     depositRefundDelayMs: (options.depositRefundDays ?? DEFAULT_REFUND_DAYS) * DAY_MS,
     distDir,
     settings,
@@ -99,6 +106,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     apiBase: `${url}torvel-api/`,
     port: boundPort,
     dataDir,
+    operatorKey,
     async close() {
       await app.close();
       db.close();

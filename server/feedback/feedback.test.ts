@@ -47,7 +47,7 @@ describe("a problem report", () => {
     expect(reply).toEqual({ status: 200, envelope: { state: "001", msg: "提交成功", data: {} } });
     const [latest] = await reports();
     expect(latest).toMatchObject({ phone: customer.phone, problem: `开锁没反应 ${MARKUP}`, photo: { contentType: "image/png", size: 2048 } });
-    const served = await fetch(new URL(latest?.photo?.url as string, sandbox.url));
+    const served = await sandbox.operatorFetch(latest?.photo?.url as string);
     expect(served.headers.get("content-type")).toBe("image/png");
     expect(served.headers.get("x-content-type-options")).toBe("nosniff");
     expect((await served.arrayBuffer()).byteLength).toBe(2048);

@@ -130,6 +130,7 @@ describe("an unexpected failure", () => {
       clock: createClock(),
       dataDir,
       paySigningKey: Buffer.from("a test key of enough length"),
+      operatorKey: "an operator key of enough length",
       distDir: dataDir,
       settings: settingsSource(dataDir, () => {}),
       host: "127.0.0.1",
@@ -147,7 +148,11 @@ describe("an unexpected failure", () => {
       expect(api.statusCode).toBe(200);
       expect(api.json()).toEqual({ state: "002", msg: "服务繁忙，请稍后再试", data: {} });
 
-      const operator = await app.inject({ method: "GET", url: "/sandbox/sms", headers: { host: "127.0.0.1:7060" } });
+      const operator = await app.inject({
+        method: "GET",
+        url: "/sandbox/sms",
+        headers: { host: "127.0.0.1:7060", "x-operator-key": "an operator key of enough length" },
+      });
       expect(operator.statusCode).toBe(500);
       expect(operator.json()).toEqual({ error: "Internal error" });
       expect(logged).toHaveLength(2);

@@ -17,7 +17,8 @@ import { smsGateway } from "../accounts/sms";
 import { chatApi } from "../chat/api";
 import { API_PATH, publicOrigin, type SettingsSource, type SimulatedPosition, servedSettings } from "../client/settings";
 import type { Clock } from "../clock";
-import { consoleRoutes } from "../console/routes";
+import { clockConsole } from "../console/clock";
+import { consolePage } from "../console/page";
 import { contentRoutes } from "../content/routes";
 import { readCache } from "../db/readCache";
 import { DAY_MS, DEFAULT_REFUND_DAYS } from "../deposit/deposits";
@@ -64,7 +65,8 @@ import { phoneCheckStore } from "../wallet/phoneChecks";
 import { rechargeStore } from "../wallet/recharges";
 import { serverApi } from "./api";
 import { customerAreas } from "./customerAreas";
-import { operatorConsole } from "./operator";
+import { operatorConsole, sandboxServices } from "./operator";
+import { operatorCredential } from "./operatorKey";
 import { staticFiles } from "./static";
 
 /** No request of this API comes near it; a larger body is refused before it is read in full. */
@@ -83,6 +85,8 @@ export interface AppDeps {
   dataDir: string;
   /** The key channel requests and payment notices are signed with. */
   paySigningKey: Buffer;
+  /** The operator's key, which every operator action needs (see operatorKey.ts). */
+  operatorKey: string;
   /** How long a deposit refund takes to arrive, on the business clock. Default 3 days. */
   depositRefundDelayMs?: number;
   distDir: string;
@@ -176,27 +180,29 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     { prefix: API_PATH.slice(0, -1) },
   );
 
+  const credential = operatorCredential(deps.operatorKey);
   await app.register(
     operatorConsole(
       [
-        consoleRoutes(clock, sweepAll),
+        consolePage(credential),
+        clockConsole(clock, sweepAll),
         accountConsole({ accounts, sessions, sms, clock }),
         versionConsole(versions),
         outletConsole({ db, outlets }),
         orderConsole({ orders, rentals, accounts, photoDir }),
         walletConsole({ db, accounts, ledger, freeTime }),
         violationConsole({ accounts, violations }),
-        paymentProvider({ key, payments, receiveNotice, clock }),
-        cashierPage(),
         messageConsole({ messages, accounts, clock }),
         feedbackConsole({ feedback, photoDir: feedbackPhotoDir }),
         invoiceConsole({ invoices, accounts }),
-        routingStandIn(),
-        geocodingStandIn(outlets),
         ...customer.console,
       ],
-      deps.logError,
+      { credential, logError: deps.logError },
     ),
+    { prefix: "/sandbox" },
+  );
+  await app.register(
+    sandboxServices([paymentProvider({ key, payments, receiveNotice, clock }), cashierPage(), routingStandIn(), geocodingStandIn(outlets)], deps.logError),
     { prefix: "/sandbox" },
   );
   app.get("/sandbox", async (_request, reply) => reply.redirect("/sandbox/"));

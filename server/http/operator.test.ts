@@ -10,6 +10,8 @@ import { freshPhone, startSandbox, type TestSandbox } from "../testing/harness";
 import { buildApp } from "./app";
 import { isLoopbackAddress, isLoopbackHost, isSameOrigin, operatorAllowed } from "./operator";
 
+const KEY = "an operator key of enough length";
+
 describe("the operator guard", () => {
   it.each([
     ["127.0.0.1", true],
@@ -71,6 +73,7 @@ describe("the operator guard", () => {
       clock: createClock(),
       dataDir,
       paySigningKey: Buffer.from("a test key of enough length"),
+      operatorKey: KEY,
       distDir: join(dataDir, "no-dist"),
       settings: settingsSource(join(dataDir, "no-dist"), () => {}),
       host: "0.0.0.0",
@@ -79,7 +82,7 @@ describe("the operator guard", () => {
     });
     try {
       const from = (remoteAddress: string, url: string, method: "GET" | "POST" = "GET") =>
-        app.inject({ method, url, remoteAddress, headers: { host: "127.0.0.1:7060" } });
+        app.inject({ method, url, remoteAddress, headers: { host: "127.0.0.1:7060", "x-operator-key": KEY } });
       for (const url of ["/sandbox/", "/sandbox/sms", "/sandbox/accounts", "/sandbox/console.js"]) {
         expect((await from("10.1.2.3", url)).statusCode).toBe(403);
         expect((await from("127.0.0.1", url)).statusCode).toBe(200);
@@ -110,10 +113,7 @@ describe("operator actions", () => {
   it("refuses a cross-site browser post", async () => {
     const phone = freshPhone();
     await sandbox.register(phone);
-    const response = await fetch(`${sandbox.url}sandbox/accounts/${phone}/freeze`, {
-      method: "POST",
-      headers: { origin: "https://evil.example" },
-    });
+    const response = await sandbox.operatorFetch(`sandbox/accounts/${phone}/freeze`, { method: "POST", headers: { origin: "https://evil.example" } });
     expect(response.status).toBe(403);
     expect((await sandbox.operator("GET", `accounts/${phone}`)).body).toMatchObject({ status: "active" });
   });
@@ -147,7 +147,7 @@ describe("operator actions", () => {
   });
 
   it("serves the console page with a policy that runs only its own script", async () => {
-    const response = await fetch(`${sandbox.url}sandbox/`);
+    const response = await sandbox.operatorFetch("sandbox/");
     expect(response.headers.get("content-security-policy")).toContain("script-src 'self'");
     const html = await response.text();
     expect(html).toContain('<script src="/sandbox/console.js"></script>');
