@@ -1,7 +1,7 @@
 // One journey file = one sandbox and one browser; every journey gets a fresh phone (a new browser
 // context: empty storage, as after installing the app).
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect } from "vitest";
 import { findChromium, launchChromium, phoneContext } from "./chromium";
 import { freshPhone, type JourneySandbox, startJourneySandbox } from "./sandbox";
 
@@ -40,6 +40,8 @@ export function describeJourneys(name: string, body: (journeys: Journeys) => voi
     let sandbox: JourneySandbox | undefined;
     let browser: Browser | undefined;
     const contexts: BrowserContext[] = [];
+    // What the page's Content-Security-Policy refused: the app runs under it, so a refusal is a fault.
+    const refusals: string[] = [];
 
     beforeAll(async () => {
       sandbox = await startJourneySandbox(options.distDir?.());
@@ -48,6 +50,7 @@ export function describeJourneys(name: string, body: (journeys: Journeys) => voi
 
     afterEach(async () => {
       await Promise.all(contexts.splice(0).map((context) => context.close()));
+      expect(refusals.splice(0), "refused by the page's Content-Security-Policy").toEqual([]);
     });
 
     afterAll(async () => {
@@ -72,6 +75,9 @@ export function describeJourneys(name: string, body: (journeys: Journeys) => voi
         const located = options.position ? { geolocation: { ...options.position, accuracy: 10 }, permissions: ["geolocation"] } : {};
         const context = await phoneContext(browser, { storageState: { cookies: [], origins: [{ origin, localStorage }] }, ...located });
         contexts.push(context);
+        context.on("console", (message) => {
+          if (message.type() === "error" && message.text().includes("Content Security Policy")) refusals.push(message.text());
+        });
         const page = await context.newPage();
         await page.goto(address);
         return page;

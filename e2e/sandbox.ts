@@ -133,6 +133,8 @@ export interface JourneySandbox {
   apiBase: string;
   /** The folder of the build it serves (a copy of dist/ of its own). */
   clientDir: string;
+  /** The key the operator's console and API need; the sandbox's printed console address carries it. */
+  operatorKey: string;
   /** The outbox entries of one number, newest first. */
   sms(phone: string): Promise<SmsEntry[]>;
   /**
@@ -276,6 +278,7 @@ export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySa
     url: sandbox.url,
     apiBase: sandbox.apiBase,
     clientDir: client,
+    operatorKey: sandbox.operatorKey,
     sms,
     codeSentBy,
     freeze: action("freeze"),

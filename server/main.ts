@@ -1,12 +1,13 @@
 // Starts the sandbox back end from the environment: PORT, HOST, DATA_DIR, DIST_DIR,
-// SIMULATED_POSITION ("lon,lat,type") to hand the client a fixed position for demos, and
+// SIMULATED_POSITION ("lon,lat,type") to hand the client a fixed position for demos,
+// PUBLIC_ORIGIN, the origin settings.json and links name when not the bound address,
 // PAY_SIGNING_KEY, the key of the sandbox's payment signatures (else one kept in DATA_DIR),
 // OPERATOR_KEY, the key of the operator's console and API (else one made for this start and
 // printed with the console's address), and DEPOSIT_REFUND_DAYS, how long a deposit refund takes
 // on the business clock (3).
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { parseSimulatedPosition, type SimulatedPosition } from "./client/settings";
+import { parsePublicOrigin, parseSimulatedPosition } from "./client/settings";
 import { operatorKeyOf } from "./http/operatorKey";
 import { createSandbox } from "./sandbox";
 
@@ -20,10 +21,11 @@ function portFromEnv(value: string | undefined): number {
   return port;
 }
 
-function simulatedPositionFromEnv(value: string | undefined): SimulatedPosition | undefined {
+/** A setting read by `parse`, which throws with a message for a bad value; unset or empty is undefined. */
+function settingFromEnv<T>(value: string | undefined, parse: (text: string) => T): T | undefined {
   if (value === undefined || value === "") return undefined;
   try {
-    return parseSimulatedPosition(value);
+    return parse(value);
   } catch (error) {
     console.error((error as Error).message);
     process.exit(1);
@@ -40,24 +42,16 @@ function refundDaysFromEnv(value: string | undefined): number | undefined {
   return days;
 }
 
-function operatorKeyFromEnv(value: string | undefined): string | undefined {
-  if (value === undefined || value === "") return undefined;
-  try {
-    return operatorKeyOf(value);
-  } catch (error) {
-    console.error((error as Error).message);
-    process.exit(1);
-  }
-}
-
 const distDir = resolve(process.env.DIST_DIR || "./dist");
 const depositRefundDays = refundDaysFromEnv(process.env.DEPOSIT_REFUND_DAYS);
-const simulatedPosition = simulatedPositionFromEnv(process.env.SIMULATED_POSITION);
-const configuredKey = operatorKeyFromEnv(process.env.OPERATOR_KEY);
+const simulatedPosition = settingFromEnv(process.env.SIMULATED_POSITION, parseSimulatedPosition);
+const configuredKey = settingFromEnv(process.env.OPERATOR_KEY, operatorKeyOf);
+const publicOrigin = settingFromEnv(process.env.PUBLIC_ORIGIN, parsePublicOrigin);
 const sandbox = await createSandbox({
   ...(simulatedPosition ? { simulatedPosition } : {}),
   ...(process.env.PAY_SIGNING_KEY ? { paySigningKey: process.env.PAY_SIGNING_KEY } : {}),
   ...(configuredKey ? { operatorKey: configuredKey } : {}),
+  ...(publicOrigin ? { publicOrigin } : {}),
   ...(depositRefundDays === undefined ? {} : { depositRefundDays }),
   port: portFromEnv(process.env.PORT),
   host: process.env.HOST || "127.0.0.1",

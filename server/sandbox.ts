@@ -2,7 +2,7 @@
 // sandbox tests and the browser-journey harness (which start it on port 0 in a temporary folder).
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
-import { type SimulatedPosition, settingsSource } from "./client/settings";
+import { parsePublicOrigin, type SimulatedPosition, settingsSource } from "./client/settings";
 import { createClock } from "./clock";
 import { openDatabase, sandboxState } from "./db/open";
 import { DAY_MS, DEFAULT_REFUND_DAYS } from "./deposit/deposits";
@@ -30,6 +30,8 @@ export interface SandboxOptions {
    * random key made on the first start and kept in the data folder.
    */
   paySigningKey?: string;
+  /** The origin that settings.json and links name (PUBLIC_ORIGIN), e.g. behind a proxy. Default: the bound address. */
+  publicOrigin?: string;
   /** The key of the operator's API and console (OPERATOR_KEY). Default: a random key made for this start only. */
   operatorKey?: string;
   /** Days a deposit refund takes to arrive, on the business clock (DEPOSIT_REFUND_DAYS). Default 3. */
@@ -89,6 +91,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     port: () => boundPort,
     logError,
     ...(options.simulatedPosition ? { simulatedPosition: options.simulatedPosition } : {}),
+    ...(options.publicOrigin ? { publicOrigin: parsePublicOrigin(options.publicOrigin) } : {}),
     ...(options.sweepIntervalMs ? { sweepIntervalMs: options.sweepIntervalMs } : {}),
   });
   try {

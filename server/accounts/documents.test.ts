@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PICTURE_POLICY } from "../http/pictures";
 import { ID_NUMBER, ID_NUMBER_WITH_X, identityUpload, licenceUpload } from "../testing/documents";
 import { startSandbox, type TestSandbox } from "../testing/harness";
 import { consoleOutputOf } from "../testing/output";
@@ -115,6 +116,7 @@ describe("personal data", () => {
     expect(served.status).toBe(200);
     expect(served.headers.get("content-type")).toBe("image/jpeg");
     expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(served.headers.get("content-security-policy")).toBe(PICTURE_POLICY);
     const file = String(photo?.url).split("/").pop();
     // Not under the client's files, the pictures of the app, or the operator's other photo route.
     for (const path of [`documents/${file}`, `media/${file}`, `heads/${file}`, `sandbox/photos/${file}`]) {

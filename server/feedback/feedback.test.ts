@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { BODY_LIMIT } from "../http/app";
+import { PICTURE_POLICY } from "../http/pictures";
 import type { Customer, TestSandbox } from "../testing/harness";
 import { picture, useRentalSandbox } from "../testing/rental";
 import { FEEDBACK_LIMITS, MAX_PROBLEM_PHOTO_BYTES } from "./api";
@@ -50,6 +51,7 @@ describe("a problem report", () => {
     const served = await sandbox.operatorFetch(latest?.photo?.url as string);
     expect(served.headers.get("content-type")).toBe("image/png");
     expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(served.headers.get("content-security-policy")).toBe(PICTURE_POLICY);
     expect((await served.arrayBuffer()).byteLength).toBe(2048);
   });
 

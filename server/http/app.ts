@@ -15,6 +15,7 @@ import { sessionGuard } from "../accounts/guard";
 import { sessionStore } from "../accounts/sessions";
 import { smsGateway } from "../accounts/sms";
 import { chatApi } from "../chat/api";
+import { clientPolicy } from "../client/policy";
 import { API_PATH, publicOrigin, type SettingsSource, type SimulatedPosition, servedSettings } from "../client/settings";
 import type { Clock } from "../clock";
 import { clockConsole } from "../console/clock";
@@ -65,6 +66,7 @@ import { phoneCheckStore } from "../wallet/phoneChecks";
 import { rechargeStore } from "../wallet/recharges";
 import { serverApi } from "./api";
 import { customerAreas } from "./customerAreas";
+import { everyReplyRules } from "./headers";
 import { operatorConsole, sandboxServices } from "./operator";
 import { operatorCredential } from "./operatorKey";
 import { staticFiles } from "./static";
@@ -94,6 +96,8 @@ export interface AppDeps {
   /** The host the server is bound to and a getter for the port it got, for settings.json. */
   host: string;
   port: () => number;
+  /** The origin clients are told to use (PUBLIC_ORIGIN); unset, the bound address (see publicOrigin). */
+  publicOrigin?: string;
   logError: (message: string) => void;
   /** Added to settings.json for demos. */
   simulatedPosition?: SimulatedPosition;
@@ -104,6 +108,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { db, clock } = deps;
   // Off: a request log would be one careless line away from tokens and SMS codes.
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, requestTimeout: 30_000 });
+  everyReplyRules(app);
   // Replies made per request are compressed as the client accepts; replies that come compressed
   // already (the built client's files, the main map's outlets) pass as they are.
   await app.register(compress, { global: true, encodings: ["br", "gzip"], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } });
@@ -142,7 +147,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const photoDir = join(deps.dataDir, "photos");
   const servicePhone = () => String(deps.settings.cached().servicePhoneDial ?? "");
   const hotline = () => String(deps.settings.cached().servicePhone ?? "");
-  const originOf = (request: FastifyRequest) => publicOrigin(deps.host, deps.port(), request.headers.host);
+  const originOf = (request: FastifyRequest) => publicOrigin(deps.host, deps.port(), request.headers.host, deps.publicOrigin);
   const feedback = feedbackStore(db);
   const feedbackPhotoDir = join(deps.dataDir, "feedback");
   const invoices = invoiceStore(db, clock.now);
@@ -219,15 +224,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   sweeper.unref();
   app.addHook("onClose", async () => clearInterval(sweeper));
 
-  app.get("/settings.json", async (request, reply) => {
-    const origin = publicOrigin(deps.host, deps.port(), request.headers.host);
-    return reply.header("cache-control", "no-store").send(servedSettings(await deps.settings.read(), origin, deps.simulatedPosition));
-  });
+  const settingsFor = async (request: FastifyRequest) => servedSettings(await deps.settings.read(), originOf(request), deps.simulatedPosition);
+  app.get("/settings.json", async (request, reply) => reply.header("cache-control", "no-store").send(await settingsFor(request)));
+  // The client's pages may load and reach only what the settings they are served with name.
+  const clientPage = async (request: FastifyRequest) => ({ "content-security-policy": clientPolicy(await settingsFor(request), `${originOf(request)}/`) });
 
   contentRoutes({ models: outlets.models, cache: readCache(db) })(app);
   invitationPictures({ invitations, originOf })(app);
   customer.routes(app);
   app.get("/media/*", staticFiles(PICTURES_DIR));
-  app.get("/*", staticFiles(deps.distDir));
+  app.get("/*", staticFiles(deps.distDir, clientPage));
   return app;
 }

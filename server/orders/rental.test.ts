@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
+import { PICTURE_POLICY } from "../http/pictures";
 import type { Customer, TestSandbox } from "../testing/harness";
 import { PHOTO_FIELDS, photoForm, picture, type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
 
@@ -166,6 +167,7 @@ describe("the return photos and the stop of billing", () => {
     ]);
     const served = await sandbox.operatorFetch(shown[1]?.url ?? "");
     expect([served.status, served.headers.get("content-type"), served.headers.get("x-content-type-options")]).toEqual([200, "image/png", "nosniff"]);
+    expect(served.headers.get("content-security-policy")).toBe(PICTURE_POLICY);
     expect((await sandbox.operatorFetch("sandbox/photos/..%2F..%2Fsandbox.sqlite")).status).toBe(404);
 
     expect(await steps.onOrder("order/stopCharging", customer, orderId)).toMatchObject({ state: "001", data: { code: "001" }, msg: "还车成功" });
