@@ -1,5 +1,6 @@
-// Puts the sandbox together: the Server API, the operator console with the stand-in services,
-// settings.json, the sandbox's pictures and the client.
+// Puts the sandbox together: the Server API, the operator console, the services the client's page
+// uses under /sandbox/ (cashier, payment provider, stand-ins), settings.json, the sandbox's
+// pictures and the client.
 
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
