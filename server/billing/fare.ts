@@ -160,9 +160,7 @@ export function workedExample(tariff: Tariff, usage: Usage, holdings: Holdings =
     lines.push(`会员折扣：${grade.title}${discountText(grade.payPercent)}，${yuan(afterFree)} × ${100 - grade.payPercent}% = ${yuan(bill.gradeDiscount)}`);
   }
   if (holdings.rebateFen > 0) {
-    lines.push(
-      `返现优惠：${yuan(afterGrade)} × ${REBATE_SHARE_PERCENT}%，返现余额${yuan(holdings.rebateFen)}，抵扣${yuan(bill.rebate)}`,
-    );
+    lines.push(`返现优惠：${yuan(afterGrade)} × ${REBATE_SHARE_PERCENT}%，返现余额${yuan(holdings.rebateFen)}，抵扣${yuan(bill.rebate)}`);
   }
   if (holdings.redPacketFen > 0) lines.push(`红包优惠：红包余额${yuan(holdings.redPacketFen)}，抵扣${yuan(bill.redPacket)}`);
   if (bill.saveMoney > 0) lines.push(`优惠金额：${yuan(bill.saveMoney)}`);

@@ -135,9 +135,9 @@ export function depositStore(deps: { db: Database; clock: Clock; ledger: Ledger;
     paid: (accountId: number): boolean => accounts.findById(accountId)?.depositPaid === true,
     /** One page of the deposit records, newest first: payments and refunds, and a refund under way. */
     records: (accountId: number, limit: number, offset: number): LedgerRow[] =>
-      records.all(accountId, accountId, limit, offset).map(({ due, ...row }) =>
-        due === null ? row : { ...row, description: `退款申请已提交，将于${chinaTime(due)}退回原支付账户` },
-      ),
+      records
+        .all(accountId, accountId, limit, offset)
+        .map(({ due, ...row }) => (due === null ? row : { ...row, description: `退款申请已提交，将于${chinaTime(due)}退回原支付账户` })),
     pay,
     requestRefund: (accountId: number): RefundRequest => requestRefund.immediate(accountId),
     /** Pays back every refund that has fallen due; a plain read when none has. */

@@ -125,11 +125,7 @@ describe("paying a rental with its reductions", () => {
     const [wallet, channel] = await Promise.all([walletPay(customer, orderId), provider(sandbox, "wxpay", request)]);
     expect(wallet.data.code).toBe("001");
     const paidByChannel = channel.status === 200;
-    expect(rowsOf(orderId)).toEqual([
-      ...(paidByChannel ? [] : [["wallet", 3, -1160]]),
-      ["rebate", 2, -2638],
-      ["red_packet", 1, -1000],
-    ]);
+    expect(rowsOf(orderId)).toEqual([...(paidByChannel ? [] : [["wallet", 3, -1160]]), ["rebate", 2, -2638], ["red_packet", 1, -1000]]);
     expect(await coins(customer)).toBe(11);
   });
 });
