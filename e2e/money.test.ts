@@ -92,7 +92,7 @@ describeJourneys("money and membership", (journeys) => {
     await journeys.signIn(page, phone);
     const card = await chooseCar(page, EAST_STATION.name, "浙AD10006");
     await card.getByRole("button", { name: /^还车点/ }).click();
-    await pickReturnOutlet(page, CITY_STATION.name, "25.00元");
+    await pickReturnOutlet(page, CITY_STATION.name, "25元");
     await reserve(page);
     await startUse(page);
     const [order] = await sandbox.orders(phone);
@@ -236,28 +236,51 @@ describeJourneys("money and membership", (journeys) => {
     await shows(page.getByRole("region", { name: "已兑换" }).getByText("30"));
   });
 
-  test("a deposit refund is asked for, and its record shows once the business clock has moved three days", async () => {
+  test("a deposit refund is asked for: paid everywhere and on record at once, paid back once the business clock has moved three days", async () => {
     const { phone } = await verifiedWithDeposit(journeys);
     const page = await journeys.startApp({ guideSeen: true });
     await journeys.signIn(page, phone);
     await fromMenu(page, "我的钱包");
     await row(page, "缴纳押金").click();
     await shows(heading(page, "押金"));
-    await shows(page.getByRole("region", { name: "基础押金" }).getByText("已缴纳"));
+    const card = page.getByRole("region", { name: "基础押金" });
+    await shows(card.getByText("已缴纳"));
     await button(page, "退还押金").click();
     await page.getByRole("alertdialog", { name: "退还押金" }).getByRole("button", { name: "继续退款", exact: true }).click();
     await shows(toast(page, "押金退还申请已提交，押金将在3天后退回原支付账户"));
 
     const records = page.locator(".paged-rows");
-    await page.getByRole("button", { name: "押金明细", exact: true }).click();
-    await shows(records.getByText("押金·付款成功"));
-    expect(await records.getByText("押金·退款成功").count()).toBe(0);
+    const depositRecords = async () => {
+      await page.getByRole("button", { name: "押金明细", exact: true }).click();
+      await shows(records.getByText("押金·付款成功"));
+    };
+    await depositRecords();
+    await shows(records.getByText("押金·退款成功"));
+    await shows(records.getByText(/^退款申请已提交，将于.+退回原支付账户$/));
     await page.goBack();
 
+    // Opened again while the refund is under way, the wallet and the deposit say what they said.
+    const reopened = async (state: "已缴纳" | "未缴纳") => {
+      await shows(heading(page, "押金"));
+      await page.goBack();
+      await shows(heading(page, "我的钱包"));
+      await page.goBack();
+      await onMainScreen(page);
+      await fromMenu(page, "我的钱包");
+      await shows(row(page, "缴纳押金").getByText(state));
+      await row(page, "缴纳押金").click();
+      await shows(heading(page, "押金"));
+      await shows(card.getByText(state));
+    };
+    await reopened("已缴纳");
+    expect(await button(page, "退还押金").count()).toBe(1);
+
     await journeys.sandbox.advanceClock(3 * 24 * 3600);
-    await page.getByRole("button", { name: "押金明细", exact: true }).click();
-    await shows(records.getByText("押金·退款成功"));
+    await depositRecords();
     await shows(records.getByText(/^退回原支付账户，/));
+    expect(await records.getByText(/^退款申请已提交/).count()).toBe(0);
     expect((await journeys.sandbox.depositOf(phone)).orders[0]).toMatchObject({ refundedAt: expect.any(String) });
+    await page.goBack();
+    await reopened("未缴纳");
   });
 });
