@@ -119,6 +119,23 @@ describe("paying a rental with its reductions", () => {
     expect(await coins(customer)).toBe(10);
   });
 
+  it("pays a bill the reductions cover in full from the wallet only, moving nothing in it", async () => {
+    const { customer, orderId } = await holderWithPayable();
+    await steps.operatorOk("POST", `accounts/${customer.phone}/red-packets`, { amountFen: 5_000 });
+    expect(await bill(customer, orderId)).toMatchObject({ redPacket: "21.60", actualPay: "0.00" });
+    expect(await sandbox.api("play/payInvokeNoyice", { ...customer.session, orderId, orderType: "0", paymentType: "1" })).toMatchObject({
+      state: "002",
+      msg: "支付金额为0元,只能钱包支付",
+    });
+    const before = await books(customer);
+    expect((await walletPay(customer, orderId)).data).toEqual({ code: "001" });
+    expect(rowsOf(orderId)).toEqual([
+      ["rebate", 2, -2638],
+      ["red_packet", 1, -2160],
+    ]);
+    expect([(await books(customer)).balanceFen, await coins(customer)]).toEqual([before.balanceFen, 0]);
+  });
+
   it("takes them once when the wallet and a channel pay one order at the same moment", async () => {
     const { customer, orderId } = await holderWithPayable();
     const request = await wxPayRequest(sandbox, customer, orderId, "0");

@@ -38,7 +38,10 @@ export function rentalPayments(deps: { db: Database; clock: Clock; rentals: Rent
     if (signedFen !== undefined && amounts.actualPay !== signedFen) return "amount-changed";
     if (via === "wallet") {
       if (ledger.balance(accountId) < amounts.actualPay) return "balance-too-low";
-      ledger.post({ accountId, book: "wallet", tradeType: TRADE_TYPE.walletPayment, amountFen: -amounts.actualPay, orderId, description: "订单支付" });
+      // A bill the reductions paid in full moves nothing in the wallet, and lists no payment of 0.00.
+      if (amounts.actualPay > 0) {
+        ledger.post({ accountId, book: "wallet", tradeType: TRADE_TYPE.walletPayment, amountFen: -amounts.actualPay, orderId, description: "订单支付" });
+      }
     }
     if (amounts.rebate > 0) {
       ledger.post({ accountId, book: "rebate", tradeType: TRADE_TYPE.rebate, amountFen: -amounts.rebate, orderId, description: "订单抵扣" });
