@@ -125,8 +125,9 @@ export function walletApi(deps: WalletApiDeps): ApiArea<Account> {
       const orderId = ownRental(deps, form, account).id;
       const result = await tries(account.id, async (): Promise<PayResult> => {
         const order = rentals.find(orderId);
+        if (!order) throw refuse(orderMessages.noOrder);
         // A repeated request for a paid order debits nothing and answers as paid.
-        if (!order || order.state === "3") return paidAlready;
+        if (order.state === "3") return paidAlready;
         const refusal = unpayable(order);
         if (refusal) throw refuse(refusal);
         const password = passwords.of(account.id);
