@@ -41,6 +41,13 @@ async function inCashier(page: Page, channel: string, amount: string, press: "ç¡
   await shows(dialog);
   const cashier = page.frameLocator(`iframe[title="${channel}"]`);
   await shows(cashier.getByText(amount, { exact: true }));
+  // The cashier's text and buttons are set in the app's own font stack.
+  const fontOf = (element: Element) => getComputedStyle(element).fontFamily;
+  const appFont = await page.locator("html").evaluate(fontOf);
+  expect([await cashier.locator("h1").evaluate(fontOf), await cashier.getByRole("button", { name: press, exact: true }).evaluate(fontOf)]).toEqual([
+    appFont,
+    appFont,
+  ]);
   await cashier.getByRole("button", { name: press, exact: true }).click();
   await gone(dialog);
 }
