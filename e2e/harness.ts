@@ -141,19 +141,21 @@ export async function signedInAs(page: Page, phone: string): Promise<void> {
   await scrim.click(box ? { position: { x: box.width - 8, y: box.height / 2 } } : {});
 }
 
-/** A finger swipe across the middle of the screen, right to left (to the next slide). */
+/**
+ * A quick finger flick across most of the screen, right to left (to the next slide): the kind of
+ * swipe whose fling the browser would carry on past the next slide.
+ */
 export async function swipeToNext(page: Page): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
   const y = Math.round(height / 2);
-  const from = Math.round(width * 0.85);
-  const distance = Math.round(width * 0.7);
-  const steps = 10;
+  const from = Math.round(width * 0.95);
+  const distance = Math.round(width * 0.9);
+  const steps = 6;
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
     for (let i = 1; i <= steps; i++) {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: from - (distance * i) / steps, y }] });
-      await page.waitForTimeout(16);
     }
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   } finally {
