@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { button, describeJourneys, gone, type Journeys, shows, toast } from "./harness";
+import { button, describeJourneys, gone, type Journeys, screenshot, shows, toast, toastClearOf } from "./harness";
 import {
   listedValue,
   passwordByApi,
@@ -67,6 +67,8 @@ describeJourneys("payment channels", (journeys) => {
     await button(page, "微信支付").click();
     await inCashier(page, "微信支付", amount, "取消");
     await shows(toast(page, "支付失败"));
+    // The toast stands above the sheet, whose buttons are tapped next.
+    await toastClearOf(page, "支付失败", page.getByRole("dialog", { name: "选择支付方式" }));
     expect(await sandbox.order(phone, orderId)).toMatchObject({ orderState: "2", paidVia: null });
     // The back key closes the cashier as a cancellation, and the payment screen stays.
     await button(page, "微信支付").click();
@@ -105,6 +107,9 @@ describeJourneys("payment channels", (journeys) => {
     const pad = page.getByRole("dialog", { name: "输入支付密码" });
     await typeDigits(pad, WRONG_PASSWORD);
     await shows(toast(page, "支付密码错误，您还可以再试4次"));
+    // Above the pad, whose keys are tapped next.
+    await toastClearOf(page, "支付密码错误，您还可以再试4次", pad);
+    await screenshot(page, "pad-with-toast");
     await shows(pad.getByRole("status", { name: "0/6" }));
     await typeDigits(pad, PASSWORD);
     const question = page.getByRole("alertdialog", { name: "余额不足,是否充值" });
