@@ -27,7 +27,7 @@ describeJourneys("invoices", (journeys) => {
     await button(page, "下一步").tap();
 
     await shows(page.getByRole("heading", { name: "开具发票", exact: true }));
-    await shows(page.getByText("39.9元", { exact: true }));
+    await shows(page.getByText("39.90元", { exact: true }));
     await page.getByPlaceholder("填写发票要抬头(必填)").fill("杭州某某科技有限公司 <img src=x onerror=alert(1)>");
     await page.getByPlaceholder("填写纳税人识别号(必填)").fill("91330100MA2AAAAA0X");
     await page.getByPlaceholder("填写邮寄地址(必填)").fill("杭州市西湖区文三路100号");
