@@ -110,6 +110,7 @@ describeJourneys(
         ["alert", "alert('网络异常', '')"],
         ["confirmation", "confirm('要安装新版本吗 ？', '有新版本了', ['确定', '取消'])"],
         ["action sheet", "actionSheet('导航', '取消', ['百度地图', '高德地图'])"],
+        ["date picker", "pickDate('1990-05-06', '1965-02-01', '2019-05-25')"],
         ["waiting indicator", "showWaiting('新版本下载中')"],
         ["toast", "toast('下次再说吧')"],
       ] as const) {
