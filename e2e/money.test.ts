@@ -92,7 +92,7 @@ describeJourneys("money and membership", (journeys) => {
     await journeys.signIn(page, phone);
     const card = await chooseCar(page, EAST_STATION.name, "浙AD10006");
     await card.getByRole("button", { name: /^还车点/ }).click();
-    await pickReturnOutlet(page, CITY_STATION.name, "25元");
+    await pickReturnOutlet(page, CITY_STATION.name, "25.00元");
     await reserve(page);
     await startUse(page);
     const [order] = await sandbox.orders(phone);
