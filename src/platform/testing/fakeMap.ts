@@ -13,6 +13,8 @@ export class FakeMapView implements MapView {
   readonly circles: Array<{ center: MapPoint; radius: number; drawn: boolean; removed: boolean }> = [];
   readonly routes: Array<{ route: Route; fit: boolean }> = [];
   infoWindow: { point: MapPoint; content: unknown } | null = null;
+  /** The points of every fitPoints, in order. */
+  readonly fits: MapPoint[][] = [];
   center: MapPoint | null = null;
   zoom = 10;
   citiesCentred: string[] = [];
@@ -61,12 +63,18 @@ export class FakeMapView implements MapView {
     return { remove() {} };
   }
 
+  fitPoints(points: readonly MapPoint[]): void {
+    this.fits.push([...points]);
+  }
+
   openInfoWindow(point: MapPoint, content: unknown, _anchor?: MarkerIcon): void {
     this.infoWindow = { point, content };
   }
 
-  closeInfoWindow(): void {
+  closeInfoWindow(): boolean {
+    const open = this.infoWindow !== null;
     this.infoWindow = null;
+    return open;
   }
 
   clearOverlays(): void {
