@@ -1,6 +1,7 @@
 import type { MarkerIcon } from "../platform";
 import carUrl from "./icons/car.svg";
 import carPlaceholderUrl from "./icons/car_placeholder.svg";
+import destinationUrl from "./icons/destination.svg";
 import headDefaultUrl from "./icons/head_default.svg";
 import csUrl from "./icons/icon_index_cs.svg";
 import lsUrl from "./icons/icon_index_ls.svg";
@@ -46,6 +47,8 @@ export function markerIcon(name: OutletIcon): MarkerIcon | undefined {
 }
 
 export const USER_ICON: MarkerIcon = { url: userUrl, size: [24, 24], anchor: [12, 12] };
+/** The end of a navigation: a red pin with a flag, unlike any outlet's. */
+export const DESTINATION_ICON: MarkerIcon = { url: destinationUrl, ...PIN };
 export const CAR_ICON: MarkerIcon = { url: carUrl, size: [32, 70], anchor: [16, 35] };
 export const CAR_PLACEHOLDER = carPlaceholderUrl;
 export const DEFAULT_HEAD = headDefaultUrl;

@@ -2,6 +2,7 @@ import "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import "./home.css";
 import { HeaderLink } from "../ui/HeaderBar";
+import { ListIcon, MenuIcon } from "./headerIcons.view";
 import type { IndexModel } from "./index";
 import { buildOutletInfoWindow } from "./outletInfoWindow";
 import { ReservationPanels } from "./reservation.view";
@@ -15,6 +16,21 @@ function MapHost({ model }: { model: IndexModel }) {
   return <div class="index-map" ref={container} />;
 }
 
+/** The running rental, one tap away: its state and car, leading to its billing or payment. */
+function RentalBarButton({ model }: { model: IndexModel }) {
+  const bar = model.running.bar.value;
+  if (!bar) return null;
+  return (
+    <button type="button" class={`rental-bar${bar.state === "待支付" ? " rental-bar--payable" : ""}`} onClick={model.running.openBar}>
+      <span class="rental-bar-state">{bar.state}</span>
+      <span class="rental-bar-car">{bar.carNumber}</span>
+      <span class="rental-bar-arrow" aria-hidden="true">
+        ›
+      </span>
+    </button>
+  );
+}
+
 export function IndexView({ model }: { model: IndexModel }) {
   const r = model.reservation;
   return (
@@ -22,7 +38,7 @@ export function IndexView({ model }: { model: IndexModel }) {
       <header class="header-bar index-bar">
         <div class="header-side">
           <button type="button" class="icon-button" aria-label="菜单" onClick={model.openMenu}>
-            ☰
+            <MenuIcon />
           </button>
           <button type="button" class="city-label" onClick={model.chooseCity}>
             {model.main.city.value}
@@ -35,7 +51,7 @@ export function IndexView({ model }: { model: IndexModel }) {
           {model.showOutletTools.value && (
             <>
               <button type="button" class="icon-button" aria-label="网点列表" onClick={model.openOutletList}>
-                ≡
+                <ListIcon />
               </button>
               <button
                 type="button"
@@ -49,6 +65,7 @@ export function IndexView({ model }: { model: IndexModel }) {
           )}
         </div>
       </header>
+      <RentalBarButton model={model} />
       <div class="index-body">
         <MapHost model={model} />
         <div class="map-buttons">
