@@ -28,10 +28,11 @@ export function rentalBarOf(data: Record<string, unknown>): RentalBar | null {
 }
 
 /**
- * The main screen's unfinished order. At start it asks once under the waiting indicator: a
- * running or payable rental shows the bar, any other unfinished order the question "您有未完成的
- * 订单". Whenever the main screen is on top again it asks anew, quietly, so the bar comes with a
- * rental started and goes with the order paid, whichever screens the customer went through.
+ * The main screen's unfinished order. At start it asks once under the waiting indicator and, as
+ * before, any unfinished order brings the question "您有未完成的订单"; a running or payable rental
+ * also shows the bar, which leads to it in one tap once the question is answered. Whenever the
+ * main screen is on top again it asks anew, quietly and without the question, so the bar comes
+ * with a rental started and goes with the order paid, whichever screens the customer went through.
  */
 export function createRunningOrder(ctx: ScreenContext, main: MainState, hooks: { askUnfinishedOrder(): void; cleanup(): void }) {
   const bar = signal<RentalBar | null>(null);
@@ -45,7 +46,7 @@ export function createRunningOrder(ctx: ScreenContext, main: MainState, hooks: {
       settle: () => (asking = null),
       success: (data) => {
         bar.value = rentalBarOf(data);
-        if (atStart && !bar.value && same(data.hasGoods, "1")) hooks.askUnfinishedOrder();
+        if (atStart && same(data.hasGoods, "1")) hooks.askUnfinishedOrder();
       },
       cleanup: hooks.cleanup,
       // The asking anew is the app's own: a failure of it interrupts nothing the customer did.

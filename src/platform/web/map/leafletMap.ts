@@ -127,6 +127,9 @@ export function createLeafletMap(container: HTMLElement, options: MapOptions, de
   let destroyed = false;
 
   map.on("click", (e: LeafletMouseEvent) => tapHandler?.(projection.fromTile(e.latlng)));
+  let zooming = false;
+  map.on("zoomanim", () => (zooming = true));
+  map.on("zoomend", () => (zooming = false));
 
   // A map created in a hidden or still unsized screen gets its size once it is shown.
   const resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => map.invalidateSize({ pan: false })) : null;
@@ -225,7 +228,12 @@ export function createLeafletMap(container: HTMLElement, options: MapOptions, de
       if (destroyed) return;
       const inTiles = points.map(projection.toTile).filter((p) => p !== null);
       if (inTiles.length === 0) return skip("a view of points");
-      map.fitBounds(latLngBounds(inTiles), FIT_PADDING);
+      const fit = () => {
+        if (!destroyed) map.fitBounds(latLngBounds(inTiles), FIT_PADDING);
+      };
+      // Leaflet drops a new view asked for while a zoom is animating (a centring just before).
+      if (zooming) map.once("zoomend", fit);
+      else fit();
     },
 
     openInfoWindow(point, content, anchor) {
