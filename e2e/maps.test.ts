@@ -168,6 +168,7 @@ describeJourneys("maps with the outlets in view, and the running rental one tap 
     await dismissUnfinishedQuestion(page);
     const running = page.getByRole("button", { name: new RegExp(`^用车中\\s*${car.plate}$`) });
     await shows(running);
+    await gone(toast(page, "登录成功"));
     await screenshot(page, "main-screen-rental-bar");
 
     await running.tap();

@@ -1,7 +1,6 @@
 import type { MarkerIcon } from "../platform";
 import carUrl from "./icons/car.svg";
 import carPlaceholderUrl from "./icons/car_placeholder.svg";
-import destinationUrl from "./icons/destination.svg";
 import headDefaultUrl from "./icons/head_default.svg";
 import csUrl from "./icons/icon_index_cs.svg";
 import lsUrl from "./icons/icon_index_ls.svg";
@@ -33,7 +32,7 @@ const PIN_OUTLINE = [
   [9, 0.9],
 ] as const;
 
-const PIN = { size: [29, 35], anchor: [14.5, 33], popupAnchor: [14.5, 0], outline: PIN_OUTLINE } as const;
+export const PIN = { size: [29, 35], anchor: [14.5, 33], popupAnchor: [14.5, 0], outline: PIN_OUTLINE } as const;
 
 export const OUTLET_ICONS: Record<Exclude<OutletIcon, "default">, MarkerIcon> = {
   icon_no_car: { url: noCarUrl, ...PIN },
@@ -47,8 +46,6 @@ export function markerIcon(name: OutletIcon): MarkerIcon | undefined {
 }
 
 export const USER_ICON: MarkerIcon = { url: userUrl, size: [24, 24], anchor: [12, 12] };
-/** The end of a navigation: a red pin with a flag, unlike any outlet's. */
-export const DESTINATION_ICON: MarkerIcon = { url: destinationUrl, ...PIN };
 export const CAR_ICON: MarkerIcon = { url: carUrl, size: [32, 70], anchor: [16, 35] };
 export const CAR_PLACEHOLDER = carPlaceholderUrl;
 export const DEFAULT_HEAD = headDefaultUrl;

@@ -1,12 +1,32 @@
 import "@preact/signals";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import "./home.css";
 import { HeaderLink } from "../ui/HeaderBar";
 import { ListIcon, MenuIcon } from "./headerIcons.view";
 import type { IndexModel } from "./index";
 import { buildOutletInfoWindow } from "./outletInfoWindow";
-import { ReservationPanels } from "./reservation.view";
+import type { Reservation } from "./reservation";
 import { SideMenu } from "./sideMenu.view";
+
+type PanelsView = typeof import("./reservation.view").ReservationPanels;
+const loadPanels = () => import("./reservation.view").then((m) => m.ReservationPanels);
+
+/** The reservation's panels, fetched with the first of them: the map does not wait for them. */
+function Panels({ r }: { r: Reservation }) {
+  const [View, setView] = useState<PanelsView | null>(null);
+  const wanted = r.floatingLayer.value || r.finishedCertified.value || r.confirmingReservation.value || r.beginDriving.value || r.cancelDialog.shown.value;
+  useEffect(() => {
+    if (!wanted || View) return;
+    let live = true;
+    void loadPanels().then((view) => {
+      if (live) setView(() => view);
+    });
+    return () => {
+      live = false;
+    };
+  }, [wanted, View]);
+  return View ? <View r={r} /> : null;
+}
 
 function MapHost({ model }: { model: IndexModel }) {
   const container = useRef<HTMLDivElement>(null);
@@ -83,7 +103,7 @@ export function IndexView({ model }: { model: IndexModel }) {
             </button>
           )}
         </div>
-        <ReservationPanels r={r} />
+        <Panels r={r} />
       </div>
       <SideMenu model={model} />
     </div>

@@ -1,10 +1,14 @@
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext, type Timer } from "../core/runtime";
 import { asNumber } from "../core/values";
-import type { MapMarker, MapPoint, MapView, Route } from "../platform";
-import { CAR_ICON, DESTINATION_ICON } from "./icons";
+import type { MapMarker, MapPoint, MapView, MarkerIcon, Route } from "../platform";
+import { CAR_ICON, PIN } from "./icons";
+import destinationUrl from "./icons/destination.svg";
 import { isLocationError, toBd09 } from "./positionFix";
 import { distanceText, durationText } from "./routeFigures";
+
+/** The end of the way: a red pin with a flag, unlike any outlet's. */
+const DESTINATION_ICON: MarkerIcon = { url: destinationUrl, ...PIN };
 
 const STEP_MS = 5000;
 const CORRIDOR_METRES = 30;

@@ -2,6 +2,7 @@ import "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import { HeaderBar } from "../ui/HeaderBar";
 import "./home.css";
+import "./navigation.css";
 import type { NavigationModel } from "./navigation";
 
 export function NavigationView({ model }: { model: NavigationModel }) {

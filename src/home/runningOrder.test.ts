@@ -27,12 +27,7 @@ describe("the running rental's bar", () => {
     ["a reservation", { ...RUNNING, orderState: "0" }, null, true],
     ["an unfinished order the reply does not name", { hasGoods: "1" }, null, true],
     ["no unfinished order", { hasGoods: "0" }, null, false],
-    [
-      "numbers where texts are expected",
-      { hasGoods: 1, orderId: 88, orderState: 1, carNumber: null },
-      { state: "用车中", carNumber: "", orderId: "88" },
-      true,
-    ],
+    ["numbers where texts are expected", { hasGoods: 1, orderId: 88, orderState: 1, carNumber: null }, { state: "用车中", carNumber: "", orderId: "88" }, true],
   ])("at start, %s: the bar, and the question as before", async (_name, data, bar, asked) => {
     const { t, m } = await startedWith(data);
     expect(m.running.bar.value).toEqual(bar);

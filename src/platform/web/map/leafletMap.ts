@@ -47,7 +47,7 @@ const CIRCLE_STYLE = { color: "#1677ff", weight: 1, opacity: 0.6, fillOpacity: 0
  * Around points fitted into view: a pin stands up to 35 px above its point, the zoom buttons sit
  * at the top right and a screen's own buttons at the bottom left.
  */
-const FIT_PADDING: FitBoundsOptions = { paddingTopLeft: [64, 96], paddingBottomRight: [64, 64], maxZoom: 16 };
+const FIT_PADDING: FitBoundsOptions = { paddingTopLeft: [64, 96], paddingBottomRight: [64, 80], maxZoom: 16 };
 
 const DEFAULT_ICON = new Icon({
   iconUrl: markerIconUrl,
@@ -220,7 +220,8 @@ export function createLeafletMap(container: HTMLElement, options: MapOptions, de
       }
       const line = new Polyline(path, ROUTE_STYLE);
       shapes.addLayer(line);
-      if (fit) map.fitBounds(line.getBounds(), { padding: [32, 32], maxZoom: 17 });
+      // The pins at its ends stand above their points, the car marker around its own.
+      if (fit) map.fitBounds(line.getBounds(), { paddingTopLeft: [40, 56], paddingBottomRight: [40, 48], maxZoom: 17 });
       return { remove: () => shapes.removeLayer(line) };
     },
 
@@ -228,12 +229,12 @@ export function createLeafletMap(container: HTMLElement, options: MapOptions, de
       if (destroyed) return;
       const inTiles = points.map(projection.toTile).filter((p) => p !== null);
       if (inTiles.length === 0) return skip("a view of points");
-      const fit = () => {
+      const show = () => {
         if (!destroyed) map.fitBounds(latLngBounds(inTiles), FIT_PADDING);
       };
       // Leaflet drops a new view asked for while a zoom is animating (a centring just before).
-      if (zooming) map.once("zoomend", fit);
-      else fit();
+      if (zooming) map.once("zoomend", show);
+      else show();
     },
 
     openInfoWindow(point, content, anchor) {
