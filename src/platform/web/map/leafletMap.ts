@@ -47,7 +47,7 @@ const CIRCLE_STYLE = { color: "#1677ff", weight: 1, opacity: 0.6, fillOpacity: 0
  * Around points fitted into view: a pin stands up to 35 px above its point, the zoom buttons sit
  * at the top right and a screen's own buttons at the bottom left.
  */
-const FIT_PADDING: FitBoundsOptions = { paddingTopLeft: [64, 96], paddingBottomRight: [64, 80], maxZoom: 16 };
+const FIT_PADDING: FitBoundsOptions = { paddingTopLeft: [64, 96], paddingBottomRight: [72, 80], maxZoom: 16 };
 
 const DEFAULT_ICON = new Icon({
   iconUrl: markerIconUrl,
