@@ -332,6 +332,8 @@ describe("the overall SMS budget", () => {
     expect(await askFrom(6)).toMatchObject(busy("59分钟"));
     await budget.advanceClock(3540);
     expect((await askFrom(7)).state).toBe("001");
-    expect(budget.snapshot().sms_outbox).toHaveLength(6);
+    const outbox = (await budget.operator("GET", "sms")).body as { source: string }[];
+    expect(outbox.map((entry) => entry.source)).toEqual(["127.0.0.107", "127.0.0.105", "127.0.0.104", "127.0.0.102", "127.0.0.101", "127.0.0.100"]);
+    expect((await budget.operator("GET", "sms/limits")).body).toMatchObject({ number: NUMBER_LIMITS, traffic: { codesPerMinute: 3, codesPerHour: 5 } });
   });
 });
