@@ -155,6 +155,14 @@ describe("SMS limits", () => {
     for (let i = 0; i < count; i++) await each();
   };
 
+  /** One code to the number from each source in turn, a minute apart (the least a number waits between codes). */
+  const codesEachMinute = async (phone: string, sources: string[]) => {
+    for (const source of sources) {
+      expect(await ask(source, phone)).toMatchObject(CODE_SENT);
+      await limited.advanceClock(60);
+    }
+  };
+
   interface LimitCase {
     limit: string;
     /** Reaches the limit; then `again` is refused with `refusal` until `resetAfter` seconds have passed, and `allowed` is not. */
@@ -170,11 +178,8 @@ describe("SMS limits", () => {
       limit: `${NUMBER_LIMITS.codesPerHour} codes an hour to a number, from any source`,
       async fill() {
         const [phone, first, second] = [freshPhone(), newSource(), newSource()];
-        await spread(NUMBER_LIMITS.codesPerHour, async () => {
-          expect(await ask(first, phone)).toMatchObject(CODE_SENT);
-          await limited.advanceClock(60);
-        });
-        return { again: () => ask(second, phone), allowed: () => ask(first, freshPhone()) };
+        await codesEachMinute(phone, [first, first, first, second, second]);
+        return { again: () => ask(newSource(), phone), allowed: () => ask(first, freshPhone()) };
       },
       refusal: tooOften("55分钟"),
       passes: CODE_SENT,
@@ -183,19 +188,15 @@ describe("SMS limits", () => {
     {
       limit: `${NUMBER_LIMITS.codesPerDay} codes a day to a number`,
       async fill() {
-        const [phone, source] = [freshPhone(), newSource()];
-        await spread(NUMBER_LIMITS.codesPerDay / 5, async () => {
-          await spread(5, async () => {
-            expect(await ask(source, phone)).toMatchObject(CODE_SENT);
-            await limited.advanceClock(60);
-          });
-          await limited.advanceClock(HOUR - 5 * 60);
-        });
-        return { again: () => ask(newSource(), phone), allowed: () => ask(source, freshPhone()) };
+        const [phone, first, second] = [freshPhone(), newSource(), newSource()];
+        await codesEachMinute(phone, [first, first, first, second, second]);
+        await limited.advanceClock(HOUR - 5 * 60);
+        await codesEachMinute(phone, [first, first, second, second, second]);
+        return { again: () => ask(newSource(), phone), allowed: () => ask(first, freshPhone()) };
       },
-      refusal: tooOften("22小时"),
+      refusal: tooOften("23小时"),
       passes: CODE_SENT,
-      resetAfter: DAY - 2 * HOUR,
+      resetAfter: DAY - HOUR - 5 * 60,
     },
     {
       limit: `${DEFAULT_TRAFFIC_LIMITS.sourceCodesPerHour} codes an hour from a source, to any numbers`,
