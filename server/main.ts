@@ -3,10 +3,12 @@
 // PUBLIC_ORIGIN, the origin settings.json and links name when not the bound address,
 // PAY_SIGNING_KEY, the key of the sandbox's payment signatures (else one kept in DATA_DIR),
 // OPERATOR_KEY, the key of the operator's console and API (else one made for this start and
-// printed with the console's address), and DEPOSIT_REFUND_DAYS, how long a deposit refund takes
-// on the business clock (3).
+// printed with the console's address), DEPOSIT_REFUND_DAYS, how long a deposit refund takes on
+// the business clock (3), and SMS_LIMITS, changes to the per-source and overall SMS limits
+// ("sourceCodesPerHour=200,codesPerMinute=600").
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { parseTrafficLimits } from "./accounts/smsLimits";
 import { parsePublicOrigin, parseSimulatedPosition } from "./client/settings";
 import { operatorKeyOf } from "./http/operatorKey";
 import { createSandbox } from "./sandbox";
@@ -47,12 +49,14 @@ const depositRefundDays = refundDaysFromEnv(process.env.DEPOSIT_REFUND_DAYS);
 const simulatedPosition = settingFromEnv(process.env.SIMULATED_POSITION, parseSimulatedPosition);
 const configuredKey = settingFromEnv(process.env.OPERATOR_KEY, operatorKeyOf);
 const publicOrigin = settingFromEnv(process.env.PUBLIC_ORIGIN, parsePublicOrigin);
+const smsLimits = settingFromEnv(process.env.SMS_LIMITS, parseTrafficLimits);
 const sandbox = await createSandbox({
   ...(simulatedPosition ? { simulatedPosition } : {}),
   ...(process.env.PAY_SIGNING_KEY ? { paySigningKey: process.env.PAY_SIGNING_KEY } : {}),
   ...(configuredKey ? { operatorKey: configuredKey } : {}),
   ...(publicOrigin ? { publicOrigin } : {}),
   ...(depositRefundDays === undefined ? {} : { depositRefundDays }),
+  ...(smsLimits ? { smsLimits } : {}),
   port: portFromEnv(process.env.PORT),
   host: process.env.HOST || "127.0.0.1",
   dataDir: process.env.DATA_DIR || "./data",
