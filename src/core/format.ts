@@ -11,3 +11,9 @@ export function formatMinutes(minutes: number): string {
   const rest = t % 60;
   return rest === 0 ? `${hours}小时` : `${hours}小时${rest}分钟`;
 }
+
+/** The time of day of a moment as "HH:MM", in the phone's own time zone. */
+export function clockTime(ms: number): string {
+  const at = new Date(ms);
+  return `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+}

@@ -65,19 +65,17 @@ describe("billing screen", () => {
     expect(m.useTime.value).toBe(shown);
   });
 
-  it("a failed poll shows 请检查网络 each time, keeps the figures and polls on", async () => {
+  it("a poll lost on the network shows the network line, not a toast; an unreadable reply 请检查网络; the figures stay and the poll goes on", async () => {
     const { t, m, charge } = await openBilling();
     await charge();
     await t.advance(10000);
     t.backend.last("order/getCharging").fail();
     await t.settle();
+    expect([t.dialogs.toasts, t.windows.shownNotice]).toEqual([[], "网络不可用，恢复后自动继续"]);
     await t.advance(10000);
     t.backend.last("order/getCharging").answer("<html>busy</html>");
     await t.settle();
-    expect([t.dialogs.toasts, figures(m)]).toEqual([
-      ["请检查网络", "请检查网络"],
-      ["12", "2小时5分钟", "80%", "3.50", "10.00"],
-    ]);
+    expect([t.dialogs.toasts, t.windows.shownNotice, figures(m)]).toEqual([["请检查网络"], null, ["12", "2小时5分钟", "80%", "3.50", "10.00"]]);
     await t.advance(10000);
     expect(t.backend.count("order/getCharging")).toBe(4);
   });
