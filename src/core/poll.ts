@@ -13,13 +13,15 @@ export type PollRequest = <T>(endpoint: string, fields: Fields, handling: ReplyH
  * While the phone has no connection the poll sends nothing; a turn it could not take (skipped, or
  * failed on the network) is taken once the connection is back, at once, and the period counts
  * from then. So a return never brings more than that one request, however often the network
- * came and went meanwhile.
+ * came and went meanwhile (and a connection that keeps flapping takes one such turn per period).
  */
 export class Poll {
   private timer: Timer | null = null;
   private pending: PendingRequest | null = null;
   /** A turn was skipped or failed on the network since the last request went out. */
   private missed = false;
+  /** When a missed turn was last taken on the connection's return. */
+  private caughtUpAt: number | null = null;
   private readonly request: PollRequest;
 
   constructor(
@@ -30,7 +32,12 @@ export class Poll {
   ) {
     this.request = (endpoint, fields, handling) => ctx.request(endpoint, fields, { ...handling, background: true });
     ctx.network.onConnectionChange((connected) => {
-      if (connected && this.missed && this.running) this.start({ now: true });
+      if (!connected || !this.missed || !this.running) return;
+      // A connection that flaps takes one turn at once per period at most; the timer has the rest.
+      const now = ctx.platform.clock.now();
+      if (this.caughtUpAt !== null && now - this.caughtUpAt < this.periodMs) return;
+      this.caughtUpAt = now;
+      this.start({ now: true });
     });
   }
 

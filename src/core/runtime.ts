@@ -6,6 +6,9 @@ import { isNetworkFailure, NETWORK_NOTICE, NetworkState, onChange, type Transfer
 import { createForcedSignOut } from "./signout";
 
 export type Extras = Readonly<Record<string, unknown>>;
+
+/** The button that starts the app afresh after its code failed to load. */
+const RETRY = "重试";
 export type Detail = Readonly<Record<string, unknown>>;
 
 /** An open screen as other screens see it. */
@@ -149,6 +152,7 @@ export class Runtime {
   private readonly dispatchDeps: DispatchDeps;
   /** One for the whole app: the platform's connection reports and every request feed it. */
   readonly network: NetworkState;
+  private askingToReload = false;
 
   constructor(options: RuntimeOptions) {
     this.platform = options.platform;
@@ -195,7 +199,7 @@ export class Runtime {
     if (typeof entry === "function") {
       entry().then(
         (definition) => this.begin(screen, definition),
-        (error: unknown) => this.fault(screen, "load", error),
+        (error: unknown) => this.loadFailed(screen, error),
       );
     } else {
       this.begin(screen, entry as ScreenDefinition);
@@ -290,6 +294,26 @@ export class Runtime {
     const logic = screen.logic;
     if (logic.start) this.safely(screen, "start", () => logic.start?.());
     for (const run of screen.queued.splice(0)) if (!screen.closed) run();
+  }
+
+  /**
+   * A screen's code did not arrive: without a network that is the launch's network message,
+   * otherwise most likely a newer build on the server that this page does not know. Either way
+   * the app starts afresh from its address when the customer asks, and the screen is not left
+   * half open.
+   */
+  private loadFailed(screen: OpenScreen, error: unknown): void {
+    this.fault(screen, "load", error);
+    this.close(screen, false);
+    if (this.askingToReload) return;
+    this.askingToReload = true;
+    const { dialogs, windows } = this.platform;
+    const offline = !this.network.up.value;
+    const asked = offline ? dialogs.confirm("无网络，请退出", "无网络", [RETRY]) : dialogs.confirm("要安装新版本吗 ？", "有新版本了", ["确定", "取消"]);
+    void asked.then((pressed) => {
+      this.askingToReload = false;
+      if (pressed === 0) windows.reload();
+    });
   }
 
   private whenStarted(screen: OpenScreen, run: () => void): void {
