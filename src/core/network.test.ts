@@ -72,7 +72,14 @@ describe("a poll and a network that comes and goes", () => {
     ["a back end that answers at once", (t) => void t.backend.on("order/getCharging", { state: "001", data: {} }), 2],
     ["a back end that never answers", () => undefined, 2],
     // Each request lost 50 ms after it went: every return of the connection finds a turn missed.
-    ["requests lost on the way", (t) => t.clock.every(50, () => t.backend.pending("order/getCharging").forEach((r) => r.fail())), 3],
+    [
+      "requests lost on the way",
+      (t) =>
+        t.clock.every(50, () => {
+          for (const r of t.backend.pending("order/getCharging")) r.fail();
+        }),
+      3,
+    ],
   ])("down and up 20 times in 10 s, against %s: no request twice, none piled up, no timer or listener left", async (_name, backEnd, most) => {
     const t = createTestApp({ polling: pollingScreen });
     const stopBackEnd = backEnd(t);
