@@ -158,9 +158,14 @@ export async function pickReturnOutlet(page: Page, outlet: string, fee: string):
   await panel.getByRole("button", { name: "选为还车点", exact: true }).click();
 }
 
+/** A return photo slot by its caption, which it keeps when filled ("…，已选择"). */
+export function photoSlot(page: Page, caption: string): Locator {
+  return page.getByRole("button", { name: new RegExp(`^${caption}(，已选择)?$`) });
+}
+
 /** A tap on the slot, "拍照" in the sheet, and the file handed to the camera's chooser. */
 export async function takePhoto(page: Page, caption: string, file: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-  const slot = button(page, caption);
+  const slot = photoSlot(page, caption);
   await slot.click();
   const sheet = page.getByRole("dialog").filter({ has: button(page, "拍照") });
   const [chooser] = await Promise.all([page.waitForEvent("filechooser"), sheet.getByRole("button", { name: "拍照", exact: true }).click()]);
@@ -173,15 +178,19 @@ export async function takePhoto(page: Page, caption: string, file: string | { na
 /** The four slots' captions, slot 1 first. */
 export const PHOTO_CAPTIONS = ["车辆左前45°拍摄", "车辆右前45°拍摄", "副驾侧面照", "车尾正面照"] as const;
 
-/** Waits until the slot shows a photo from the documents store in place of its example picture. */
+/**
+ * Waits until the slot shows a photo from the documents store in place of its example picture,
+ * named for what it shows and marked filled.
+ */
 export async function slotFilled(page: Page, caption: string): Promise<void> {
-  await shows(button(page, caption).locator("img[src^='blob:']"), 20_000);
+  await shows(button(page, `${caption}，已选择`).locator("img[src^='blob:']"), 20_000);
+  await shows(button(page, `${caption}，已选择`).getByText(caption, { exact: true }));
 }
 
 /** The slot still shows its example picture. */
 export async function slotEmpty(page: Page, caption: string): Promise<void> {
   await shows(button(page, caption).locator("img"));
-  expect(await button(page, caption).locator("img[src^='blob:']").count()).toBe(0);
+  expect(await photoSlot(page, caption).locator("img[src^='blob:']").count()).toBe(0);
 }
 
 /**

@@ -9,11 +9,12 @@ export type CommandType = "1" | "2" | "3";
 export const NO_NETWORK_FOR_COMMANDS = "无网络，无法发送车辆指令";
 
 /**
- * Car commands and the stop of billing are never kept for later: with the network down they are
- * refused at once (true), so nothing reaches the car after the customer has given up on it.
+ * Car commands and the stop of billing are never kept for later: while the phone reports no
+ * connection they are refused at once (true), so nothing reaches the car after the customer has
+ * given up on it. With a connection they are tried, whatever failed before.
  */
 export function refusedOffline(ctx: ScreenContext): boolean {
-  if (ctx.network.up.value) return false;
+  if (ctx.network.connected.value) return false;
   ctx.platform.dialogs.toast(NO_NETWORK_FOR_COMMANDS);
   return true;
 }

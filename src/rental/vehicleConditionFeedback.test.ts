@@ -127,12 +127,13 @@ describe("car-condition feedback", () => {
     expect([t.uploader.uploads.length, t.backend.count("order/stopCharging")]).toEqual([1, 2]);
   });
 
-  it("a stop lost on the network shows 请检查网络, and until a reply comes 上传 refuses the stop at once", async () => {
+  it("a stop lost on the network shows 请检查网络; offline 上传 refuses the stop at once, and nothing follows when the connection is back", async () => {
     const { t, m, shootAll, uploaded } = await openPhotos("vehicleConditionFeedback");
     await shootAll();
     await uploaded();
     t.backend.last("order/stopCharging").fail();
     await t.settle();
+    t.phone.network = "none";
     m.upload();
     await t.settle();
     expect([t.dialogs.toasts, t.dialogs.waiting, t.backend.count("order/stopCharging"), t.uploader.uploads.length]).toEqual([
@@ -141,28 +142,33 @@ describe("car-condition feedback", () => {
       1,
       1,
     ]);
-    // The connection comes back: nothing was kept to be sent meanwhile.
-    t.phone.network = "none";
     t.phone.network = "some";
     await t.settle();
     expect(t.backend.count("order/stopCharging")).toBe(1);
+    // Asked again with a connection: the stop is tried, the photos already taken are not sent twice.
+    m.upload();
+    expect([t.backend.count("order/stopCharging"), t.uploader.uploads.length]).toEqual([2, 1]);
   });
 
-  it("an upload refused shows 上传失败 and stops nothing; one lost on the network keeps the set for the connection's return", async () => {
+  it("an upload refused or lost shows 上传失败 and stops nothing; lost with the connection, the set waits for its return", async () => {
     const { t, m, shootAll, uploaded } = await openPhotos("vehicleConditionFeedback");
     await shootAll();
     await uploaded({ state: "002", msg: "图片模糊" });
     m.upload();
     t.uploader.last.fail();
     await t.settle();
+    m.upload();
+    t.phone.network = "none";
+    t.uploader.last.fail();
+    await t.settle();
     expect([t.dialogs.toasts, t.dialogs.waiting, t.backend.count("order/stopCharging"), m.note.value]).toEqual([
-      ["上传失败", "网络不可用，照片已保存，恢复后自动上传"],
+      ["上传失败", "上传失败", "网络不可用，照片已保存，恢复后自动上传"],
       null,
       0,
       "照片已保存，网络恢复后自动上传",
     ]);
     m.upload();
-    expect([t.dialogs.toasts.at(-1), t.uploader.uploads.length]).toEqual(["网络不可用，照片已保存，恢复后自动上传", 2]);
+    expect([t.dialogs.toasts.at(-1), t.uploader.uploads.length]).toEqual(["网络不可用，照片已保存，恢复后自动上传", 3]);
   });
 
   it.each<[string, boolean, string[], string[], string[]]>([

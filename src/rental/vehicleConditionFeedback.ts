@@ -45,7 +45,7 @@ interface ReturnPhotosOptions {
   keepWaitingOnSuccess?: boolean;
 }
 
-/** Said when "上传" meets no network: the set goes once the connection is back. */
+/** Said when "上传" meets no connection: the set goes once the connection is back. */
 export const KEPT_FOR_LATER = "网络不可用，照片已保存，恢复后自动上传";
 /** The note under the slots while a sent set waits for the network, and once it is taken. */
 export const KEPT_NOTES: Partial<Record<KeptState, string>> = {
@@ -85,7 +85,7 @@ export function createReturnPhotos(ctx: ScreenContext, options: ReturnPhotosOpti
     uploading: slots.uploading,
     note: computed(() => {
       const state = kept.state(orderId);
-      return state === "waiting" && ctx.network.up.value ? "" : (KEPT_NOTES[state] ?? "");
+      return state === "waiting" && ctx.network.connected.value ? "" : (KEPT_NOTES[state] ?? "");
     }),
 
     start() {
@@ -113,7 +113,7 @@ export function createReturnPhotos(ctx: ScreenContext, options: ReturnPhotosOpti
         options.uploaded();
         return;
       }
-      if (!ctx.network.up.value) {
+      if (!ctx.network.connected.value) {
         dialogs.toast(KEPT_FOR_LATER);
         return;
       }
@@ -123,7 +123,8 @@ export function createReturnPhotos(ctx: ScreenContext, options: ReturnPhotosOpti
         success: () => options.uploaded(),
         codes: { "005": () => options.movedOn() },
         keepWaitingOnSuccess: options.keepWaitingOnSuccess,
-        lost: () => dialogs.toast(KEPT_FOR_LATER),
+        // Kept either way; without a connection it goes by itself once the connection is back.
+        lost: () => dialogs.toast(ctx.network.connected.value ? "上传失败" : KEPT_FOR_LATER),
       });
     },
 
