@@ -1,30 +1,10 @@
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { describeJourneys, onScreen, shows } from "./harness";
+import { controlled, describeJourneys, onScreen, shows } from "./harness";
 import { startJourneySandbox } from "./sandbox";
 
 const LAUNCH_PICTURE = "绿色出行 · 随借随还";
-
-/**
- * Until a service worker controls the page and answers its navigations (Chromium starts doing so
- * a moment after the worker has activated): later starts open at the same address again.
- */
-async function controlled(page: Page): Promise<void> {
-  // waitForFunction takes a promise for a true value, so the wait is written out here.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
-  });
-  for (let tries = 0; tries < 20; tries++) {
-    const response = await page.goto(page.url());
-    if (response?.fromServiceWorker()) return;
-    await page.waitForTimeout(500);
-  }
-  throw new Error("the service worker never answered a navigation");
-}
 
 describeJourneys("installable app", (journeys) => {
   test("has a manifest and a controlling service worker that Chromium finds installable", async () => {

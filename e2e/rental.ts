@@ -103,8 +103,17 @@ export async function startUse(page: Page): Promise<void> {
   await shows(page.getByRole("heading", { name: "用车计费" }));
 }
 
-/** "还车" on the billing screen, "继续还车" past the reminder, and the car-condition feedback. */
+/** The billing screen shows a charge reply: its battery figure is read, no longer "正在计算". */
+export async function chargeShown(page: Page): Promise<void> {
+  await expect.poll(() => listedValue(page, "剩余电量"), { timeout: NEXT_POLL }).toMatch(/^\d+%$/);
+}
+
+/**
+ * "还车" on the billing screen once its first charge has come (before it the button only answers
+ * "正在获取数据，请稍后"), "继续还车" past the reminder, and the car-condition feedback.
+ */
 export async function returnCar(page: Page): Promise<void> {
+  await chargeShown(page);
   await button(page, "还车").click();
   const reminder = page.getByRole("alertdialog", { name: "温馨提示" });
   await shows(reminder.getByText("还车时请携带好自己的私人物品，以免丢失"));
@@ -120,9 +129,14 @@ export function screenStack(page: Page): Promise<string[]> {
 }
 
 /** A ready customer's phone near the outlet, signed in, with the car reserved and the use started. */
-export async function rentingAt(journeys: Journeys, outlet: SeededOutlet, plate: string): Promise<{ page: Page; phone: string }> {
+export async function rentingAt(
+  journeys: Journeys,
+  outlet: SeededOutlet,
+  plate: string,
+  options: { clock?: boolean } = {},
+): Promise<{ page: Page; phone: string }> {
   const phone = await readyCustomer(journeys.sandbox);
-  const page = await journeys.startApp({ guideSeen: true, position: standingNear(outlet) });
+  const page = await journeys.startApp({ guideSeen: true, position: standingNear(outlet), clock: options.clock });
   await journeys.signIn(page, phone);
   await chooseCar(page, outlet.name, plate);
   await reserve(page);

@@ -5,7 +5,7 @@ export function SlotCaption({ name, filled, class: className }: { name: string; 
   return (
     <span class={`slot-caption${filled ? " slot-caption--filled" : ""}${className ? ` ${className}` : ""}`} aria-hidden="true">
       {filled ? <span class="slot-caption-mark">✓</span> : null}
-      {name}
+      <span>{name}</span>
     </span>
   );
 }
