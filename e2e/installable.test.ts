@@ -57,7 +57,9 @@ describeJourneys("installable app", (journeys) => {
     expect(await page.locator('meta[name="build"]').count()).toBe(0);
     await question.getByRole("button", { name: "确定", exact: true }).click();
     await page.waitForFunction(() => document.querySelector('meta[name="build"]') !== null);
-    await page.waitForTimeout(1_500);
+    // The new build has started and made its own launch check (the settings still name the old
+    // version): anything that would reload the page again has happened by now.
+    await shows(page.getByRole("alertdialog", { name: "有新版本了" }), 30_000);
     expect(loads).toBe(2);
   });
 });
@@ -75,8 +77,9 @@ describeJourneys("second start without a network", (journeys) => {
       if (how === "the phone offline") await page.context().setOffline(true);
       else await sandbox.close();
       await page.goto(sandbox.url);
-      await onScreen(page, page.getByText(LAUNCH_PICTURE));
-      await shows(page.getByRole("alertdialog").getByText(alert, { exact: true }));
+      // However long a busy machine takes to start the page from the cache.
+      await onScreen(page, page.getByText(LAUNCH_PICTURE), 30_000);
+      await shows(page.getByRole("alertdialog").getByText(alert, { exact: true }), 30_000);
     } finally {
       await page.context().setOffline(false);
     }
