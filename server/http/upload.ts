@@ -220,7 +220,9 @@ async function savePicture(part: Multipart & { type: "file" }, spec: UploadSpec,
     await remove();
     throw error;
   }
-  if (handle) await handle.close().catch(notWritten);
+  const written = handle;
+  handle = undefined;
+  await written?.close().catch(notWritten);
   if (!refused && part.file.truncated) refused = refuse(uploadMessages.tooLarge(spec.maxFileBytes / (1024 * 1024)));
   if (!refused && !type) refused = refuse(uploadMessages.notPicture);
   if (refused || !type) {
