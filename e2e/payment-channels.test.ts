@@ -128,4 +128,26 @@ describeJourneys("payment channels", (journeys) => {
     expect(`￥${((paid.paidFen ?? 0) / 100).toFixed(2)}`).toBe(amount);
     expect((await sandbox.walletOf(phone)).balanceFen).toBe(10_100 - (paid.paidFen ?? 0));
   });
+
+  test("a request that lapses while the cashier is open: 确认支付 fails with 支付失败, and paying again pays", async () => {
+    const { sandbox } = journeys;
+    const { page, phone, orderId, amount } = await onPayment(journeys, WULIN_CARS[2], 0);
+
+    await button(page, "立即支付").click();
+    await button(page, "微信支付").click();
+    const cashier = page.frameLocator('iframe[title="微信支付"]');
+    await shows(cashier.getByText(amount, { exact: true }));
+    // The customer leaves the cashier open past the request's 15 minutes.
+    await sandbox.advanceClock(16 * 60);
+    await cashier.getByRole("button", { name: "确认支付", exact: true }).click();
+    await gone(page.getByRole("dialog", { name: "微信支付" }));
+    await shows(toast(page, "支付失败"));
+    expect(await sandbox.order(phone, orderId)).toMatchObject({ orderState: "2", paidVia: null });
+
+    await button(page, "微信支付").click();
+    await inCashier(page, "微信支付", amount, "确认支付");
+    await paidAlert(page);
+    await shows(page.getByRole("heading", { name: "订单支付结果" }));
+    expect(await sandbox.order(phone, orderId)).toMatchObject({ orderState: "3", paidVia: "wxpay" });
+  });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { chinaTime } from "../clock";
 import { sign } from "../payments/signing";
 import { depositOrder, IN_HANGZHOU, invoke, payDeposit, provider, wxPayRequest } from "../testing/channel";
 import { type Customer, startSandbox, type TestSandbox } from "../testing/harness";
@@ -95,6 +96,41 @@ describe("a deposit paid twice", () => {
     const results = await Promise.all(requests.map((r) => provider(sandbox, "wxpay", r)));
     expect(results.map((r) => r.status).sort()).toEqual([200, 409]);
     expect(held(customer)).toBe(50_000);
+  });
+
+  it("is never taken again by a request signed before a refund was asked for", async () => {
+    const customer = await verified();
+    const first = await depositOrder(sandbox, customer);
+    const second = await depositOrder(sandbox, customer);
+    const old = await wxPayRequest(sandbox, customer, second, "2");
+    expect((await provider(sandbox, "wxpay", await wxPayRequest(sandbox, customer, first, "2"))).status).toBe(200);
+    expect((await sandbox.api("api/crdeposit/depositWithdrawal", customer.session)).state).toBe("001");
+
+    const changed = { status: 409, body: { error: "订单已变化，请重新发起支付" } };
+    expect(await provider(sandbox, "wxpay/quote", old)).toEqual(changed);
+    expect(await provider(sandbox, "wxpay", old)).toEqual(changed);
+    // Nor by the provider's notice of it, paid a second after it was signed.
+    const payment = (sandbox.snapshot().channel_payments as { trade_no: string; prepay_id: string; created_at: number }[]).find(
+      (p) => p.prepay_id === old.prepayid,
+    );
+    const fields = {
+      trade_no: String(payment?.trade_no),
+      channel: "wxpay",
+      total_fee: "50000",
+      nonce_str: "n2",
+      time_end: chinaTime(Number(payment?.created_at) + 1000),
+    };
+    expect(await provider(sandbox, "notify", { ...fields, sign: sign(Buffer.from(KEY), fields) })).toEqual(changed);
+
+    // One deposit, on its way back; the customer is without one until it is paid anew.
+    const paid = (sandbox.snapshot().deposit_orders as { account_id: number; paid_at: number | null }[]).filter(
+      (o) => String(o.account_id) === customer.session.userId && o.paid_at !== null,
+    );
+    expect([paid.length, held(customer)]).toEqual([1, 50_000]);
+    expect((await depositOf(customer)).data).toMatchObject({ isPayDeposit: "0" });
+    const anew = await depositOrder(sandbox, customer);
+    expect(await provider(sandbox, "wxpay", await wxPayRequest(sandbox, customer, anew, "2"))).toEqual({ status: 200, body: { paid: true } });
+    expect((await depositOf(customer)).data).toMatchObject({ isPayDeposit: "1" });
   });
 
   it("signs no request for another customer's deposit order", async () => {

@@ -194,7 +194,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         orderConsole({ orders, rentals, accounts, photoDir }),
         walletConsole({ db, accounts, ledger, freeTime }),
         violationConsole({ accounts, violations }),
-        paymentProvider({ key, payments, receiveNotice, clock }),
+        paymentProvider({ key, payments, kinds, receiveNotice, clock }),
         cashierPage(),
         messageConsole({ messages, accounts, clock }),
         feedbackConsole({ feedback, photoDir: feedbackPhotoDir }),
