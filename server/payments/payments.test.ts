@@ -80,7 +80,7 @@ describe("a signed request", () => {
     (sandbox.snapshot().channel_payments as { trade_no: string; prepay_id: string; amount_fen: number; created_at: number }[]).find(
       (p) => p.prepay_id === prepayId,
     );
-  /** The provider's notice that the request was paid at `at` on the business clock. */
+  /** The provider's notice that the request was paid `paidAfterMs` after it was signed. */
   const noticeOf = (prepayId: string, paidAfterMs: number) => {
     const payment = rowOf(prepayId);
     const fields = {
