@@ -90,7 +90,7 @@ describeJourneys("payment channels", (journeys) => {
 
   test("a balance too low: 余额不足,是否充值, a recharge through Alipay's cashier, then the wallet pays", async () => {
     const { sandbox } = journeys;
-    const { page, phone, orderId, amount } = await onPayment(journeys, WULIN_CARS[1], 100, PASSWORD);
+    const { page, phone, orderId } = await onPayment(journeys, WULIN_CARS[1], 100, PASSWORD);
 
     await button(page, "立即支付").click();
     await button(page, "钱包支付").click();
@@ -123,10 +123,9 @@ describeJourneys("payment channels", (journeys) => {
     await button(page, "钱包支付").click();
     await typeDigits(page.getByRole("dialog", { name: "输入支付密码" }), PASSWORD);
     await shows(page.getByRole("heading", { name: "订单支付结果" }));
-    const paid = await sandbox.order(phone, orderId);
-    expect(paid).toMatchObject({ orderState: "3", paidVia: "wallet" });
-    expect(`￥${((paid.paidFen ?? 0) / 100).toFixed(2)}`).toBe(amount);
-    expect((await sandbox.walletOf(phone)).balanceFen).toBe(10_100 - (paid.paidFen ?? 0));
+    // The recharge's cash-back of 100.00 pays 55% of the 25.00 (15.00 and the 10.00 cover): 11.25 is left for the wallet.
+    expect(await sandbox.order(phone, orderId)).toMatchObject({ orderState: "3", paidVia: "wallet", paidFen: 1125, rebateFen: 1375 });
+    expect(await sandbox.walletOf(phone)).toMatchObject({ balanceFen: 10_100 - 1125, rebateFen: 10_000 - 1375 });
   });
 
   test("a request that lapses while the cashier is open: 确认支付 fails with 支付失败, and paying again pays", async () => {

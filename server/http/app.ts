@@ -38,6 +38,7 @@ import { orderConsole } from "../orders/console";
 import { orderStore } from "../orders/orders";
 import { rentalStore } from "../orders/rental";
 import { rentalApi } from "../orders/rentalApi";
+import { rentalPayments } from "../orders/rentalPayment";
 import { outletApi } from "../outlets/api";
 import { outletConsole } from "../outlets/console";
 import { outletStore } from "../outlets/outlets";
@@ -134,7 +135,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     outlets,
     depositRefundDelayMs: deps.depositRefundDelayMs ?? DEFAULT_REFUND_DAYS * DAY_MS,
   });
-  const kinds = { "0": rentalKind(rentals, clock, customer.members), "1": rechargeKind(recharges, clock), "2": depositKind(customer.deposits) };
+  const rentalPays = rentalPayments({ db, clock, rentals, ledger, members: customer.members });
+  const kinds = { "0": rentalKind(rentals, rentalPays), "1": rechargeKind(recharges, clock), "2": depositKind(customer.deposits) };
   const receiveNotice = noticeReceiver({ db, key, payments, kinds, clock });
   const photoDir = join(deps.dataDir, "photos");
   const servicePhone = () => String(deps.settings.cached().servicePhoneDial ?? "");
@@ -166,8 +168,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         versionApi(versions),
         outletApi({ outlets, sweep }),
         orderApi({ orders, outlets }),
-        rentalApi({ orders, rentals, outlets, freeTime, clock, photoDir, cache: readCache(db) }),
-        walletApi({ db, clock, sms, ledger, passwords, phoneChecks, recharges, orders, rentals }),
+        rentalApi({ orders, rentals, rentalPayments: rentalPays, outlets, freeTime, clock, photoDir, cache: readCache(db) }),
+        walletApi({ db, clock, sms, ledger, passwords, phoneChecks, recharges, orders, rentals, rentalPayments: rentalPays }),
         paymentApi({ key, kinds, payments, clock }),
         questionnaireApi({ db, clock, orders, rentals }),
         violationApi(violations),

@@ -69,7 +69,7 @@ export function customerAreas(deps: CustomerAreaDeps) {
       documentApi({ documents, dir: documentDir }),
       profileApi({ profiles, sms, clock, headDir }),
       depositApi({ deposits, outlets }),
-      recordsApi({ ledger, beforeReading: deposits.payBackDue }),
+      recordsApi({ ledger, depositRecords: deposits.records, beforeReading: deposits.payBackDue }),
       memberApi({ members, grants, coupons, freeTime }),
     ] as ApiArea<Account>[],
     console: [

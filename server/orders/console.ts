@@ -38,6 +38,7 @@ export function orderConsole(deps: OrderConsoleDeps): OperatorArea {
       returnDotId: String(o.return_dot_id),
       returnDotName: o.return_dot_name,
       isAbatement: o.is_abatement,
+      coverFen: rental?.cover_fen ?? 0,
       reservedAt: iso(o.reserved_at),
       startedAt: iso(o.started_at),
       endedAt: iso(o.ended_at),
@@ -48,6 +49,10 @@ export function orderConsole(deps: OrderConsoleDeps): OperatorArea {
       returnedBy: rental?.returned_by ?? null,
       paidVia: rental?.paid_via ?? null,
       paidFen: rental?.paid_fen ?? null,
+      // What the payment took off after the free time.
+      gradeDiscountFen: rental?.grade_discount_fen ?? 0,
+      rebateFen: rental?.rebate_fen ?? 0,
+      redPacketFen: rental?.red_packet_fen ?? 0,
       commands: orders.commandsOf(o.id).map(commandView),
     };
   };
