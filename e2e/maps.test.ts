@@ -112,7 +112,7 @@ describeJourneys("maps with the outlets in view, and the running rental one tap 
     }
     await button(page, "定位").tap();
     await allInSight(page, [EAST_STATION.name], panel);
-    await pickReturnOutlet(page, EAST_STATION.name, "0元");
+    await pickReturnOutlet(page, EAST_STATION.name, "0.00元");
     await shows(card.getByRole("button", { name: `还车点 ${EAST_STATION.name}` }));
 
     // A city chosen while the card is open: the card goes and the locate button is back at once.
