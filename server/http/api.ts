@@ -13,7 +13,8 @@ import { busboyLimits, type ReceivedUpload, receiveUpload, type Upload, type Upl
 /** An envelope, or one already serialised for many requests alike. */
 export type Answer = Envelope | PreparedReply;
 type Reply = Answer | Promise<Answer>;
-export type Handler = (form: FormFields) => Reply;
+/** The request is there for the address it came from (the limits of SMS codes). */
+export type Handler = (form: FormFields, request: FastifyRequest) => Reply;
 /** The request is there for what a reply names of the address it was asked at (a link to share). */
 export type SessionHandler<S> = (form: FormFields, session: S, request: FastifyRequest) => Reply;
 /** Handles an upload of a current session, its pictures in their folder; they are removed again when it refuses. */
@@ -83,7 +84,7 @@ export function serverApi<S>(options: ServerApiOptions<S>) {
 
     const router: ApiRouter<S> = {
       endpoint(path, handler) {
-        scope.post(`/${path}`, async (request, reply) => send(reply, await handler(new FormFields(request.body)), request));
+        scope.post(`/${path}`, async (request, reply) => send(reply, await handler(new FormFields(request.body), request), request));
       },
       sessionEndpoint(path, handler) {
         scope.post(`/${path}`, async (request, reply) => {

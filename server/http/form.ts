@@ -27,6 +27,11 @@ export class FormFields {
     this.fields = typeof body === "object" && body !== null ? (body as Record<string, unknown>) : {};
   }
 
+  /** Whether the field was sent at all. */
+  has(name: string): boolean {
+    return Object.hasOwn(this.fields, name);
+  }
+
   text(name: string, rule: TextRule): string {
     if (!Object.hasOwn(this.fields, name)) throw refuse(`缺少参数：${name}`);
     const value = this.fields[name];
