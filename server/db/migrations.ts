@@ -560,7 +560,23 @@ export const migrations: readonly Migration[] = [
     },
   },
   {
-    version: 32,
+    version: 40,
+    name: "return photo upload keys",
+    up(db) {
+      db.exec(`
+        -- The key a client sends with a set of return photos: a set is taken once per key, and a
+        -- repeat (its first reply lost on the way) is answered as the first was.
+        CREATE TABLE return_photo_keys (
+          upload_key TEXT PRIMARY KEY,
+          order_id INTEGER NOT NULL REFERENCES orders (id),
+          upload INTEGER NOT NULL,
+          taken_at INTEGER NOT NULL
+        );
+      `);
+    },
+  },
+  {
+    version: 41,
     name: "signed channel requests keep the stamp of their order",
     up(db) {
       db.exec(`

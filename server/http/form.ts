@@ -45,6 +45,11 @@ export class FormFields {
     return value;
   }
 
+  /** A text the client may leave out: undefined when absent, otherwise read as `text` reads it. */
+  optional(name: string, rule: TextRule): string | undefined {
+    return Object.hasOwn(this.fields, name) ? this.text(name, rule) : undefined;
+  }
+
   /**
    * A typed text: a missing field is a fault of the client's ("缺少参数"), an empty or overlong one
    * the customer's, told in the customer's words.

@@ -111,8 +111,9 @@ export async function receiveUpload(request: FastifyRequest, spec: UploadSpec, s
   if (!request.isMultipart()) throw refuse(uploadMessages.notMultipart);
   const pictures: ReceivedPicture[] = [];
   const fields: Record<string, string | string[]> = {};
-  const discard = () => {
-    for (const p of pictures) for (const dir of [storage.incomingDir, spec.dir]) rmSync(join(dir, p.file), { force: true });
+  const discardAll = () => {
+    discard({ dir: storage.incomingDir }, pictures);
+    discard(spec, pictures);
   };
   // After the first refusal the remaining parts are still read to the end, so the reply never
   // races a body that is still being sent.
@@ -142,7 +143,7 @@ export async function receiveUpload(request: FastifyRequest, spec: UploadSpec, s
   }
   const missing = spec.files.find((field) => !pictures.some((p) => p.field === field));
   if (refusal || missing) {
-    discard();
+    discardAll();
     throw refusal ?? refuse(uploadMessages.missing(missing as string));
   }
   return {
@@ -153,12 +154,17 @@ export async function receiveUpload(request: FastifyRequest, spec: UploadSpec, s
         for (const p of pictures) renameSync(join(storage.incomingDir, p.file), join(spec.dir, p.file));
       } catch (error) {
         storage.onWriteError(error);
-        discard();
+        discardAll();
         throw refuse(uploadMessages.notStored);
       }
     },
-    discard,
+    discard: discardAll,
   };
+}
+
+/** Removes pictures from a folder: a refused upload's, or a kept one its handler has no use for (a repeat). */
+export function discard(spec: Pick<UploadSpec, "dir">, pictures: readonly ReceivedPicture[]): void {
+  for (const p of pictures) rmSync(join(spec.dir, p.file), { force: true });
 }
 
 function refusalOf(error: unknown): Refusal {
