@@ -74,6 +74,7 @@ import { everyReplyRules } from "./headers";
 import { operatorConsole, sandboxServices } from "./operator";
 import { operatorCredential } from "./operatorKey";
 import { staticFiles } from "./static";
+import { prepareUploadFolders } from "./uploadFolders";
 
 /** No request of this API comes near it; a larger body is refused before it is read in full. */
 export const BODY_LIMIT = 64 * 1024;
@@ -160,6 +161,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const originOf = (request: FastifyRequest) => publicOrigin(deps.host, deps.port(), request.headers.host, deps.publicOrigin);
   const feedback = feedbackStore(db);
   const feedbackPhotoDir = join(deps.dataDir, "feedback");
+  const incomingDir = join(deps.dataDir, "incoming");
+  prepareUploadFolders(incomingDir, [
+    { dir: photoDir, isKept: (file) => rentals.photo(file) !== undefined },
+    { dir: feedbackPhotoDir, isKept: (file) => feedback.photo(file) !== undefined },
+    ...customer.uploadFolders,
+  ]);
   const invoices = invoiceStore(db, clock.now);
   const invitations = invitationStore(db);
   const sweep = () => {
@@ -191,6 +198,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         invitationApi({ invitations, originOf }),
       ],
       logError: deps.logError,
+      incomingDir,
     }),
     { prefix: API_PATH.slice(0, -1) },
   );
@@ -217,7 +225,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     { prefix: "/sandbox" },
   );
   await app.register(
-    sandboxServices([paymentProvider({ key, payments, receiveNotice, clock }), cashierPage(), routingStandIn(), geocodingStandIn(outlets)], deps.logError),
+    sandboxServices(
+      [paymentProvider({ key, payments, kinds, receiveNotice, clock }), cashierPage(), routingStandIn(), geocodingStandIn(outlets)],
+      deps.logError,
+    ),
     { prefix: "/sandbox" },
   );
   app.get("/sandbox", async (_request, reply) => reply.redirect("/sandbox/"));
