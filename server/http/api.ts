@@ -6,11 +6,11 @@ import multipart from "@fastify/multipart";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { type Envelope, envelopeOf, Refusal, refuse } from "./envelope";
 import { FormFields } from "./form";
-import { PreparedReply } from "./prepared";
+import { EncodedReply } from "./prepared";
 import { busboyLimits, discard, receiveUpload, type Upload, type UploadSpec, uploadBodyLimit } from "./upload";
 
-/** An envelope, or one already serialised for many requests alike. */
-export type Answer = Envelope | PreparedReply;
+/** An envelope, or one whose bytes are made apart (serialised once for many requests alike, or on another thread). */
+export type Answer = Envelope | EncodedReply;
 type Reply = Answer | Promise<Answer>;
 export type Handler = (form: FormFields) => Reply;
 /** The request is there for what a reply names of the address it was asked at (a link to share). */
@@ -43,9 +43,9 @@ const BAD_REQUEST = "请求格式不正确";
 const UNKNOWN_ENDPOINT = "接口不存在";
 const INTERNAL = "服务繁忙，请稍后再试";
 
-function send(reply: FastifyReply, answer: Answer, request?: FastifyRequest): FastifyReply {
+function send(reply: FastifyReply, answer: Answer, request?: FastifyRequest): FastifyReply | Promise<FastifyReply> {
   reply.code(200).header("cache-control", "no-store");
-  return request && answer instanceof PreparedReply ? answer.send(request, reply) : reply.send(answer);
+  return request && answer instanceof EncodedReply ? answer.send(request, reply) : reply.send(answer);
 }
 
 function refusalFor(error: FastifyError): Envelope | undefined {

@@ -108,7 +108,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const sessions = sessionStore(db);
   const sms = smsGateway(db, clock);
   const versions = versionStore(db);
-  const outlets = outletStore(db);
+  const outlets = outletStore(db, { logError: deps.logError });
+  app.addHook("onClose", () => outlets.close());
   const orders = orderStore(db, clock);
   const messages = messageStore(db);
   const freeTime = freeTimeStore(db, clock.now);
