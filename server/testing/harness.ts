@@ -58,6 +58,9 @@ export interface StartOptions {
   sweepIntervalMs?: number;
   paySigningKey?: string;
   depositRefundDays?: number;
+  maxConnections?: number;
+  idleTimeoutMs?: number;
+  closeGraceMs?: number;
 }
 
 /** Creates a folder that looks like a client build. */
@@ -92,6 +95,9 @@ export async function startSandbox(options: StartOptions = {}): Promise<TestSand
     ...(options.sweepIntervalMs ? { sweepIntervalMs: options.sweepIntervalMs } : {}),
     ...(options.paySigningKey ? { paySigningKey: options.paySigningKey } : {}),
     ...(options.depositRefundDays === undefined ? {} : { depositRefundDays: options.depositRefundDays }),
+    ...(options.maxConnections === undefined ? {} : { maxConnections: options.maxConnections }),
+    ...(options.idleTimeoutMs === undefined ? {} : { idleTimeoutMs: options.idleTimeoutMs }),
+    ...(options.closeGraceMs === undefined ? {} : { closeGraceMs: options.closeGraceMs }),
   });
 
   const apiRaw = async (path: string, body: string, contentType = "application/x-www-form-urlencoded") => {
