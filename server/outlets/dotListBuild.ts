@@ -27,9 +27,13 @@ export interface DotListJob {
 
 const utf8 = new TextEncoder();
 const NO_DISTANCE = utf8.encode('""');
-/** Distances as JSON text by whole metres: a city's replies show a few thousand different ones. */
+/**
+ * Distances as JSON text by whole metres: a city's replies show a few thousand different ones.
+ * Those from farther away (another city's outlets) are made each time, so that no run of points
+ * can make the table large.
+ */
 const distanceTexts: Uint8Array[] = [];
-const KEPT_TEXTS = 500_000;
+const KEPT_TEXTS = 50_000;
 
 function distanceJson(metres: number): Uint8Array {
   const whole = Math.round(metres);

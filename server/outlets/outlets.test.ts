@@ -4,8 +4,9 @@ import { type Customer, startSandbox, type TestSandbox } from "../testing/harnes
 
 let sandbox: TestSandbox;
 let customer: Customer;
+const faults: string[] = [];
 beforeAll(async () => {
-  sandbox = await startSandbox();
+  sandbox = await startSandbox({ logError: (message) => faults.push(message) });
   customer = await sandbox.newCustomer();
 });
 afterAll(async () => {
@@ -103,6 +104,8 @@ describe("getDotList", () => {
     const texts = await Promise.all([br, gzip, plain].map((r) => r?.text()));
     expect(new Set(texts).size).toBe(1);
     expect(JSON.parse(texts[0] ?? "").data.position).toEqual(await positions("getQueryDotList", { ...WULIN, cityCode: "", stationName: "" }));
+    // Made on the map's threads: one that cannot start or fails is reported here.
+    expect(faults).toEqual([]);
   });
 
   it("serves the seeded pictures it names", async () => {
