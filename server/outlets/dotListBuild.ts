@@ -144,8 +144,11 @@ export function dotListBody(edition: DotListEdition, point: LonLat | undefined):
   return body;
 }
 
-/** The reply in the encoding asked for, compressed for this one request. */
+/**
+ * The reply in the encoding asked for: compressed quickly for the one request a position's reply
+ * serves, and well for the city without a point, which every phone that chose the city is sent.
+ */
 export function buildDotList(edition: DotListEdition, job: DotListJob): Buffer {
   const body = dotListBody(edition, job.point);
-  return job.encoding ? compress(job.encoding, body, "once") : body;
+  return job.encoding ? compress(job.encoding, body, job.point ? "once" : "kept") : body;
 }
