@@ -55,8 +55,9 @@ export async function payDeposit(sandbox: JourneySandbox, session: ApiSession): 
 }
 
 /**
- * The 海豚 at 武林广场站 rented for `minutes`, returned with four photos, passed by the operator and
- * paid from the wallet with a payment password set through an SMS code. Returns the order id.
+ * The 海豚 at 武林广场站 rented for `minutes` with the cover taken (as the app reserves), returned
+ * with four photos, passed by the operator and paid from the wallet with a payment password set
+ * through an SMS code. Returns the order id.
  */
 export async function rentalPaidFromWallet(sandbox: JourneySandbox, phone: string, session: ApiSession, minutes: number): Promise<string> {
   const reserved = await ok("orderVehicle", sandbox.api("api/crvehicle/orderVehicle", { ...session, ...SEEDED_DOLPHIN, isAbatement: "0" }));

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { button, describeJourneys, gone, type Journeys, shows, toast } from "./harness";
+import { button, describeJourneys, gone, type Journeys, screenshot, shows, toast, toastClearOf } from "./harness";
 import {
   listedValue,
   passwordByApi,
@@ -41,6 +41,13 @@ async function inCashier(page: Page, channel: string, amount: string, press: "�
   await shows(dialog);
   const cashier = page.frameLocator(`iframe[title="${channel}"]`);
   await shows(cashier.getByText(amount, { exact: true }));
+  // The cashier's text and buttons are set in the app's own font stack.
+  const fontOf = (element: Element) => getComputedStyle(element).fontFamily;
+  const appFont = await page.locator("html").evaluate(fontOf);
+  expect([await cashier.locator("h1").evaluate(fontOf), await cashier.getByRole("button", { name: press, exact: true }).evaluate(fontOf)]).toEqual([
+    appFont,
+    appFont,
+  ]);
   await cashier.getByRole("button", { name: press, exact: true }).click();
   await gone(dialog);
 }
@@ -60,6 +67,8 @@ describeJourneys("payment channels", (journeys) => {
     await button(page, "微信支付").click();
     await inCashier(page, "微信支付", amount, "取消");
     await shows(toast(page, "支付失败"));
+    // The toast stands above the sheet, whose buttons are tapped next.
+    await toastClearOf(page, "支付失败", page.getByRole("dialog", { name: "选择支付方式" }));
     expect(await sandbox.order(phone, orderId)).toMatchObject({ orderState: "2", paidVia: null });
     // The back key closes the cashier as a cancellation, and the payment screen stays.
     await button(page, "微信支付").click();
@@ -90,7 +99,7 @@ describeJourneys("payment channels", (journeys) => {
 
   test("a balance too low: 余额不足,是否充值, a recharge through Alipay's cashier, then the wallet pays", async () => {
     const { sandbox } = journeys;
-    const { page, phone, orderId, amount } = await onPayment(journeys, WULIN_CARS[1], 100, PASSWORD);
+    const { page, phone, orderId } = await onPayment(journeys, WULIN_CARS[1], 100, PASSWORD);
 
     await button(page, "立即支付").click();
     await button(page, "钱包支付").click();
@@ -98,6 +107,9 @@ describeJourneys("payment channels", (journeys) => {
     const pad = page.getByRole("dialog", { name: "输入支付密码" });
     await typeDigits(pad, WRONG_PASSWORD);
     await shows(toast(page, "支付密码错误，您还可以再试4次"));
+    // Above the pad, whose keys are tapped next.
+    await toastClearOf(page, "支付密码错误，您还可以再试4次", pad);
+    await screenshot(page, "pad-with-toast");
     await shows(pad.getByRole("status", { name: "0/6" }));
     await typeDigits(pad, PASSWORD);
     const question = page.getByRole("alertdialog", { name: "余额不足,是否充值" });
@@ -123,9 +135,8 @@ describeJourneys("payment channels", (journeys) => {
     await button(page, "钱包支付").click();
     await typeDigits(page.getByRole("dialog", { name: "输入支付密码" }), PASSWORD);
     await shows(page.getByRole("heading", { name: "订单支付结果" }));
-    const paid = await sandbox.order(phone, orderId);
-    expect(paid).toMatchObject({ orderState: "3", paidVia: "wallet" });
-    expect(`￥${((paid.paidFen ?? 0) / 100).toFixed(2)}`).toBe(amount);
-    expect((await sandbox.walletOf(phone)).balanceFen).toBe(10_100 - (paid.paidFen ?? 0));
+    // The recharge's cash-back of 100.00 pays 55% of the 25.00 (15.00 and the 10.00 cover): 11.25 is left for the wallet.
+    expect(await sandbox.order(phone, orderId)).toMatchObject({ orderState: "3", paidVia: "wallet", paidFen: 1125, rebateFen: 1375 });
+    expect(await sandbox.walletOf(phone)).toMatchObject({ balanceFen: 10_100 - 1125, rebateFen: 10_000 - 1375 });
   });
 });

@@ -42,7 +42,7 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     // A type "2" outlet: the return outlet is chosen before reserving, here the pick-up outlet itself.
     const card = await chooseCar(page, EAST_STATION.name, PLATE);
     await card.getByRole("button", { name: /^还车点/ }).click();
-    await pickReturnOutlet(page, EAST_STATION.name, "0元");
+    await pickReturnOutlet(page, EAST_STATION.name, "0.00元");
     await shows(card.getByRole("button", { name: `还车点 ${EAST_STATION.name}` }));
     await reserve(page);
     await startUse(page);
@@ -56,10 +56,10 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     expect(order).toMatchObject({ orderState: "1", registrationNO: PLATE, returnDotName: EAST_STATION.name });
     await sandbox.advanceClock(30 * 60);
     await sandbox.drive(orderId, 12);
-    // 开瑞 优劲EV: 25.00 with 60 minutes and 10 km included, then 1.50 a km.
+    // 开瑞 优劲EV: 25.00 with 60 minutes and 10 km included, then 1.50 a km, and the cover of 12.00 taken.
     await shows(page.getByText("30分钟", { exact: true }), NEXT_POLL);
-    await shows(page.getByText("12km", { exact: true }));
-    await shows(page.getByText("28.00", { exact: true }));
+    await shows(page.getByText("12公里", { exact: true }));
+    await shows(page.getByText("40.00", { exact: true }));
     expect(Number.parseInt(await listedValue(page, "剩余电量"), 10)).toBeLessThan(56);
 
     await button(page, "更换还车点").click();
@@ -69,7 +69,7 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     await shows(page.getByText(CITY_STATION.name, { exact: true }));
     await expect.poll(() => screenStack(page)).toEqual(["index", "carBilling"]);
     // The next poll charges the other outlet's 25.00 and keeps the new return outlet.
-    await shows(page.getByText("53.00", { exact: true }), NEXT_POLL);
+    await shows(page.getByText("65.00", { exact: true }), NEXT_POLL);
     await shows(page.getByText(CITY_STATION.name, { exact: true }));
 
     // The back key on the feedback screen: billing is live again and fetches the charge at once.
@@ -108,9 +108,10 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     await openTrips(page);
     await page.getByRole("button", { name: new RegExp(`${PLATE}.*待支付`) }).click();
     await shows(page.getByRole("heading", { name: "订单支付" }));
-    // The rule: 2 km beyond the included 10, and the fee for another outlet.
-    await expect.poll(() => listedValue(page, "实付金额")).toBe("￥53.00");
+    // The rule: 2 km beyond the included 10, the cover, and the fee for another outlet.
+    await expect.poll(() => listedValue(page, "实付金额")).toBe("￥65.00");
     expect(await listedValue(page, "总里程费用")).toBe("￥3.00");
+    expect(await listedValue(page, "不计免赔")).toBe("￥12.00");
     expect(await listedValue(page, "异地还车服务费")).toBe("￥25.00");
 
     const before = await sandbox.walletOf(phone);
@@ -125,8 +126,8 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     await shows(page.getByText("支付成功", { exact: true }));
     await expect.poll(() => screenStack(page)).toEqual(["index", "myTravel", "paySuccess"]);
     const after = await sandbox.walletOf(phone);
-    expect(before.balanceFen - after.balanceFen).toBe(5300);
-    expect(await sandbox.order(phone, orderId)).toMatchObject({ orderState: "3", paidVia: "wallet", paidFen: 5300 });
+    expect(before.balanceFen - after.balanceFen).toBe(6500);
+    expect(await sandbox.order(phone, orderId)).toMatchObject({ orderState: "3", paidVia: "wallet", paidFen: 6500 });
 
     const questionnaire = page.getByRole("dialog", { name: "问卷调查" });
     await shows(questionnaire.getByRole("group", { name: "1、本次用车，车辆的整洁和车况如何？" }));
@@ -160,7 +161,7 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     await button(page, "查看订单").click();
     await page.getByRole("button", { name: new RegExp(`${PLATE}.*已完成`) }).click();
     await shows(page.getByRole("heading", { name: "订单详情" }));
-    await expect.poll(() => listedValue(page, "实付金额")).toBe("￥53.00");
+    await expect.poll(() => listedValue(page, "实付金额")).toBe("￥65.00");
     await shows(button(page, "费用疑问 >"));
     expect(await button(page, "评价此次服务 >").count()).toBe(0);
     await expect.poll(() => screenStack(page)).toEqual(["index", "myTravel", "orderDetail"]);

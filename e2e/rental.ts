@@ -294,7 +294,7 @@ export async function viewUnfinishedOrder(page: Page): Promise<void> {
   await shows(page.getByRole("heading", { name: "我的行程" }));
 }
 
-/** What a definition list shows after its label: a bill's "实付金额" ("￥53.00"), billing's "剩余电量". */
+/** What a definition list shows after its label: a bill's "实付金额" ("￥65.00"), billing's "剩余电量". */
 export async function listedValue(page: Page, label: string): Promise<string> {
   const line = page.locator("div").filter({ has: page.getByRole("term").filter({ hasText: new RegExp(`^${label}$`) }) });
   return (await line.last().getByRole("definition").textContent())?.trim() ?? "";

@@ -53,6 +53,12 @@ export interface SandboxOrder {
   returnedBy: string | null;
   paidVia: "wallet" | "wxpay" | "alipay" | null;
   paidFen: number | null;
+  /** The cover charged, fixed at the reservation. */
+  coverFen: number;
+  /** What the payment took off after the free time. */
+  gradeDiscountFen: number;
+  rebateFen: number;
+  redPacketFen: number;
   commands: Array<{ commandType: string; sentAt: string }>;
 }
 
@@ -62,6 +68,9 @@ export interface SandboxWallet {
   balanceFen: number;
   /** The balance as the client shows it, "500.00". */
   wallet: string;
+  /** The cash-back (返现) and red-packet balances. */
+  rebateFen: number;
+  redPacketFen: number;
   freeMinutes: number;
   freeKm: number;
 }
@@ -173,6 +182,12 @@ export interface JourneySandbox {
   documentsOf(phone: string): Promise<SandboxDocuments>;
   /** Gives the account coins to spend. */
   giveCoins(phone: string, coins: number): Promise<void>;
+  /** Puts the account in a grade (1 to 7) with a new period and no coins in it. */
+  grade(phone: string, grade: number): Promise<void>;
+  /** The account's grade and coins. */
+  memberOf(phone: string): Promise<{ grade: number; coins: number; periodCoins: number }>;
+  /** Gives the account a red packet. */
+  redPacket(phone: string, amountFen: number): Promise<void>;
   /** The account's deposit orders with their payment and refund times. */
   depositOf(phone: string): Promise<SandboxDeposit>;
   /** Adds generated money records of a kind (1 red packets, 2 rebates, 5 recharges). */
@@ -331,6 +346,15 @@ export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySa
     },
     async giveCoins(phone, coins) {
       await operator("POST", `accounts/${encodeURIComponent(phone)}/coins`, { coins });
+    },
+    async grade(phone, grade) {
+      await operator("POST", `accounts/${encodeURIComponent(phone)}/grade`, { grade });
+    },
+    async memberOf(phone) {
+      return (await operator("GET", `accounts/${encodeURIComponent(phone)}/member`)) as { grade: number; coins: number; periodCoins: number };
+    },
+    async redPacket(phone, amountFen) {
+      await operator("POST", `accounts/${encodeURIComponent(phone)}/red-packets`, { amountFen });
     },
     async depositOf(phone) {
       return (await operator("GET", `accounts/${encodeURIComponent(phone)}/deposit`)) as SandboxDeposit;

@@ -16,7 +16,10 @@ export interface Account {
   birthday: string;
   idcardStatus: DocumentStatus;
   licenceStatus: DocumentStatus;
+  /** The deposit is held: paid, and not yet back with the customer (also while its refund is under way). */
   depositPaid: boolean;
+  /** A refund of the deposit was asked for and has not arrived: the customer may not rent meanwhile. */
+  depositRefunding: boolean;
   grade: number;
   status: AccountStatus;
   invitationCode: string;
@@ -33,6 +36,7 @@ interface AccountRow {
   idcard_status: DocumentStatus;
   licence_status: DocumentStatus;
   deposit_paid: number;
+  deposit_refunding: number;
   grade: number;
   status: AccountStatus;
   invitation_code: string;
@@ -50,6 +54,7 @@ function toAccount(row: AccountRow): Account {
     idcardStatus: row.idcard_status,
     licenceStatus: row.licence_status,
     depositPaid: row.deposit_paid === 1,
+    depositRefunding: row.deposit_refunding === 1,
     grade: row.grade,
     status: row.status,
     invitationCode: row.invitation_code,
@@ -66,13 +71,14 @@ export type AccountStore = ReturnType<typeof accountStore>;
 
 export function accountStore(db: Database) {
   const cached = readCache(db);
-  const byPhone = db.prepare<[string], AccountRow>("SELECT * FROM accounts WHERE phone = ?");
-  const byId = db.prepare<[number], AccountRow>("SELECT * FROM accounts WHERE id = ?");
+  const COLUMNS = `a.*, EXISTS (SELECT 1 FROM deposit_orders d WHERE d.account_id = a.id AND d.refund_requested_at IS NOT NULL AND d.refunded_at IS NULL) AS deposit_refunding`;
+  const byPhone = db.prepare<[string], AccountRow>(`SELECT ${COLUMNS} FROM accounts a WHERE a.phone = ?`);
+  const byId = db.prepare<[number], AccountRow>(`SELECT ${COLUMNS} FROM accounts a WHERE a.id = ?`);
   // The session guard's one read per request: the account with its session's token hash.
   const withSession = db.prepare<[number], AccountRow & { token_hash: string | null }>(
-    "SELECT a.*, s.token_hash FROM accounts a LEFT JOIN sessions s ON s.account_id = a.id WHERE a.id = ?",
+    `SELECT ${COLUMNS}, s.token_hash FROM accounts a LEFT JOIN sessions s ON s.account_id = a.id WHERE a.id = ?`,
   );
-  const all = db.prepare<[], AccountRow>("SELECT * FROM accounts ORDER BY id");
+  const all = db.prepare<[], AccountRow>(`SELECT ${COLUMNS} FROM accounts a ORDER BY a.id`);
   // The first membership period starts with the registration.
   const insert = db.prepare<[string, string, string, number, number, number]>(
     "INSERT INTO accounts (phone, nickname, invitation_code, registered_at, period_started_at, period_ends_at) VALUES (?, ?, ?, ?, ?, ?)",

@@ -1,6 +1,8 @@
 // The fare of a rental, written once: the running charge, the bill of a returned order and the
 // guide page's "计费规则" all come from here. Every amount is a whole number of fen.
+import { discountText, gradeRow } from "../members/rules";
 import { yuanText } from "./money";
+import { type Holdings, NO_HOLDINGS, REBATE_SHARE_PERCENT, REDUCTION_RULE, type Reductions, reductionsOf } from "./reductions";
 
 /** What a car costs to rent, from its vehicle row. */
 export interface Tariff {
@@ -10,7 +12,7 @@ export interface Tariff {
   includeKm: number;
   minuteFen: number;
   kmFen: number;
-  /** The deductible waiver (不计免赔), charged once per order when it was chosen. */
+  /** The deductible waiver (不计免赔), charged once per order when it was taken. */
   coverFen: number;
   /** Charged once when the car is returned at another outlet than the pick-up one. */
   otherOutletFen: number;
@@ -42,10 +44,17 @@ export interface Bill {
   freeMinutesUsed: number;
   freeKmUsed: number;
   exchangeSaving: number;
+  /** The member grade's discount, the cash-back rebate and the red packet taken off. */
+  gradeDiscount: number;
+  rebate: number;
+  redPacket: number;
   /** The total of the reductions. */
   saveMoney: number;
   actualPay: number;
 }
+
+/** How the reductions after the free time are found: from what the account holds now, or as they were taken. */
+export type Reducing = { holdings: Holdings } | { taken: Reductions };
 
 /** The columns of a vehicle row that make its tariff. */
 export interface TariffColumns {
@@ -76,7 +85,7 @@ const count = (value: number | undefined, name: string): number => {
   return n;
 };
 
-export function billOf(tariff: Tariff, usage: Usage): Bill {
+export function billOf(tariff: Tariff, usage: Usage, reducing: Reducing = { holdings: NO_HOLDINGS }): Bill {
   const minutes = count(usage.minutes, "minutes");
   const km = count(usage.km, "km");
   const extraMinutes = Math.max(0, minutes - tariff.includeMinutes);
@@ -93,7 +102,9 @@ export function billOf(tariff: Tariff, usage: Usage): Bill {
   const other = 0;
   const orderMoney = beginPrice + timeFee + mileageFee + cover + serviceFee + other;
   const exchangeSaving = freeMinutesUsed * tariff.minuteFen + freeKmUsed * tariff.kmFen;
-  const saveMoney = exchangeSaving;
+  const taken = "taken" in reducing ? reducing.taken : reductionsOf(orderMoney - exchangeSaving, reducing.holdings);
+  const saveMoney = exchangeSaving + taken.gradeDiscount + taken.rebate + taken.redPacket;
+  if (saveMoney > orderMoney) throw new Error(`reductions of ${saveMoney} fen exceed the charges of ${orderMoney}`);
   return {
     beginPrice,
     timeFee,
@@ -105,6 +116,7 @@ export function billOf(tariff: Tariff, usage: Usage): Bill {
     freeMinutesUsed,
     freeKmUsed,
     exchangeSaving,
+    ...taken,
     saveMoney,
     actualPay: orderMoney - saveMoney,
   };
@@ -115,17 +127,18 @@ export const FARE_RULE: readonly string[] = [
   "起步价：每单收取一次起步价，起步价含一定的用车时长和行驶里程。",
   "时长费：用车时长超出起步价所含时长的部分，按每分钟单价计费；不足1分钟的部分不计费。",
   "里程费：行驶里程超出起步价所含里程的部分，按每公里单价计费，里程按整公里计。",
-  "不计免赔：预约时选择了不计免赔服务的，每单另收一次不计免赔费用。",
+  "不计免赔：预约时购买了不计免赔服务的，每单另收一次不计免赔费用。",
   "异地还车服务费：还车点不是取车点时，每单另收一次异地还车服务费。",
   "免费时长和免费里程：还车后、支付前，可将账户中的免费时长和免费里程用于本单。它们只抵扣超出起步价所含部分的时长费和里程费，账户只扣减实际抵扣的分钟数和公里数。",
+  ...REDUCTION_RULE,
   "所有金额以分为单位计算，以元显示，保留两位小数。",
 ];
 
 const yuan = (fen: number) => `${yuanText(fen)}元`;
 
 /** A bill worked out step by step in words, for the guide page to show beside the rule. */
-export function workedExample(tariff: Tariff, usage: Usage): { lines: string[]; bill: Bill } {
-  const bill = billOf(tariff, usage);
+export function workedExample(tariff: Tariff, usage: Usage, holdings: Holdings = NO_HOLDINGS): { lines: string[]; bill: Bill } {
+  const bill = billOf(tariff, usage, { holdings });
   const extraMinutes = Math.max(0, usage.minutes - tariff.includeMinutes);
   const extraKm = Math.max(0, usage.km - tariff.includeKm);
   const lines = [
@@ -140,6 +153,17 @@ export function workedExample(tariff: Tariff, usage: Usage): { lines: string[]; 
   if (bill.exchangeSaving > 0) {
     lines.push(`免费时长${bill.freeMinutesUsed}分钟、免费里程${bill.freeKmUsed}公里，抵扣${yuan(bill.exchangeSaving)}`);
   }
+  const grade = gradeRow(holdings.grade);
+  const afterFree = bill.orderMoney - bill.exchangeSaving;
+  const afterGrade = afterFree - bill.gradeDiscount;
+  if (grade.payPercent < 100) {
+    lines.push(`会员折扣：${grade.title}${discountText(grade.payPercent)}，${yuan(afterFree)} × ${100 - grade.payPercent}% = ${yuan(bill.gradeDiscount)}`);
+  }
+  if (holdings.rebateFen > 0) {
+    lines.push(`返现优惠：${yuan(afterGrade)} × ${REBATE_SHARE_PERCENT}%，返现余额${yuan(holdings.rebateFen)}，抵扣${yuan(bill.rebate)}`);
+  }
+  if (holdings.redPacketFen > 0) lines.push(`红包优惠：红包余额${yuan(holdings.redPacketFen)}，抵扣${yuan(bill.redPacket)}`);
+  if (bill.saveMoney > 0) lines.push(`优惠金额：${yuan(bill.saveMoney)}`);
   lines.push(`实付金额：${yuan(bill.actualPay)}`);
   return { lines, bill };
 }

@@ -511,6 +511,28 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 30,
+    name: "the cover charged on the order, the reductions taken at payment, rebates and red packets taken once",
+    up(db) {
+      db.exec(`
+        -- The deductible waiver this order is charged, fixed at the reservation.
+        ALTER TABLE orders ADD COLUMN cover_fen INTEGER NOT NULL DEFAULT 0 CHECK (cover_fen >= 0);
+        -- What the payment took off after the free time: the grade's discount, the rebate, the red packet.
+        ALTER TABLE orders ADD COLUMN grade_discount_fen INTEGER NOT NULL DEFAULT 0 CHECK (grade_discount_fen >= 0);
+        ALTER TABLE orders ADD COLUMN rebate_fen INTEGER NOT NULL DEFAULT 0 CHECK (rebate_fen >= 0);
+        ALTER TABLE orders ADD COLUMN red_packet_fen INTEGER NOT NULL DEFAULT 0 CHECK (red_packet_fen >= 0);
+
+        -- An order takes from the rebate and the red packet once, and a recharge credits its cash-back once.
+        CREATE UNIQUE INDEX ledger_one_discount_use_per_order ON ledger (order_id, book) WHERE trade_type IN (1, 2) AND amount_fen < 0 AND succeeded = 1;
+        CREATE UNIQUE INDEX ledger_one_rebate_per_recharge ON ledger (recharge_id) WHERE trade_type = 2 AND succeeded = 1;
+      `);
+      // Orders made before keep what they were charged: the cover was billed for "1" then.
+      db.exec(`
+        UPDATE orders SET cover_fen = (SELECT insurance_fen FROM vehicles WHERE vehicles.id = orders.vehicle_id) WHERE is_abatement = '1';
+      `);
+    },
+  },
 ];
 
 export function migrate(db: Database, context: MigrationContext, list: readonly Migration[] = migrations): number[] {

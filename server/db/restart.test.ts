@@ -78,3 +78,29 @@ describe("the migration runner", () => {
     db.close();
   });
 });
+
+describe("the cover on orders made before it was kept on the order", () => {
+  it('stays what they were charged: the car\'s cover for a "1", none for a "0"', () => {
+    const db = new BetterSqlite3(":memory:");
+    migrate(
+      db,
+      { now: 0 },
+      migrations.filter((m) => m.version < 30),
+    );
+    const reserve = db.prepare(
+      "INSERT INTO orders (account_id, vehicle_id, pick_dot_id, return_dot_id, is_abatement, state, reserved_at) VALUES (1, ?, 1, 1, ?, ?, 0)",
+    );
+    // The three cars of 武林广场站, whose covers are 15.00, 10.00 and 5.00.
+    reserve.run(1, "1", "3");
+    reserve.run(2, "1", "2");
+    reserve.run(3, "0", "3");
+    migrate(db, { now: 0 });
+    const cover = db.prepare("SELECT o.is_abatement, o.cover_fen, v.insurance_fen FROM orders o JOIN vehicles v ON v.id = o.vehicle_id ORDER BY o.id").all();
+    expect(cover).toEqual([
+      { is_abatement: "1", cover_fen: 1500, insurance_fen: 1500 },
+      { is_abatement: "1", cover_fen: 1000, insurance_fen: 1000 },
+      { is_abatement: "0", cover_fen: 0, insurance_fen: 500 },
+    ]);
+    db.close();
+  });
+});

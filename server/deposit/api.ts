@@ -15,6 +15,7 @@ export const depositMessages = {
   paidAlready: "押金已缴纳",
   unpaid: "您尚未缴纳押金",
   pending: "押金退还申请已提交，请耐心等待",
+  refunding: "押金正在退还中，退回原支付账户后方可重新缴纳",
   unfinished: "您有未完成或未支付的订单，暂不能退还押金",
   refundAsked: (days: number) => (days > 0 ? `押金退还申请已提交，押金将在${days}天后退回原支付账户` : "押金已退回原支付账户"),
   refundNothingHeld: "押金退还申请已提交",
@@ -35,9 +36,10 @@ export function depositApi(deps: { deposits: DepositStore; outlets: OutletStore 
   const { deposits, outlets } = deps;
   return (api) => {
     api.sessionEndpoint("api/crdeposit/deposit", (_form, account) => {
+      // A refund that fell due meanwhile has arrived before the state is told.
       deposits.payBackDue();
       const held = deposits.held(account.id);
-      return ok({ isPayDeposit: account.depositPaid ? "1" : "0", deposit: yuanText(held?.amount_fen ?? DEPOSIT_FEN) }, depositMessages.found);
+      return ok({ isPayDeposit: deposits.paid(account.id) ? "1" : "0", deposit: yuanText(held?.amount_fen ?? DEPOSIT_FEN) }, depositMessages.found);
     });
 
     // The position comes as the phone's location service gave it, or 0 and 0 when it gave none.
@@ -45,6 +47,7 @@ export function depositApi(deps: { deposits: DepositStore; outlets: OutletStore 
     api.sessionEndpoint("order/generateDepositOrder", (form, account) => {
       const longitude = coordinate(form, "longitude", 180);
       const latitude = coordinate(form, "latitude", 90);
+      if (account.depositRefunding) throw refuse(depositMessages.refunding);
       if (account.depositPaid) return ok({ code: "003" }, depositMessages.paidAlready);
       let cityArea: string | null = null;
       if (longitude !== 0 || latitude !== 0) {

@@ -2,13 +2,15 @@ import { describe, expect, it } from "vitest";
 import { sign } from "../payments/signing";
 import { depositOrder, IN_HANGZHOU, invoke, payDeposit, provider, wxPayRequest } from "../testing/channel";
 import { type Customer, startSandbox, type TestSandbox } from "../testing/harness";
-import { SEEDED_CAR, useRentalSandbox } from "../testing/rental";
+import { type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
 
 const KEY = "a signing key for the deposit tests";
 let sandbox: TestSandbox;
+let steps: RentalSteps;
 useRentalSandbox(
-  (s) => {
+  (s, st) => {
     sandbox = s;
+    steps = st;
   },
   { paySigningKey: KEY },
 );
@@ -104,44 +106,66 @@ describe("a deposit paid twice", () => {
 });
 
 describe("the refund", () => {
-  it("is refused while an order is unfinished, then arrives after three days on the business clock", async () => {
+  const withdraw = (customer: Customer) => sandbox.api("api/crdeposit/depositWithdrawal", customer.session);
+  const unfinished = { state: "002", msg: "您有未完成或未支付的订单，暂不能退还押金" };
+
+  it("is refused without a deposit, while a reservation is held and while a returned order is unpaid", async () => {
     const customer = await verified();
-    expect(await sandbox.api("api/crdeposit/depositWithdrawal", customer.session)).toMatchObject({ state: "002", msg: "您尚未缴纳押金" });
+    expect(await withdraw(customer)).toMatchObject({ state: "002", msg: "您尚未缴纳押金" });
     await payDeposit(sandbox, customer);
-    const reserved = await sandbox.api("api/crvehicle/orderVehicle", {
-      ...customer.session,
-      vehicleId: SEEDED_CAR.dolphinAtWulin.vehicleId,
-      isAbatement: "0",
-      putCarDotId: SEEDED_CAR.dolphinAtWulin.dotId,
-      putCarPlace: SEEDED_CAR.dolphinAtWulin.dotName,
-      crDotType: SEEDED_CAR.dolphinAtWulin.crDotType,
-    });
-    expect(await sandbox.api("api/crdeposit/depositWithdrawal", customer.session)).toMatchObject({
-      state: "002",
-      msg: "您有未完成或未支付的订单，暂不能退还押金",
-    });
-    await sandbox.api("api/crvehicle/cancelOrderVehicle", { ...customer.session, orderId: String(reserved.data.orderId), cancleContent: "其他原因" });
+    const reserved = await steps.reserved(customer, SEEDED_CAR.dolphinAtWulin);
+    expect(await withdraw(customer)).toMatchObject(unfinished);
+    await sandbox.api("api/crvehicle/cancelOrderVehicle", { ...customer.session, orderId: reserved, cancleContent: "其他原因" });
 
-    expect(await sandbox.api("api/crdeposit/depositWithdrawal", customer.session)).toMatchObject({
-      state: "001",
-      msg: "押金退还申请已提交，押金将在3天后退回原支付账户",
-    });
-    expect(await sandbox.api("api/crdeposit/depositWithdrawal", customer.session)).toMatchObject({ state: "002", msg: "押金退还申请已提交，请耐心等待" });
-    // From the request on the customer may not rent.
-    expect((await sandbox.api("api/cruser/userMessage", customer.session)).data).toMatchObject({ hasDepositAuth: "0" });
+    const returned = await steps.rented(customer, SEEDED_CAR.dolphinAtWulin, { minutes: 30, km: 0 });
+    expect(await withdraw(customer)).toMatchObject(unfinished);
+    await steps.paidFromWallet(customer, [returned]);
+    expect(await withdraw(customer)).toMatchObject({ state: "001", msg: "押金退还申请已提交，押金将在3天后退回原支付账户" });
+  });
+
+  it("keeps the deposit paid everywhere until it arrives, refusing a rental and a new deposit meanwhile; its record shows from the request", async () => {
+    const customer = await verified();
+    const older = await depositOrder(sandbox, customer);
+    await payDeposit(sandbox, customer);
+    expect(await withdraw(customer)).toMatchObject({ state: "001" });
+    expect(await withdraw(customer)).toMatchObject({ state: "002", msg: "押金退还申请已提交，请耐心等待" });
+
+    const states = async () => [
+      (await depositOf(customer)).data.isPayDeposit,
+      (await sandbox.api("api/cruser/individualAccount", customer.session)).data.depositState,
+      (await sandbox.api("api/cruser/userMessage", customer.session)).data.hasDepositAuth,
+    ];
+    const refunding = "押金正在退还中，退回原支付账户后方可重新缴纳";
+    expect(await states()).toEqual(["1", "1", "1"]);
+    await expect(steps.reserved(customer, SEEDED_CAR.dolphinAtWulin)).rejects.toThrow("押金正在退还中，暂不能预约车辆");
+    expect(await sandbox.api("order/generateDepositOrder", { ...customer.session, ...IN_HANGZHOU })).toMatchObject({ state: "002", msg: refunding });
+    expect(await invoke(sandbox, customer, older, "2", "0")).toMatchObject({ state: "002", msg: refunding });
+
     const { body } = await sandbox.operator("GET", `accounts/${customer.phone}/deposit`);
-    const [order] = (body as { refundDelayDays: number; orders: { refundDueAt: string; refundRequestedAt: string }[] }).orders;
-    expect(body).toMatchObject({ refundDelayDays: 3, hasDepositAuth: "0" });
+    const order = (body as { refundDelayDays: number; orders: { refundDueAt: string; refundRequestedAt: string }[] }).orders[0];
     expect(Date.parse(String(order?.refundDueAt)) - Date.parse(String(order?.refundRequestedAt))).toBe(3 * 24 * 3600_000);
-
+    const chinaTime = (iso: string | undefined) => new Date(Date.parse(String(iso)) + 8 * 3600_000).toISOString().slice(0, 19).replace("T", " ");
+    const asked = {
+      hasSuccess: "1",
+      exOrIn: "0",
+      depositMoney: "500.00",
+      depositTime: chinaTime(order?.refundRequestedAt),
+      depositDesc: `退款申请已提交，将于${chinaTime(order?.refundDueAt)}退回原支付账户`,
+    };
+    expect(await records(customer)).toEqual([asked, expect.objectContaining({ exOrIn: "1" })]);
     await sandbox.advanceClock(3 * 24 * 3600 - 60);
-    expect(await records(customer)).toHaveLength(1);
+    expect(await records(customer)).toEqual([asked, expect.objectContaining({ exOrIn: "1" })]);
+    expect(held(customer)).toBe(50_000);
+
     await sandbox.advanceClock(60);
     const [refund, payment] = await records(customer);
     expect(payment).toMatchObject({ exOrIn: "1" });
     expect(refund).toMatchObject({ hasSuccess: "1", exOrIn: "0", depositMoney: "500.00", depositDesc: expect.stringMatching(/^退回原支付账户，.+申请$/) });
-    expect(refund?.depositTime).toBe(new Date(Date.parse(String(order?.refundDueAt)) + 8 * 3600_000).toISOString().slice(0, 19).replace("T", " "));
+    expect(refund?.depositTime).toBe(chinaTime(order?.refundDueAt));
+    expect(await records(customer)).toHaveLength(2);
     expect(held(customer)).toBe(0);
+    expect(await states()).toEqual(["0", "0", "0"]);
+    expect(await sandbox.api("order/generateDepositOrder", { ...customer.session, ...IN_HANGZHOU })).toMatchObject({ state: "001", data: { code: "001" } });
   });
 
   it("takes the delay from the sandbox's setting", async () => {

@@ -33,11 +33,13 @@ import { invoiceStore } from "../invoices/invoices";
 import { messageApi } from "../messages/api";
 import { messageConsole } from "../messages/console";
 import { messageStore } from "../messages/messages";
+import { customerNotices } from "../messages/notices";
 import { orderApi } from "../orders/api";
 import { orderConsole } from "../orders/console";
 import { orderStore } from "../orders/orders";
 import { rentalStore } from "../orders/rental";
 import { rentalApi } from "../orders/rentalApi";
+import { rentalPayments } from "../orders/rentalPayment";
 import { outletApi } from "../outlets/api";
 import { outletConsole } from "../outlets/console";
 import { outletStore } from "../outlets/outlets";
@@ -116,6 +118,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.addHook("onClose", () => outlets.close());
   const orders = orderStore(db, clock);
   const messages = messageStore(db);
+  const notices = customerNotices(messages, clock);
   const freeTime = freeTimeStore(db, clock.now);
   const rentals = rentalStore(db, clock, freeTime);
   const ledger = ledgerStore(db, clock.now);
@@ -137,8 +140,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     orders,
     outlets,
     depositRefundDelayMs: deps.depositRefundDelayMs ?? DEFAULT_REFUND_DAYS * DAY_MS,
+    notices,
   });
-  const kinds = { "0": rentalKind(rentals, clock, customer.members), "1": rechargeKind(recharges, clock), "2": depositKind(customer.deposits) };
+  const rentalPays = rentalPayments({ db, clock, rentals, ledger, members: customer.members });
+  const kinds = { "0": rentalKind(rentals, rentalPays), "1": rechargeKind(recharges, clock), "2": depositKind(customer.deposits) };
   const receiveNotice = noticeReceiver({ db, key, payments, kinds, clock });
   const photoDir = join(deps.dataDir, "photos");
   const servicePhone = () => String(deps.settings.cached().servicePhoneDial ?? "");
@@ -164,8 +169,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         versionApi(versions),
         outletApi({ outlets, sweep }),
         orderApi({ orders, outlets }),
-        rentalApi({ orders, rentals, outlets, freeTime, clock, photoDir, cache: readCache(db) }),
-        walletApi({ db, clock, sms, ledger, passwords, phoneChecks, recharges, orders, rentals }),
+        rentalApi({ orders, rentals, rentalPayments: rentalPays, outlets, freeTime, clock, photoDir, cache: readCache(db) }),
+        walletApi({ db, clock, sms, ledger, passwords, phoneChecks, recharges, orders, rentals, rentalPayments: rentalPays }),
         paymentApi({ key, kinds, payments, clock }),
         questionnaireApi({ db, clock, orders, rentals }),
         violationApi(violations),
@@ -188,7 +193,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         accountConsole({ accounts, sessions, sms, clock }),
         versionConsole(versions),
         outletConsole({ db, outlets }),
-        orderConsole({ orders, rentals, accounts, photoDir }),
+        orderConsole({ orders, rentals, accounts, notices, photoDir }),
         walletConsole({ db, accounts, ledger, freeTime }),
         violationConsole({ accounts, violations }),
         paymentProvider({ key, payments, receiveNotice, clock }),

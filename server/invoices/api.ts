@@ -5,7 +5,7 @@ import { fenOfYuan, yuanText } from "../billing/money";
 import { chinaTime } from "../clock";
 import type { ApiArea } from "../http/api";
 import { ok, refuse } from "../http/envelope";
-import type { FormFields } from "../http/form";
+import type { FormFields, InputRule } from "../http/form";
 import { type InvoiceableRow, type InvoiceStore, invoiceRefusals } from "./invoices";
 
 const MAX_PAGE_SIZE = 100;
@@ -33,6 +33,19 @@ function paging(form: FormFields): { limit: number; offset: number } {
   const page = form.whole("page", 1, 1_000_000);
   const limit = form.whole("pageSize", 1, MAX_PAGE_SIZE);
   return { limit, offset: (page - 1) * limit };
+}
+
+/** A taxpayer number: 15, 17, 18 (the unified social credit code) or 20 digits and letters. */
+export const isTaxpayerNumber = (value: string): boolean => /^(?:[0-9A-Za-z]{15}|[0-9A-Za-z]{17,18}|[0-9A-Za-z]{20})$/.test(value);
+/** A telephone number: 7 to 15 digits, with a leading "+" and blanks, dashes or brackets between them. */
+export const isTelephone = (value: string): boolean => /^\+?[0-9 ()-]+$/.test(value) && /^(?:\D*\d){7,15}\D*$/.test(value);
+
+/** A required text that must hold more than blanks, no control characters and, if given, pass its check. */
+function filled(form: FormFields, name: string, rule: InputRule & { valid?: (value: string) => boolean }): string {
+  const value = form.input(name, { ...rule, required: true });
+  if (/^\s*$/.test(value)) throw refuse(`请填写${rule.label}`);
+  if (/\p{Cc}/u.test(value) || (rule.valid && !rule.valid(value))) throw refuse(`${rule.label}格式不正确`);
+  return value;
 }
 
 function orderIdsOf(form: FormFields): number[] {
@@ -63,12 +76,13 @@ export function invoiceApi(invoices: InvoiceStore): ApiArea<Account> {
     api.sessionEndpoint("api/crinvoice/applyInvoice", (form, account) => {
       // Every field is read and checked, in the form's order, before anything is looked up.
       const orderIds = orderIdsOf(form);
-      const title = form.input("title", { label: "发票抬头", max: 100, required: true });
+      const title = filled(form, "title", { label: "发票抬头", max: 100 });
       const titleType = form.text("titleType", { max: 1, pattern: /^[12]$/ }) as "1" | "2";
       const titleContent = form.input("titleContent", { label: "发票内容", max: 50, required: true });
       const amountFen = fenOfYuan(form.text("invoiceMoney", { max: 16 }));
       if (amountFen === undefined) throw refuse(invoiceMessages.badAmount);
-      const personNumber = form.input("personNumber", { label: "税号", max: 30, required: titleType === "1" });
+      // A private person has no taxpayer number; whatever the field held is not read.
+      const personNumber = titleType === "1" ? filled(form, "personNumber", { label: "税号", max: 20, valid: isTaxpayerNumber }) : "";
       const application = {
         accountId: account.id,
         orderIds,
@@ -76,12 +90,11 @@ export function invoiceApi(invoices: InvoiceStore): ApiArea<Account> {
         titleType,
         titleContent,
         amountFen,
-        // A private person has no taxpayer number; whatever the field held is not kept.
-        personNumber: titleType === "1" ? personNumber : "",
+        personNumber,
         bank: form.input("bank", { label: "开户银行", max: 100 }),
         bankAccount: form.input("bankAccount", { label: "开户账号", max: 40 }),
-        address: form.input("address", { label: "邮寄地址", max: 200, required: true }),
-        telephone: form.input("telephone", { label: "联系电话", max: 20, required: true }),
+        address: filled(form, "address", { label: "邮寄地址", max: 200 }),
+        telephone: filled(form, "telephone", { label: "联系电话", max: 20, valid: isTelephone }),
         remark: form.input("remark", { label: "备注说明", max: 200 }),
       };
       const result = invoices.apply(application);

@@ -102,6 +102,17 @@ describe("an application", () => {
       msg: "邮寄地址不能超过200个字",
     },
     { case: "no telephone", fields: () => application(`${paid[0]?.orderId}`, "22.5", { telephone: "" }), msg: "请填写联系电话" },
+    { case: "a title of blanks", fields: () => application(`${paid[0]?.orderId}`, "22.5", { title: "  　" }), msg: "请填写发票抬头" },
+    { case: "a taxpayer number of three digits", fields: () => application(`${paid[0]?.orderId}`, "22.5", { personNumber: "123" }), msg: "税号格式不正确" },
+    {
+      case: "a taxpayer number of 16 characters",
+      fields: () => application(`${paid[0]?.orderId}`, "22.5", { personNumber: "91330100MA2AAAAA" }),
+      msg: "税号格式不正确",
+    },
+    { case: "an address of blanks", fields: () => application(`${paid[0]?.orderId}`, "22.5", { address: "   " }), msg: "请填写邮寄地址" },
+    { case: "a telephone of letters", fields: () => application(`${paid[0]?.orderId}`, "22.5", { telephone: "abc" }), msg: "联系电话格式不正确" },
+    { case: "a telephone of six digits", fields: () => application(`${paid[0]?.orderId}`, "22.5", { telephone: "888666" }), msg: "联系电话格式不正确" },
+    { case: "a title with a line break", fields: () => application(`${paid[0]?.orderId}`, "22.5", { title: "某某\n公司" }), msg: "发票抬头格式不正确" },
   ])("refuses $case", async ({ fields, msg }) => {
     const before = sandbox.snapshot();
     expect(await apply(fields())).toEqual({ state: "002", msg, data: {} });
@@ -165,5 +176,24 @@ describe("an application", () => {
     expect(replies.filter((r) => r.state === "002").map((r) => r.msg)).toEqual(Array(7).fill("订单已开过发票，请勿重复申请"));
     expect(await offered()).toEqual([]);
     expect(invoiceRows()).toHaveLength(2);
+  });
+
+  it("sums orders of 10.10 and 20.20 yuan to 30.30 in fen, as the form writes it", async () => {
+    const other = await sandbox.newCustomer({ ready: true });
+    // The 海豚's 15.00 for an hour and 21.00 for 84 minutes, less red packets of 4.90 and 0.80.
+    for (const [minutes, redPacketFen] of [
+      [60, 490],
+      [84, 80],
+    ] as const) {
+      await steps.operatorOk("POST", `accounts/${other.phone}/red-packets`, { amountFen: redPacketFen });
+      await steps.paidFromWallet(other, [await steps.rented(other, DOLPHIN, { minutes, km: 0 })]);
+    }
+    const orders = await offered(other);
+    expect(orders.map((o) => o.orderMoney)).toEqual(["20.20", "10.10"]);
+    const fields = { ...application(orders.map((o) => o.orderId).join(","), "30.3"), ...other.session };
+    const reply = await apply({ ...fields, personNumber: "330100123456789", telephone: "(0571) 8888-6666" });
+    expect(reply).toMatchObject({ state: "001" });
+    const invoices = (await steps.operatorOk("GET", `accounts/${other.phone}/invoices`)) as { amountFen: number }[];
+    expect(invoices.map((i) => i.amountFen)).toEqual([3030]);
   });
 });

@@ -3,7 +3,7 @@ import type { AccountStore } from "../accounts/accounts";
 import { operatorAccount } from "../accounts/console";
 import { jsonObject, type OperatorArea, OperatorError, onlyKeys, wholeNumber } from "../http/operator";
 import type { MemberStore } from "./members";
-import { coinsToNextGrade } from "./rules";
+import { coinsToNextGrade, TOP_GRADE } from "./rules";
 
 const MAX_GIFT = 1_000_000;
 
@@ -26,6 +26,15 @@ export function memberConsole(deps: { accounts: AccountStore; members: MemberSto
   return (scope) => {
     scope.get<{ Params: { phone: string } }>("/accounts/:phone/member", async (request) => {
       const account = operatorAccount(accounts, request.params.phone);
+      return view(account.id, account.phone);
+    });
+
+    // Puts the account in a grade at once, for demos and tests: a new period from now, without coins in it.
+    scope.post<{ Params: { phone: string } }>("/accounts/:phone/grade", async (request) => {
+      const account = operatorAccount(accounts, request.params.phone);
+      const body = jsonObject(request.body);
+      onlyKeys(body, ["grade"]);
+      members.setGrade(account.id, wholeNumber(body.grade, "grade", 1, TOP_GRADE));
       return view(account.id, account.phone);
     });
 

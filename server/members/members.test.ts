@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { chinaDate, yearLater } from "../clock";
-import { provider, wxPayRequest } from "../testing/channel";
+import { payDeposit, provider, recharge, wxPayRequest } from "../testing/channel";
 import type { Customer, TestSandbox } from "../testing/harness";
 import { type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
 
@@ -48,10 +48,19 @@ describe("coins", () => {
     });
   });
 
-  it("are not earned by a recharge", async () => {
+  it("are earned from the wallet too, and a payment that reaches a grade's figure raises the grade at once", async () => {
+    // 500 km in the 海豚: 15.00 + 490 × 1.20 = 603.00 yuan.
+    const { customer, orderId } = await steps.payable(DOLPHIN, { minutes: 60, km: 500 });
+    await steps.paidFromWallet(customer, [orderId]);
+    expect(await member(customer)).toMatchObject({ coins: 603, grade: 2, periodCoins: 0 });
+    expect(await memberCenter(customer)).toMatchObject({ grade: 2, coinCount: 603, totalCoin: 0, updateCount: 1080 });
+  });
+
+  it("are not earned by a recharge or a deposit", async () => {
     const customer = await sandbox.newCustomer();
-    const order = await sandbox.api("order/generateWalletOrder", { ...customer.session, price: "200" });
-    await provider(sandbox, "wxpay", await wxPayRequest(sandbox, customer, String(order.data.orderId), "1"));
+    await recharge(sandbox, customer, "200");
+    await steps.operatorOk("POST", `accounts/${customer.phone}/documents`, { idcardIsValid: "1", drivingLicenseIsValid: "1" });
+    await payDeposit(sandbox, customer);
     expect(await member(customer)).toMatchObject({ coins: 0, periodCoins: 0 });
   });
 

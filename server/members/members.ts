@@ -2,7 +2,7 @@
 // it is read or coins are earned, and for everyone by the sweep after the business clock moves.
 import type { Database } from "better-sqlite3";
 import type { FreeTimeStore } from "../accounts/freeTime";
-import type { Clock } from "../clock";
+import { type Clock, yearLater } from "../clock";
 import type { GrantStore } from "./grants";
 import { afterEarning, afterPeriodsEnded, coinsOfPayment, EXCHANGE_OFFER, type Standing } from "./rules";
 
@@ -83,12 +83,17 @@ export function memberStore(deps: { db: Database; clock: Clock; freeTime: FreeTi
   return {
     /** The account's coins and standing as of now. */
     of: (accountId: number): Membership | undefined => current.immediate(accountId),
-    /** Coins for a rental paid in cash; to be called inside the payment's transaction. */
+    /** Coins for what was actually paid for a rental; to be called inside the payment's transaction. */
     earn(accountId: number, paidFen: number): void {
       earn(accountId, paidFen);
     },
     /** Coins for free time, all or nothing; false when the coins do not suffice. */
     exchange: (accountId: number, kind: ExchangeKind): boolean => exchange.immediate(accountId, kind),
+    /** The operator's grade: a new period from now, with no coins in it yet. */
+    setGrade(accountId: number, grade: number): void {
+      const now = clock.now();
+      write.run(grade, 0, now, yearLater(now), accountId);
+    },
     /** Coins given by the operator: to spend, not counted towards a grade. */
     give(accountId: number, coins: number): void {
       addCoins.run(coins, accountId);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { GRADE_RULES } from "../../src/home/grades";
 import { yearLater } from "../clock";
-import { afterEarning, afterPeriodsEnded, coinsOfPayment, coinsToNextGrade, type Standing } from "./rules";
+import { afterEarning, afterPeriodsEnded, coinsOfPayment, coinsToNextGrade, discountText, GRADES, type Standing } from "./rules";
 
 const START = Date.parse("2024-03-01T02:00:00Z");
 const at = (grade: number, periodCoins: number): Standing => ({ grade, periodCoins, periodStartedAt: START, periodEndsAt: yearLater(START) });
@@ -50,4 +51,8 @@ describe("the member rules", () => {
   ])("tells grade $grade with $periodCoins coins that $left are still to earn", ({ grade, periodCoins, left }) => {
     expect(coinsToNextGrade({ grade, periodCoins })).toBe(left);
   });
+});
+
+it("keeps the grade table that the client's grade rules page shows", () => {
+  expect(GRADES.slice(1).map((g) => ({ title: g.title, coins: g.coins, discount: discountText(g.payPercent) }))).toEqual(GRADE_RULES);
 });

@@ -27,6 +27,7 @@ export const orderMessages = {
   returnOutletChanged: "还车点信息有误，请重新选择",
   returnOutletUnsuitable: "该还车点不能归还此车辆，请重新选择",
   deposit: "请先缴纳用车押金",
+  depositRefunding: "押金正在退还中，暂不能预约车辆",
   timedOut: "预约已超时，系统已自动取消订单",
   alreadyCancelled: "订单已取消，请勿重复操作",
   cancelledCannotStart: "订单已取消，不能开始用车",
@@ -65,6 +66,7 @@ function assertMayRent(account: Account): void {
   if (account.idcardStatus !== "1") throw refuse(DOCUMENT_REFUSALS.idcard[account.idcardStatus]);
   if (account.licenceStatus !== "1") throw refuse(DOCUMENT_REFUSALS.licence[account.licenceStatus]);
   if (!account.depositPaid) throw refuse(orderMessages.deposit);
+  if (account.depositRefunding) throw refuse(orderMessages.depositRefunding);
 }
 
 /** Why an order that is not reserved ("0") cannot be cancelled or started. */
@@ -124,7 +126,9 @@ export function orderApi(deps: OrderApiDeps): ApiArea<Account> {
       if (back.dot_type !== returnType) throw refuse(orderMessages.returnOutletChanged);
       if (!mayReturnAt(pick, back)) throw refuse(orderMessages.returnOutletUnsuitable);
 
-      const result = orders.reserve({ accountId: account.id, vehicleId, pickDotId: pick.id, returnDotId, isAbatement });
+      // "0" is the cover taken, as the reservation panel offers it.
+      const coverFen = isAbatement === "0" ? vehicle.insurance_fen : 0;
+      const result = orders.reserve({ accountId: account.id, vehicleId, pickDotId: pick.id, returnDotId, isAbatement, coverFen });
       if (result === "unfinished-order") throw new Refusal("004", orderMessages.unfinished);
       if (result === "car-taken") throw refuse(orderMessages.carTaken);
       return ok({ orderId: String(result.orderId) }, orderMessages.reserved);

@@ -4,6 +4,7 @@ import type { AccountStore } from "../accounts/accounts";
 import { operatorAccount } from "../accounts/console";
 import { jsonObject, type OperatorArea, OperatorError, onlyKeys, wholeNumber } from "../http/operator";
 import { STORED_PICTURE, sendStoredPicture } from "../http/pictures";
+import type { CustomerNotices } from "../messages/notices";
 import type { CommandRow, OrderStore, OrderView } from "./orders";
 import type { PhotoRow, RentalRow, RentalStore } from "./rental";
 
@@ -18,11 +19,12 @@ export interface OrderConsoleDeps {
   orders: OrderStore;
   rentals: RentalStore;
   accounts: AccountStore;
+  notices: CustomerNotices;
   photoDir: string;
 }
 
 export function orderConsole(deps: OrderConsoleDeps): OperatorArea {
-  const { orders, rentals, accounts, photoDir } = deps;
+  const { orders, rentals, accounts, notices, photoDir } = deps;
 
   const orderView = (o: OrderView) => {
     const rental = rentals.find(o.id);
@@ -38,6 +40,7 @@ export function orderConsole(deps: OrderConsoleDeps): OperatorArea {
       returnDotId: String(o.return_dot_id),
       returnDotName: o.return_dot_name,
       isAbatement: o.is_abatement,
+      coverFen: rental?.cover_fen ?? 0,
       reservedAt: iso(o.reserved_at),
       startedAt: iso(o.started_at),
       endedAt: iso(o.ended_at),
@@ -48,6 +51,10 @@ export function orderConsole(deps: OrderConsoleDeps): OperatorArea {
       returnedBy: rental?.returned_by ?? null,
       paidVia: rental?.paid_via ?? null,
       paidFen: rental?.paid_fen ?? null,
+      // What the payment took off after the free time.
+      gradeDiscountFen: rental?.grade_discount_fen ?? 0,
+      rebateFen: rental?.rebate_fen ?? 0,
+      redPacketFen: rental?.red_packet_fen ?? 0,
       commands: orders.commandsOf(o.id).map(commandView),
     };
   };
@@ -96,6 +103,7 @@ export function orderConsole(deps: OrderConsoleDeps): OperatorArea {
       if (!rentals.review(order, body.result === "pass")) {
         throw new OperatorError(409, `Order ${order.id} has no return photos waiting for review (state ${order.state}, backStatus ${order.back_status ?? ""})`);
       }
+      notices.returnReviewed(order.account_id, order.registration_no, body.result === "pass");
       return viewOf(order);
     });
 

@@ -52,6 +52,8 @@ export interface Reservation {
   pickDotId: number;
   returnDotId: number;
   isAbatement: "0" | "1";
+  /** The cover this order is charged: the car's price for it when taken ("0"), else none. */
+  coverFen: number;
 }
 
 export type ReserveResult = { orderId: number } | "unfinished-order" | "car-taken";
@@ -71,8 +73,8 @@ export function orderStore(db: Database, clock: Clock) {
   const unfinishedOf = db.prepare<[number], OrderRow>(`SELECT * FROM orders WHERE account_id = ? AND state IN ('0', '1', '2') ORDER BY id DESC LIMIT 1`);
 
   const takeCar = db.prepare<[number]>("UPDATE vehicles SET status = 'reserved' WHERE id = ? AND status = 'free'");
-  const insertOrder = db.prepare<[number, number, number, number, string, number]>(
-    "INSERT INTO orders (account_id, vehicle_id, pick_dot_id, return_dot_id, is_abatement, reserved_at) VALUES (?, ?, ?, ?, ?, ?)",
+  const insertOrder = db.prepare<[number, number, number, number, string, number, number]>(
+    "INSERT INTO orders (account_id, vehicle_id, pick_dot_id, return_dot_id, is_abatement, cover_fen, reserved_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
   );
   const cancelOrder = db.prepare<[number, string, string, number]>(
     "UPDATE orders SET state = '4', ended_at = ?, cancel_reason = ?, cancelled_by = ? WHERE id = ? AND state = '0'",
@@ -106,7 +108,7 @@ export function orderStore(db: Database, clock: Clock) {
     if (unfinishedOf.get(r.accountId)) return "unfinished-order";
     // The conditional update is the lock: of two customers asking for one car, only one changes its row.
     if (takeCar.run(r.vehicleId).changes === 0) return "car-taken";
-    const orderId = Number(insertOrder.run(r.accountId, r.vehicleId, r.pickDotId, r.returnDotId, r.isAbatement, clock.now()).lastInsertRowid);
+    const orderId = Number(insertOrder.run(r.accountId, r.vehicleId, r.pickDotId, r.returnDotId, r.isAbatement, r.coverFen, clock.now()).lastInsertRowid);
     return { orderId };
   });
 

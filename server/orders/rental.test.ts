@@ -58,6 +58,18 @@ describe("the running charge", () => {
     expect((await charging(customer, orderId)).data).toMatchObject({ useTime: "90", useMileage: "12", totalFee: "34.90", soc: "96%" });
   });
 
+  it.each([
+    { isAbatement: "0", cover: true, running: "25.00", free: "10.00" },
+    { isAbatement: "1", cover: false, running: "15.00", free: "0.00" },
+  ])("charges a reservation with isAbatement $isAbatement the cover of $free in the running charge and the bill", async ({ cover, running, free }) => {
+    const customer = await sandbox.newCustomer({ ready: true });
+    const orderId = await steps.started(customer, DOLPHIN, { cover });
+    expect((await charging(customer, orderId)).data.totalFee).toBe(running);
+    await steps.returned(customer, orderId);
+    await steps.review(orderId, "pass");
+    expect((await steps.onOrder("order/getOderInfo", customer, orderId)).data).toMatchObject({ free, orderMoney: running, actualPay: running });
+  });
+
   it("answers a reservation not yet started, a cancelled order and another customer's order with 002", async () => {
     const customer = await sandbox.newCustomer({ ready: true });
     const orderId = await steps.reserved(customer, DOLPHIN);
@@ -268,6 +280,16 @@ describe("the bill and the free-time exchange", () => {
     // A new exchange replaces the earlier one, giving back what it no longer uses.
     expect((await save("10", "0")).data).toEqual({ choseTime: "10", choseMilege: "0" });
     expect((await sandbox.operator("GET", `accounts/${customer.phone}/wallet`)).body).toMatchObject({ freeMinutes: 90, freeKm: 5 });
+  });
+
+  it("refuses more free minutes or kilometres than the account holds, and spends none", async () => {
+    const { customer, orderId } = await steps.payable(DOLPHIN, { minutes: 95, km: 22 });
+    await steps.operatorOk("POST", `accounts/${customer.phone}/free-time`, { minutes: 20, km: 3 });
+    const save = (choseTime: string, choseMilege: string) => steps.onOrder("order/getOrderMillageAndTimeSave", customer, orderId, { choseTime, choseMilege });
+    expect(await save("21", "0")).toMatchObject({ state: "002", msg: "您输入的时长大于可兑换总时长" });
+    expect(await save("0", "4")).toMatchObject({ state: "002", msg: "您输入的里程大于可兑换总里程" });
+    expect((await sandbox.operator("GET", `accounts/${customer.phone}/wallet`)).body).toMatchObject({ freeMinutes: 20, freeKm: 3 });
+    expect((await steps.onOrder("order/getOderInfo", customer, orderId)).data).toMatchObject({ choseTime: "0", choseMilege: "0", saveMoney: "0.00" });
   });
 
   it("offers the exchange only between the return and the payment", async () => {

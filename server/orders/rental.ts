@@ -4,7 +4,8 @@
 // that raced another finds the order moved on instead of changing it twice.
 import type { Database } from "better-sqlite3";
 import type { FreeTimeStore } from "../accounts/freeTime";
-import { type Bill, billOf, type TariffColumns, tariffOf } from "../billing/fare";
+import { type Bill, billOf, type Reducing, type TariffColumns, tariffOf } from "../billing/fare";
+import type { Holdings, Reductions } from "../billing/reductions";
 import type { Clock } from "../clock";
 import { readCache } from "../db/readCache";
 import type { ReceivedPicture } from "../http/upload";
@@ -24,6 +25,7 @@ export interface RentalRow extends TariffColumns {
   state: OrderState;
   back_status: "0" | "1" | "2" | null;
   is_abatement: "0" | "1";
+  cover_fen: number;
   reserved_at: number;
   started_at: number | null;
   ended_at: number | null;
@@ -34,6 +36,9 @@ export interface RentalRow extends TariffColumns {
   paid_at: number | null;
   paid_via: PaidVia | null;
   paid_fen: number | null;
+  grade_discount_fen: number;
+  rebate_fen: number;
+  red_packet_fen: number;
   registration_no: string;
   soc: number;
   full_range_km: number;
@@ -74,16 +79,39 @@ export function minutesOf(order: Pick<RentalRow, "started_at" | "ended_at">, now
   return Math.max(0, Math.floor(((order.ended_at ?? now) - order.started_at) / 60_000));
 }
 
-/** The bill of the order as it stands at `now`; free time counts only once the order applies it. */
-export function billOfRental(order: RentalRow, now: number, free?: { minutes: number; km: number }): Bill {
-  return billOf(tariffOf(order), {
-    minutes: minutesOf(order, now),
-    km: order.driven_km,
-    cover: order.is_abatement === "1",
-    otherOutlet: order.return_dot_id !== order.pick_dot_id,
-    freeMinutes: free?.minutes ?? order.free_minutes_used,
-    freeKm: free?.km ?? order.free_km_used,
-  });
+export interface BillOptions {
+  /** Free time to price in place of what the order spends (the exchange tries it first). */
+  free?: { minutes: number; km: number };
+  /** What the account holds now, for an unpaid order; a paid one keeps what its payment took. */
+  holdings?: Holdings;
+}
+
+/** What the payment of an order took off after its free time. */
+export const takenBy = (order: Pick<RentalRow, "grade_discount_fen" | "rebate_fen" | "red_packet_fen">): Reductions => ({
+  gradeDiscount: order.grade_discount_fen,
+  rebate: order.rebate_fen,
+  redPacket: order.red_packet_fen,
+});
+
+/**
+ * The bill of the order as it stands at `now`: the cover it was charged at the reservation, the
+ * free time it spends, and the reductions of a paid order as taken (without holdings, an unpaid
+ * order's charges and free time alone).
+ */
+export function billOfRental(order: RentalRow, now: number, options: BillOptions = {}): Bill {
+  const reducing: Reducing = order.paid_at === null && options.holdings ? { holdings: options.holdings } : { taken: takenBy(order) };
+  return billOf(
+    { ...tariffOf(order), coverFen: order.cover_fen },
+    {
+      minutes: minutesOf(order, now),
+      km: order.driven_km,
+      cover: order.cover_fen > 0,
+      otherOutlet: order.return_dot_id !== order.pick_dot_id,
+      freeMinutes: options.free?.minutes ?? order.free_minutes_used,
+      freeKm: options.free?.km ?? order.free_km_used,
+    },
+    reducing,
+  );
 }
 
 export type RentalStore = ReturnType<typeof rentalStore>;
@@ -91,9 +119,9 @@ export type RentalStore = ReturnType<typeof rentalStore>;
 export function rentalStore(db: Database, clock: Clock, freeTime: FreeTimeStore) {
   const cached = readCache(db);
   const byId = db.prepare<[number], RentalRow>(`
-    SELECT o.id, o.account_id, o.vehicle_id, o.pick_dot_id, o.return_dot_id, o.state, o.back_status, o.is_abatement,
+    SELECT o.id, o.account_id, o.vehicle_id, o.pick_dot_id, o.return_dot_id, o.state, o.back_status, o.is_abatement, o.cover_fen,
            o.reserved_at, o.started_at, o.ended_at, o.driven_km, o.returned_by, o.free_minutes_used, o.free_km_used,
-           o.paid_at, o.paid_via, o.paid_fen,
+           o.paid_at, o.paid_via, o.paid_fen, o.grade_discount_fen, o.rebate_fen, o.red_packet_fen,
            v.registration_no, v.soc, v.full_range_km, v.begin_price_fen, v.include_minutes, v.include_km,
            v.price_minute_fen, v.price_km_fen, v.insurance_fen, v.other_outlet_fee_fen,
            p.name AS pick_name, p.address AS pick_address, p.dot_type AS pick_type, p.city_area, c.name AS city_name,
@@ -133,8 +161,9 @@ export function rentalStore(db: Database, clock: Clock, freeTime: FreeTimeStore)
   const useFree = db.prepare<[number, number, number]>(
     "UPDATE orders SET free_minutes_used = ?, free_km_used = ? WHERE id = ? AND state = '2' AND paid_at IS NULL",
   );
-  const paid = db.prepare<[number, string, number, number]>(
-    "UPDATE orders SET state = '3', paid_at = ?, paid_via = ?, paid_fen = ? WHERE id = ? AND state = '2' AND back_status = '1'",
+  const paid = db.prepare<[number, string, number, number, number, number, number]>(
+    `UPDATE orders SET state = '3', paid_at = ?, paid_via = ?, paid_fen = ?, grade_discount_fen = ?, rebate_fen = ?, red_packet_fen = ?
+     WHERE id = ? AND state = '2' AND back_status = '1'`,
   );
   const insertRating = db.prepare<[number, number, string, number]>(
     "INSERT INTO order_ratings (order_id, stars, content, rated_at) VALUES (?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING",
@@ -170,8 +199,7 @@ export function rentalStore(db: Database, clock: Clock, freeTime: FreeTimeStore)
     const held = freeTime.of(current.account_id);
     const available = { minutes: held.minutes + current.free_minutes_used, km: held.km + current.free_km_used };
     const bill = billOfRental(current, clock.now(), {
-      minutes: Math.min(wanted.minutes, available.minutes),
-      km: Math.min(wanted.km, available.km),
+      free: { minutes: Math.min(wanted.minutes, available.minutes), km: Math.min(wanted.km, available.km) },
     });
     const used = { minutes: bill.freeMinutesUsed, km: bill.freeKmUsed };
     useFree.run(used.minutes, used.km, current.id);
@@ -194,8 +222,9 @@ export function rentalStore(db: Database, clock: Clock, freeTime: FreeTimeStore)
     photos: (orderId: number): PhotoRow[] => photosOf.all(orderId, orderId),
     photo: (file: string) => photoByFile.get(file),
     applyFree: (order: RentalRow, wanted: { minutes: number; km: number }) => applyFree.immediate(order, wanted),
-    /** Marks a reviewed order paid; to be called inside the payment's transaction. */
-    markPaid: (orderId: number, via: PaidVia, fen: number): boolean => paid.run(clock.now(), via, fen, orderId).changes === 1,
+    /** Marks a reviewed order paid with what its payment took off; to be called inside the payment's transaction. */
+    markPaid: (orderId: number, via: PaidVia, fen: number, taken: Reductions): boolean =>
+      paid.run(clock.now(), via, fen, taken.gradeDiscount, taken.rebate, taken.redPacket, orderId).changes === 1,
     rate: (orderId: number, stars: number, content: string): boolean => insertRating.run(orderId, stars, content, clock.now()).changes === 1,
   };
 }

@@ -16,6 +16,7 @@ import { type DotType, mayReturnAt, type OutletStore } from "../outlets/outlets"
 import { orderMessages } from "./api";
 import type { OrderStore } from "./orders";
 import { billOfRental, minutesOf, PHOTO_SLOTS, photosAccepted, type RentalRow, type RentalStore } from "./rental";
+import type { RentalPayments } from "./rentalPayment";
 
 export const rentalMessages = {
   found: "查询成功",
@@ -48,6 +49,7 @@ export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 export interface RentalApiDeps {
   orders: OrderStore;
   rentals: RentalStore;
+  rentalPayments: RentalPayments;
   outlets: OutletStore;
   freeTime: FreeTimeStore;
   clock: Clock;
@@ -155,7 +157,7 @@ export function rentalApi(deps: RentalApiDeps): ApiArea<Account> {
       const order = own(form, account);
       if (order.state === "0" || order.state === "4") throw notRunning(order);
       const now = clock.now();
-      const bill = billOfRental(order, now);
+      const bill = deps.rentalPayments.bill(order);
       return ok(
         {
           orderId: text(order.id),
@@ -178,8 +180,8 @@ export function rentalApi(deps: RentalApiDeps): ApiArea<Account> {
           serviceFee: yuanText(bill.serviceFee),
           other: yuanText(bill.other),
           saveMoney: yuanText(bill.saveMoney),
-          discount: yuanText(0),
-          redPacket: yuanText(0),
+          discount: yuanText(bill.rebate),
+          redPacket: yuanText(bill.redPacket),
           actualPay: yuanText(bill.actualPay),
           isEvaluate: order.rated ? "1" : "0",
         },

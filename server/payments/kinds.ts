@@ -4,9 +4,9 @@
 import type { Account } from "../accounts/accounts";
 import type { Clock } from "../clock";
 import type { DepositStore } from "../deposit/deposits";
-import type { MemberStore } from "../members/members";
 import { orderMessages } from "../orders/api";
-import { billOfRental, type RentalStore, unpayable } from "../orders/rental";
+import { type RentalStore, unpayable } from "../orders/rental";
+import type { RentalPayments } from "../orders/rentalPayment";
 import type { Recharges } from "../wallet/recharges";
 import type { Channel } from "./channels";
 
@@ -32,17 +32,18 @@ export const kindMessages = {
   paid: "订单已支付",
   amountChanged: "订单金额已变化，请重新发起支付",
   depositHeld: "押金已缴纳",
+  depositRefunding: "押金正在退还中，退回原支付账户后方可重新缴纳",
 } as const;
 
-/** A rental paid through a channel earns its customer coins; the wallet's balance earns none. */
-export function rentalKind(rentals: RentalStore, clock: Clock, members: MemberStore): OrderKind {
+/** A rental: its bill with what the account holds, paid with its reductions and coins as from the wallet. */
+export function rentalKind(rentals: RentalStore, payments: RentalPayments): OrderKind {
   return {
     payable(orderId, account) {
       const order = rentals.find(orderId);
       if (!order || order.account_id !== account.id) return orderMessages.noOrder;
       const refusal = unpayable(order);
       if (refusal) return refusal;
-      const amountFen = billOfRental(order, clock.now()).actualPay;
+      const amountFen = payments.bill(order).actualPay;
       if (order.state !== "3" && amountFen === 0) return kindMessages.zeroAmount;
       return { amountFen, subject: `Wendra用车订单${order.id}`, paid: order.state === "3" };
     },
@@ -52,11 +53,8 @@ export function rentalKind(rentals: RentalStore, clock: Clock, members: MemberSt
       if (order.state === "3") return kindMessages.paid;
       const refusal = unpayable(order);
       if (refusal) return refusal;
-      // The bill may have changed since the request was signed (free time spent on it).
-      if (billOfRental(order, clock.now()).actualPay !== amountFen) return kindMessages.amountChanged;
-      if (!rentals.markPaid(orderId, channel, amountFen)) return kindMessages.paid;
-      members.earn(order.account_id, amountFen);
-      return undefined;
+      // The bill may have changed since the request was signed (free time spent on it, a balance moved).
+      return payments.settle(order, channel, amountFen) === "amount-changed" ? kindMessages.amountChanged : undefined;
     },
   };
 }
@@ -83,6 +81,7 @@ export function depositKind(deposits: DepositStore): OrderKind {
       const order = deposits.find(orderId);
       if (!order || order.account_id !== account.id) return orderMessages.noOrder;
       const paid = order.paid_at !== null;
+      if (!paid && account.depositRefunding) return kindMessages.depositRefunding;
       if (!paid && account.depositPaid) return kindMessages.depositHeld;
       return { amountFen: order.amount_fen, subject: "Wendra用车押金", paid };
     },
@@ -92,6 +91,7 @@ export function depositKind(deposits: DepositStore): OrderKind {
       if (order.amount_fen !== amountFen) return kindMessages.amountChanged;
       const refused = deposits.pay(order, channel);
       if (refused === "paid-already") return kindMessages.paid;
+      if (refused === "refund-pending") return kindMessages.depositRefunding;
       return refused === "held-already" ? kindMessages.depositHeld : undefined;
     },
   };

@@ -140,6 +140,21 @@ describe("the payment notice", () => {
   });
 });
 
+describe("a payment notice with a bad signature", () => {
+  const lastCharChanged = (signature: string) => signature.slice(0, -1) + (signature.endsWith("0") ? "1" : "0");
+  it.each([
+    { case: "an empty signature", bad: () => "" },
+    { case: "a signature wrong in its last character only", bad: lastCharChanged },
+  ])("is refused for $case and credits nothing", async ({ bad }) => {
+    const { customer, request } = await rechargeRequest("200");
+    const payment = (sandbox.snapshot().channel_payments as { trade_no: string; prepay_id: string }[]).find((p) => p.prepay_id === request.prepayid);
+    const fields = { trade_no: String(payment?.trade_no), channel: "wxpay", total_fee: "20000", nonce_str: "n2", time_end: "2024-01-01 00:00:00" };
+    expect(await provider("notify", { ...fields, sign: bad(sign(Buffer.from(KEY), fields)) })).toEqual({ status: 403, body: { error: "签名验证失败" } });
+    expect((await sandbox.operator("GET", `accounts/${customer.phone}/wallet`)).body).toMatchObject({ balanceFen: 0, rebateFen: 0 });
+    expect((await provider("wxpay/quote", request)).body.paid).toBe(false);
+  });
+});
+
 describe("the cashier page", () => {
   it("is served to be framed by the app's own origin only, and its requests pass the operator guard", async () => {
     const page = await fetch(`${sandbox.url}sandbox/cashier/?channel=wxpay`);

@@ -51,3 +51,13 @@ export async function payDeposit(sandbox: TestSandbox, customer: Customer): Prom
   if (paid.status !== 200) throw new Error(`deposit payment: ${paid.status} ${JSON.stringify(paid.body)}`);
   return orderId;
 }
+
+/** A recharge of `price` yuan ordered and paid through WeChat Pay at the sandbox provider. */
+export async function recharge(sandbox: TestSandbox, customer: Customer, price: string): Promise<string> {
+  const order = await sandbox.api("order/generateWalletOrder", { ...customer.session, price });
+  if (order.state !== "001") throw new Error(`generateWalletOrder: ${order.state} ${order.msg}`);
+  const orderId = String(order.data.orderId);
+  const paid = await provider(sandbox, "wxpay", await wxPayRequest(sandbox, customer, orderId, "1"));
+  if (paid.status !== 200) throw new Error(`recharge payment: ${paid.status} ${JSON.stringify(paid.body)}`);
+  return orderId;
+}

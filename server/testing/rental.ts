@@ -68,14 +68,14 @@ export function rentalSteps(sandbox: RentalSandbox) {
     return reply.body;
   };
 
-  /** Reserves the car, to be returned where it was taken. */
+  /** Reserves the car, to be returned where it was taken; with the cover ("0") or without it ("1"). */
   async function reserved(customer: Customer, car: CarAt, options: { cover?: boolean } = {}): Promise<string> {
     const reply = expectOk(
       "orderVehicle",
       await sandbox.api("api/crvehicle/orderVehicle", {
         ...customer.session,
         vehicleId: car.vehicleId,
-        isAbatement: options.cover ? "1" : "0",
+        isAbatement: options.cover ? "0" : "1",
         putCarDotId: car.dotId,
         putCarPlace: car.dotName,
         crDotType: car.crDotType,

@@ -11,10 +11,11 @@ import type { ApiArea } from "../http/api";
 import { ok, refuse } from "../http/envelope";
 import { orderMessages } from "../orders/api";
 import type { OrderStore } from "../orders/orders";
-import { billOfRental, type RentalStore, unpayable } from "../orders/rental";
+import { type RentalStore, unpayable } from "../orders/rental";
 import { ownRental } from "../orders/rentalApi";
-import { type Ledger, TRADE_TYPE } from "./ledger";
-import { hashPassword, LOCK_MS, type PayPasswords, passwordMatches } from "./payPassword";
+import type { RentalPayments } from "../orders/rentalPayment";
+import type { Ledger } from "./ledger";
+import { hashPassword, LOCK_MS, oneAtATime, type PayPasswords, passwordMatches } from "./payPassword";
 import type { PhoneChecks } from "./phoneChecks";
 import { RECHARGE_FEN, type Recharges } from "./recharges";
 
@@ -28,6 +29,7 @@ export interface WalletApiDeps {
   recharges: Recharges;
   orders: OrderStore;
   rentals: RentalStore;
+  rentalPayments: RentalPayments;
 }
 
 export const walletMessages = {
@@ -53,6 +55,9 @@ export function walletApi(deps: WalletApiDeps): ApiArea<Account> {
   const { db, clock, sms, ledger, passwords, phoneChecks, recharges, rentals } = deps;
 
   type PayResult = { code: "001" | "002" | "003"; msg: string };
+  // Tries of one account are judged one at a time, in the order they came: a burst of guesses
+  // meets the count and the lock as the same tries one after another would.
+  const tries = oneAtATime<number>();
   const paidAlready: PayResult = { code: "001", msg: walletMessages.paidAlready };
 
   // Everything that decides and moves the money happens here, in one immediate transaction; the
@@ -73,10 +78,7 @@ export function walletApi(deps: WalletApiDeps): ApiArea<Account> {
     if (order.state === "3") return paidAlready;
     const refusal = unpayable(order);
     if (refusal) throw refuse(refusal);
-    const amount = billOfRental(order, now).actualPay;
-    if (ledger.balance(account.id) < amount) return { code: "003", msg: walletMessages.tooLow };
-    ledger.post({ accountId: account.id, book: "wallet", tradeType: TRADE_TYPE.walletPayment, amountFen: -amount, orderId, description: "订单支付" });
-    if (!rentals.markPaid(orderId, "wallet", amount)) throw new Error(`order ${orderId} could not be marked paid`);
+    if (deps.rentalPayments.settle(order, "wallet") === "balance-too-low") return { code: "003", msg: walletMessages.tooLow };
     return { code: "001", msg: walletMessages.paid };
   });
 
@@ -120,16 +122,20 @@ export function walletApi(deps: WalletApiDeps): ApiArea<Account> {
 
     api.sessionEndpoint("play/walletPay", async (form, account) => {
       const typed = form.text("walletPassword", SIX_DIGITS);
-      const order = ownRental(deps, form, account);
-      // A repeated request for a paid order debits nothing and answers as paid.
-      if (order.state === "3") return ok({ code: paidAlready.code }, paidAlready.msg);
-      const refusal = unpayable(order);
-      if (refusal) throw refuse(refusal);
-      const password = passwords.of(account.id);
-      if (!password) return ok({ code: "002" }, walletMessages.noPassword);
-      if (password.locked_until > clock.now()) return ok({ code: "002" }, walletMessages.locked);
-      const right = await passwordMatches(typed, password.hash);
-      const result = pay.immediate(account, order.id, right);
+      const orderId = ownRental(deps, form, account).id;
+      const result = await tries(account.id, async (): Promise<PayResult> => {
+        const order = rentals.find(orderId);
+        if (!order) throw refuse(orderMessages.noOrder);
+        // A repeated request for a paid order debits nothing and answers as paid.
+        if (order.state === "3") return paidAlready;
+        const refusal = unpayable(order);
+        if (refusal) throw refuse(refusal);
+        const password = passwords.of(account.id);
+        if (!password) return { code: "002", msg: walletMessages.noPassword };
+        if (password.locked_until > clock.now()) return { code: "002", msg: walletMessages.locked };
+        const right = await passwordMatches(typed, password.hash);
+        return pay.immediate(account, order.id, right);
+      });
       return ok({ code: result.code }, result.msg);
     });
   };

@@ -25,7 +25,15 @@ export function walletConsole(deps: { db: Database; accounts: AccountStore; ledg
   const view = (accountId: number, phone: string) => {
     const balanceFen = ledger.balance(accountId);
     const free = freeTime.of(accountId);
-    return { phone, balanceFen, wallet: yuanText(balanceFen), freeMinutes: free.minutes, freeKm: free.km };
+    return {
+      phone,
+      balanceFen,
+      wallet: yuanText(balanceFen),
+      rebateFen: ledger.balance(accountId, "rebate"),
+      redPacketFen: ledger.balance(accountId, "red_packet"),
+      freeMinutes: free.minutes,
+      freeKm: free.km,
+    };
   };
 
   const setBalance = db.transaction((accountId: number, target: number) => {
@@ -36,6 +44,10 @@ export function walletConsole(deps: { db: Database; accounts: AccountStore; ledg
   });
 
   const whole = (value: unknown, name: string, max: number): number => wholeNumber(value, name, 0, max);
+
+  const giveRedPacket = db.transaction((accountId: number, amountFen: number) => {
+    ledger.post({ accountId, book: "red_packet", tradeType: TRADE_TYPE.redPacket, amountFen, description: "红包" });
+  });
 
   const addRecords = db.transaction((accountId: number, count: number, kind: (typeof BULK_KINDS)[number]) => {
     for (let i = 0; i < count; i++) ledger.post({ accountId, ...kind, amountFen: 10_000 + (i % 100) * 100 });
@@ -52,6 +64,14 @@ export function walletConsole(deps: { db: Database; accounts: AccountStore; ledg
       const body = jsonObject(request.body);
       onlyKeys(body, ["balanceFen"]);
       setBalance.immediate(account.id, whole(body.balanceFen, "balanceFen", MAX_BALANCE_FEN));
+      return view(account.id, account.phone);
+    });
+
+    scope.post<{ Params: { phone: string } }>("/accounts/:phone/red-packets", async (request) => {
+      const account = operatorAccount(accounts, request.params.phone);
+      const body = jsonObject(request.body);
+      onlyKeys(body, ["amountFen"]);
+      giveRedPacket.immediate(account.id, wholeNumber(body.amountFen, "amountFen", 1, MAX_BALANCE_FEN));
       return view(account.id, account.phone);
     });
 

@@ -41,8 +41,10 @@ export function ledgerStore(db: Database, now: () => number) {
   const insert = db.prepare<[number, string, number, number, number | null, number | null, number | null, string, number]>(
     "INSERT INTO ledger (account_id, book, trade_type, amount_fen, order_id, recharge_id, deposit_order_id, description, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)",
   );
+  // Red packets and rebates are listed as the credits they are; what an order took of them shows on its bill.
   const ofKind = db.prepare<[number, number, number, number], LedgerRow>(
-    "SELECT amount_fen, succeeded, description, at FROM ledger WHERE account_id = ? AND trade_type = ? ORDER BY id DESC LIMIT ? OFFSET ?",
+    `SELECT amount_fen, succeeded, description, at FROM ledger
+     WHERE account_id = ? AND trade_type = ? AND (trade_type NOT IN (1, 2) OR amount_fen > 0) ORDER BY id DESC LIMIT ? OFFSET ?`,
   );
 
   return {

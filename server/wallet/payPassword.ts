@@ -67,3 +67,20 @@ export function payPasswordStore(db: Database) {
     },
   };
 }
+
+/** Runs the tasks of one key one after another, in the order they were handed over. */
+export function oneAtATime<K>(): <T>(key: K, task: () => Promise<T>) => Promise<T> {
+  const tails = new Map<K, Promise<void>>();
+  return (key, task) => {
+    const run = (tails.get(key) ?? Promise.resolve()).then(task);
+    const tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    tails.set(key, tail);
+    void tail.then(() => {
+      if (tails.get(key) === tail) tails.delete(key);
+    });
+    return run;
+  };
+}

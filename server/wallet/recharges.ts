@@ -1,5 +1,6 @@
 // Recharge orders: an amount the customer wants on the wallet, credited once its channel payment
-// has been completed.
+// has been completed, together with its cash-back: as much again on the rebate balance, as the
+// recharge notes promise.
 import type { Database } from "better-sqlite3";
 import { type Ledger, TRADE_TYPE } from "./ledger";
 
@@ -22,17 +23,12 @@ export function rechargeStore(db: Database, ledger: Ledger) {
   return {
     create: (accountId: number, amountFen: number, now: number): number => Number(insert.run(accountId, amountFen, now).lastInsertRowid),
     find: (id: number): RechargeRow | undefined => byId.get(id),
-    /** Credits the wallet once; to be called inside the payment notice's transaction. */
+    /** Credits the wallet and the cash-back once; to be called inside the payment notice's transaction. */
     credit(recharge: RechargeRow, now: number): boolean {
       if (paid.run(now, recharge.id).changes === 0) return false;
-      ledger.post({
-        accountId: recharge.account_id,
-        book: "wallet",
-        tradeType: TRADE_TYPE.recharge,
-        amountFen: recharge.amount_fen,
-        rechargeId: recharge.id,
-        description: "账户充值",
-      });
+      const credited = { accountId: recharge.account_id, amountFen: recharge.amount_fen, rechargeId: recharge.id };
+      ledger.post({ ...credited, book: "wallet", tradeType: TRADE_TYPE.recharge, description: "账户充值" });
+      ledger.post({ ...credited, book: "rebate", tradeType: TRADE_TYPE.rebate, description: "充值返现" });
       return true;
     },
   };

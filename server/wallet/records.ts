@@ -6,7 +6,7 @@ import { chinaTime } from "../clock";
 import type { ApiArea } from "../http/api";
 import { ok } from "../http/envelope";
 import { pageOf } from "../http/paging";
-import type { Ledger, LedgerRow, TradeType } from "./ledger";
+import { type Ledger, type LedgerRow, TRADE_TYPE, type TradeType } from "./ledger";
 
 const found = "查询成功";
 
@@ -22,7 +22,12 @@ export function capitalRecord(row: LedgerRow) {
   };
 }
 
-export function recordsApi(deps: { ledger: Ledger; beforeReading: () => void }): ApiArea<Account> {
+export function recordsApi(deps: {
+  ledger: Ledger;
+  /** The deposit records, with a refund under way. */
+  depositRecords: (accountId: number, limit: number, offset: number) => LedgerRow[];
+  beforeReading: () => void;
+}): ApiArea<Account> {
   const { ledger } = deps;
   return (api) => {
     api.sessionEndpoint("api/crcapitallog/crcapitallog", (form, account) => {
@@ -30,7 +35,8 @@ export function recordsApi(deps: { ledger: Ledger; beforeReading: () => void }):
       const { limit, offset } = pageOf(form);
       // A refund that fell due meanwhile is in the list it is asked for.
       deps.beforeReading();
-      return ok({ deposit: ledger.rows(account.id, tradeType, limit, offset).map(capitalRecord) }, found);
+      const rows = tradeType === TRADE_TYPE.deposit ? deps.depositRecords(account.id, limit, offset) : ledger.rows(account.id, tradeType, limit, offset);
+      return ok({ deposit: rows.map(capitalRecord) }, found);
     });
 
     api.sessionEndpoint("api/crcapital/getCapital", (_form, account) =>

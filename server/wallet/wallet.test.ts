@@ -42,6 +42,8 @@ describe("the wallet balance", () => {
       phone: DEMO_PHONE,
       balanceFen: 50000,
       wallet: "500.00",
+      rebateFen: 0,
+      redPacketFen: 1000,
       freeMinutes: 120,
       freeKm: 20,
     });
@@ -124,6 +126,17 @@ describe("the payment password", () => {
     await sandbox.advanceClock(14 * 60);
     expect(await walletPay(customer, orderId)).toMatchObject(locked);
     await sandbox.advanceClock(60);
+    expect(await walletPay(customer, orderId)).toMatchObject({ data: { code: "001" }, msg: "支付成功" });
+  });
+
+  it("holds the lock against twelve wrong tries and the right one sent at once: no payment until it ends", async () => {
+    const { customer, orderId } = await payableWithPassword();
+    await setWallet(customer, 100_00);
+    const burst = await Promise.all([...Array.from({ length: 12 }, () => walletPay(customer, orderId, "000000")), walletPay(customer, orderId)]);
+    expect(burst.map((r) => r.data.code)).toEqual(Array(13).fill("002"));
+    expect(burst.at(-1)?.msg).toBe("支付密码错误次数过多，请15分钟后再试");
+    expect([await balanceFen(customer), (await steps.onOrder("order/getOderState", customer, orderId)).data.orderState]).toEqual([100_00, "2"]);
+    await sandbox.advanceClock(15 * 60);
     expect(await walletPay(customer, orderId)).toMatchObject({ data: { code: "001" }, msg: "支付成功" });
   });
 

@@ -11,7 +11,7 @@ export function GradeRuleView({ model }: { model: GradeRuleModel }) {
         <section>
           <h2>会员等级介绍</h2>
           <p>
-            Wendra会员共分七个等级：普通、黄铜、白银、黄金、白金、钻石和皇冠。以现金方式（微信支付、支付宝支付）支付的用车费用可累计Wendra币，累计的Wendra币越多，会员等级越高，用车享受的折扣越大。
+            Wendra会员共分七个等级：普通、黄铜、白银、黄金、白金、钻石和皇冠。以现金方式（钱包余额、微信支付、支付宝支付）支付的用车费用可累计Wendra币，累计的Wendra币越多，会员等级越高，用车享受的折扣越大。
           </p>
         </section>
         <section>
@@ -48,7 +48,7 @@ export function GradeRuleView({ model }: { model: GradeRuleModel }) {
         <section>
           <h2>Wendra币积分优惠说明</h2>
           <p>
-            现金支付每消费1元累计1个Wendra币，使用钱包余额、优惠额度及免费时长、免费公里抵扣的部分不累计。Wendra币可在会员中心兑换免费时长或免费公里。各等级会员用车享受以下折扣：
+            用车订单实付金额每满1元累计1个Wendra币，会员折扣、优惠额度（返现、红包）及免费时长、免费公里抵扣的部分不累计；充值和押金不累计。Wendra币可在会员中心兑换免费时长或免费公里。各等级会员用车享受以下折扣：
           </p>
           <ul class="rule-discounts">
             {model.rules.map((rule) => (

@@ -3,7 +3,7 @@ import { defineLogic } from "../core/runtime";
 import { PERSON_INFO } from "../core/session";
 import { createTestApp, type TestApp } from "../core/testApp";
 import { headless, probeScreen } from "../core/testScreens";
-import { MAX_COPY_BYTES, PhotoSlots, type PhotoSlotsOptions, type UploadOptions } from "./photoUpload";
+import { PhotoSlots, type PhotoSlotsOptions, type UploadOptions } from "./photoUpload";
 
 const PLACEHOLDERS = ["ex1.png", "ex2.png"];
 
@@ -114,7 +114,8 @@ describe("choosing a photo", () => {
   it.each<[string, (t: TestApp) => void, string]>([
     ["the gallery will not save the shot", (t) => (t.gallery.saveError = { code: "13", message: "denied" }), '保存失败: {"code":"13","message":"denied"}'],
     ["compression fails", (t) => (t.compressor.failNext = true), "压缩失败！"],
-    ["the copy is one byte over the limit", (t) => (t.compressor.nextSize = MAX_COPY_BYTES + 1), "文件超大,请重新选择~"],
+    // The limit as a number, so that a changed constant is caught rather than followed.
+    ["the copy is one byte over the limit", (t) => (t.compressor.nextSize = 10_485_761), "文件超大,请重新选择~"],
   ])("when %s the slot keeps its earlier picture", async (_name, breakIt, toast) => {
     const { t, m, choose } = await open();
     await choose(1);
@@ -127,7 +128,7 @@ describe("choosing a photo", () => {
 
   it("a copy of exactly the limit is taken; a new picture replaces the slot's copy, and closing the screen deletes the rest", async () => {
     const { t, m, choose } = await open();
-    t.compressor.nextSize = MAX_COPY_BYTES;
+    t.compressor.nextSize = 10_485_760;
     await choose(1);
     const first = m.slots.value(1);
     expect(m.slots.filled(1)).toBe(true);

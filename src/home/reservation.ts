@@ -1,5 +1,6 @@
 import { computed, signal } from "@preact/signals-core";
 import { CancelDialog } from "../core/cancelReasons";
+import { formatKm, formatYuan } from "../core/format";
 import { FreeWaitingCountdown } from "../core/freeWaiting";
 import { createReservationPoll } from "../core/reservationPoll";
 import type { ScreenContext } from "../core/runtime";
@@ -111,10 +112,11 @@ export function createReservation(ctx: ScreenContext, main: MainState, hooks: { 
   const fareNotes = computed(() => {
     const c = carDetail.value;
     const t = (k: string) => text(c[k]);
+    const yuan = (k: string) => formatYuan(c[k]);
     return [
-      `起步费用${t("carBeginPrice")}元（含${t("includeMile")}公里 或${t("includeHour")}分钟）`,
-      `标准价(${t("carPriceTime")}元/分钟，${t("carPriceMileag")}元/公里)`,
-      `承载超过${t("overweightStandard")}t后,额外收取超重费用,每公里加收${t("overweightCharge")}元`,
+      `起步费用${yuan("carBeginPrice")}元（含${formatKm(c.includeMile)} 或${t("includeHour")}分钟）`,
+      `标准价(${yuan("carPriceTime")}元/分钟，${yuan("carPriceMileag")}元/公里)`,
+      `承载超过${t("overweightStandard")}t后,额外收取超重费用,每公里加收${yuan("overweightCharge")}元`,
     ];
   });
 

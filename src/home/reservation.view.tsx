@@ -1,4 +1,5 @@
 import "@preact/signals";
+import { formatKm, formatYuan } from "../core/format";
 import { safeImageAddress, text } from "../core/values";
 import { ChargeGauge } from "../ui/ChargeGauge";
 import { CancelReasonDialog } from "../ui/cancelReasons.view";
@@ -33,7 +34,7 @@ function CarCard({ r }: { r: Reservation }) {
       <button type="button" class="car-row" onClick={() => r.chooseCar()}>
         <span class="car-row-gauge">
           <ChargeGauge soc={car.soc} />
-          <span>{t("rangNum")}km</span>
+          <span>{formatKm(car.rangNum)}</span>
         </span>
         <CarPicture src={car.carImgurl} />
         <span class="car-row-facts">
@@ -44,11 +45,11 @@ function CarCard({ r }: { r: Reservation }) {
             <span>{t("carColor")}</span>
             <span>{t("seatNum")}座</span>
           </span>
-          <span>续航里程:{t("EnduranceMileage")}km</span>
+          <span>续航里程:{formatKm(car.EnduranceMileage)}</span>
           <span>货厢空间:{t("carSpace")}m³</span>
           <span>额定载重量:{t("ratedLoad")} kg</span>
           <span class="price">
-            {t("carPriceTime")}元/分钟+{t("carPriceMileag")}元/公里
+            {formatYuan(car.carPriceTime)}元/分钟+{formatYuan(car.carPriceMileag)}元/公里
           </span>
         </span>
       </button>
@@ -104,7 +105,7 @@ function ConfirmationPanel({ r }: { r: Reservation }) {
         <span class="cover-chosen" role="img" aria-label="已选择">
           ✓
         </span>
-        <span>{text(r.carDetail.value.insurance)}元购买</span>
+        <span>{formatYuan(r.carDetail.value.insurance)}元购买</span>
       </div>
       <h3 class="fare-head">计费说明</h3>
       <ul class="fare-notes">

@@ -136,7 +136,7 @@ describe("return-outlet choice: choosing", () => {
       "",
       "滨江网点",
       "全天",
-      "20元",
+      "20.00元",
       1,
       false,
     ]);
@@ -152,11 +152,11 @@ describe("return-outlet choice: choosing", () => {
     expect(t.map.view.infoWindow).toEqual({ point: D2_POINT, content: { title: "时间:15分钟", body: "距离:3.2公里" } });
   });
 
-  it("the pick-up outlet costs 0元; a failed search says so and the outlet stays chosen", async () => {
+  it("the pick-up outlet costs 0.00元; a failed search says so and the outlet stays chosen", async () => {
     const c = await openChoice();
     await c.loaded();
     await tapAndRoute(c, "西湖网点", null);
-    expect([c.t.dialogs.toasts, c.m.dotservicePay.value, c.m.dotFlag.value, c.t.dialogs.waiting]).toEqual([["检索路线失败"], "0元", 0, null]);
+    expect([c.t.dialogs.toasts, c.m.dotservicePay.value, c.m.dotFlag.value, c.t.dialogs.waiting]).toEqual([["检索路线失败"], "0.00元", 0, null]);
     await tapAndRoute(c, "西湖网点", { points: [HERE], distanceMetres: 850, durationSeconds: 30 });
     expect(c.t.map.view.infoWindow?.content).toEqual({ title: "时间:1分钟", body: "距离:850米" });
   });
@@ -267,6 +267,6 @@ describe("return-outlet choice: bad replies", () => {
     const c = await openChoice();
     await c.loaded([{ dotId: ["d2"], dotName: { name: "x" }, dotTime: null, crDotType: "3", longitude: 120.2, latitude: 30.25 }]);
     await tapAndRoute(c, "");
-    expect([c.m.dotName.value, c.m.dotTime.value, c.m.dotservicePay.value, faults(c.t)]).toEqual(["", "", "20元", []]);
+    expect([c.m.dotName.value, c.m.dotTime.value, c.m.dotservicePay.value, faults(c.t)]).toEqual(["", "", "20.00元", []]);
   });
 });

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import { formatMinutes } from "../core/format";
+import { formatMinutes, formatYuan } from "../core/format";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";
 import { isRecord, same, text } from "../core/values";
@@ -119,7 +119,7 @@ export function createReturnCarPoint(ctx: ScreenContext) {
       return;
     }
     searchFlag.value = false;
-    dotservicePay.value = same(outlet.dotId, pickUp.dotId) ? "0元" : `${pickUp.fieldCarCapital}元`;
+    dotservicePay.value = `${formatYuan(same(outlet.dotId, pickUp.dotId) ? 0 : pickUp.fieldCarCapital)}元`;
     dotName.value = text(outlet.dotName);
     dotTime.value = text(outlet.dotTime);
     dotFlag.value = index;

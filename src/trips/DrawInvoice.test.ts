@@ -24,6 +24,7 @@ describe("invoice amount", () => {
   it.each<[unknown[], string | undefined]>([
     [[12.5, 30], "42.5"],
     [[0.1, 0.2], "0.3"],
+    [["10.10", "20.20"], "30.3"],
     [["19.99", "0.01"], "20"],
     [[], "0"],
     [[5, "abc"], undefined],
@@ -53,7 +54,7 @@ describe("invoice application", () => {
     expect([t.dialogs.toasts, t.backend.count(APPLY)]).toEqual([[toast], 0]);
   });
 
-  it("sends the application in its order, under the waiting indicator; 提交成功 goes back to the orders, unreloaded", async () => {
+  it("sends the application in its order, under the waiting indicator; 提交成功 goes back", async () => {
     const { t, m, fill, reply } = await openForm();
     fill(COMPLETE);
     m.bank.value = "招商银行";
