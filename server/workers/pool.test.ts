@@ -1,3 +1,4 @@
+import { getPriority } from "node:os";
 import { afterEach, expect, it } from "vitest";
 import type { TestJob } from "../testing/poolWorker";
 import { type WorkerPool, workerPool } from "./pool";
@@ -39,6 +40,13 @@ it("rejects at once, without waiting or starting threads again, when its module 
   expect(errors).toHaveLength(1);
   await expect(pool.run({ echo: "b" })).rejects.toThrow();
   expect(errors).toHaveLength(1);
+});
+
+it.runIf(process.platform === "linux")("runs its threads below the event loop's priority, and leaves the process's as it was", async () => {
+  const own = getPriority();
+  start();
+  expect(await pool.run({ priority: true })).toBe(Math.min(19, own + 10));
+  expect(getPriority()).toBe(own);
 });
 
 it("rejects jobs once closed", async () => {
