@@ -1,7 +1,8 @@
 // A few worker threads that take CPU-heavy jobs off the event loop, so that one kind of request
-// cannot hold up every other. Threads start when the first jobs come, each takes the next job
-// while it has the fewest waiting, and values that many jobs read (a city's outlets) are sent to
-// a thread once per version, before the first job that needs them.
+// cannot hold up every other. Threads start when the first jobs come and run at a lower priority
+// than the event loop (serveJobs); the next job goes to the thread with the fewest waiting; values
+// that many jobs read (a city's outlets) are sent to a thread once per version, before the first
+// job that needs them.
 import { Worker } from "node:worker_threads";
 
 export interface PoolOptions {
