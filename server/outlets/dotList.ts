@@ -100,28 +100,58 @@ interface CityEdition {
   serial: number;
 }
 
-/** One position's reply: each encoding is made when first asked for. */
+type Made = (job: DotListJob, city: CityEdition) => Promise<Buffer> | undefined;
+
+/**
+ * One position's reply. Each encoding is made when first asked for, compressed quickly for that
+ * one request, since phones rarely stand at the same point; once it is asked for again it is
+ * compressed well on a thread (one such at a time, so that repeating points costs little more
+ * than new ones), and sent so from then on. The city without a point, which every phone that
+ * chose the city is sent, is compressed well from the first.
+ */
 class DotListReply extends EncodedReply {
-  private readonly made = new Map<Encoding | "identity", Promise<Buffer>>();
+  private readonly ready = new Map<Encoding | "identity", Buffer>();
+  private readonly making = new Map<Encoding | "identity", Promise<Buffer>>();
+  private readonly improved = new Set<Encoding>();
 
   constructor(
     readonly city: CityEdition,
     private readonly make: (job: DotListJob, city: CityEdition) => Promise<Buffer>,
-    private readonly job: Omit<DotListJob, "encoding">,
+    /** Undefined while another reply is being compressed well. */
+    private readonly makeWell: Made,
+    private readonly job: Pick<DotListJob, "area" | "point">,
   ) {
     super();
   }
 
-  bytes(encoding: Encoding | null): Promise<Buffer> {
+  bytes(encoding: Encoding | null): Buffer | Promise<Buffer> {
     const key = encoding ?? "identity";
-    let bytes = this.made.get(key);
-    if (!bytes) {
-      bytes = this.make({ ...this.job, encoding }, this.city);
-      this.made.set(key, bytes);
-      // A failure is not kept: the next request tries again.
-      bytes.catch(() => this.made.delete(key));
+    const ready = this.ready.get(key);
+    if (ready) {
+      if (encoding && this.job.point && !this.improved.has(encoding)) this.improve(encoding);
+      return ready;
     }
-    return bytes;
+    let making = this.making.get(key);
+    if (!making) {
+      making = this.make({ ...this.job, encoding, effort: this.job.point ? "once" : "kept" }, this.city);
+      this.making.set(key, making);
+      making.then(
+        (bytes) => this.ready.set(key, bytes),
+        // A failure is not kept: the next request tries again.
+        () => this.making.delete(key),
+      );
+    }
+    return making;
+  }
+
+  private improve(encoding: Encoding): void {
+    const made = this.makeWell({ ...this.job, encoding, effort: "kept" }, this.city);
+    if (!made) return;
+    this.improved.add(encoding);
+    made.then(
+      (bytes) => this.ready.set(encoding, bytes),
+      () => {},
+    );
   }
 }
 
@@ -147,14 +177,25 @@ export function dotListReplies(source: DotListSource, msg: string, pool: WorkerP
     return city;
   };
 
-  /** On a thread; where none can take it, here. */
-  const make = async (job: DotListJob, city: CityEdition): Promise<Buffer> => {
-    try {
-      const bytes = await pool.run(job, { key: job.area, version: city.serial, value: city.edition });
-      return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    } catch {
-      return buildDotList(city.edition, job);
-    }
+  const onThread = async (job: DotListJob, city: CityEdition): Promise<Buffer> => {
+    const bytes = await pool.run(job, { key: job.area, version: city.serial, value: city.edition });
+    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  };
+
+  /** On a thread; where none can take it, here, and then compressed quickly whatever was asked. */
+  const make = (job: DotListJob, city: CityEdition): Promise<Buffer> => onThread(job, city).catch(() => buildDotList(city.edition, { ...job, effort: "once" }));
+
+  /** Only on a thread, and one at a time. */
+  let makingWell = false;
+  const makeWell: Made = (job, city) => {
+    if (makingWell) return undefined;
+    makingWell = true;
+    const made = onThread(job, city);
+    const done = () => {
+      makingWell = false;
+    };
+    made.then(done, done);
+    return made;
   };
 
   return {
@@ -166,7 +207,7 @@ export function dotListReplies(source: DotListSource, msg: string, pool: WorkerP
       // Most recently used last, so the oldest goes first.
       if (reply) replies.delete(key);
       if (reply?.city !== city) {
-        reply = new DotListReply(city, make, { area, point });
+        reply = new DotListReply(city, make, makeWell, { area, point });
         if (replies.size >= KEPT_REPLIES) replies.delete(replies.keys().next().value as string);
       }
       replies.set(key, reply);

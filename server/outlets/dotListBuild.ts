@@ -2,7 +2,7 @@
 // record's bytes copied as they are around its distance, then compressed for the one request.
 // Runs on a worker thread, or on the server's own when no thread can take it.
 import { distanceMetres, distanceText, type LonLat } from "../geo/coordinates";
-import { compress, type Encoding } from "../http/compression";
+import { compress, type Effort, type Encoding } from "../http/compression";
 
 /** A city's outlets serialised once per change of the outlets or their cars. */
 export interface DotListEdition {
@@ -23,6 +23,8 @@ export interface DotListJob {
   area: string;
   point: LonLat | undefined;
   encoding: Encoding | null;
+  /** Compressed for the one request, or well, for a reply sent many times. */
+  effort: Effort;
 }
 
 const utf8 = new TextEncoder();
@@ -144,11 +146,8 @@ export function dotListBody(edition: DotListEdition, point: LonLat | undefined):
   return body;
 }
 
-/**
- * The reply in the encoding asked for: compressed quickly for the one request a position's reply
- * serves, and well for the city without a point, which every phone that chose the city is sent.
- */
+/** The reply in the encoding asked for. */
 export function buildDotList(edition: DotListEdition, job: DotListJob): Buffer {
   const body = dotListBody(edition, job.point);
-  return job.encoding ? compress(job.encoding, body, job.point ? "once" : "kept") : body;
+  return job.encoding ? compress(job.encoding, body, job.effort) : body;
 }
