@@ -27,7 +27,7 @@ export interface WorkerPool<Job, Result> {
 
 /** What the threads are sent, and answer. */
 export type ToWorker<Job> = { kind: "share"; key: string; value: unknown } | { kind: "job"; id: number; job: Job };
-export type FromWorker<Result> = { id: number; result: Result } | { id: number; error: string };
+export type FromWorker<Result> = { ready: true } | { id: number; result: Result } | { id: number; error: string };
 
 interface Waiting<Result> {
   resolve(result: Result): void;
@@ -38,7 +38,8 @@ interface Thread<Result> {
   worker: Worker;
   waiting: Map<number, Waiting<Result>>;
   versions: Map<string, number>;
-  answered: boolean;
+  /** Its module has loaded: a job sent to it is taken at once. */
+  ready: boolean;
 }
 
 /**
@@ -56,7 +57,7 @@ export function workerPool<Job, Result>(options: PoolOptions): WorkerPool<Job, R
   const threads: Thread<Result>[] = [];
   let nextId = 1;
   let closed = false;
-  /** Set when a thread failed before it ever answered: the module cannot run, so none is started again. */
+  /** Set when a thread failed before its module loaded: it cannot run, so none is started again. */
   let unusable: Error | undefined;
 
   const fail = (thread: Thread<Result>, error: Error) => {
@@ -66,7 +67,7 @@ export function workerPool<Job, Result>(options: PoolOptions): WorkerPool<Job, R
     for (const waiting of thread.waiting.values()) waiting.reject(error);
     thread.waiting.clear();
     if (closed) return;
-    if (!thread.answered) unusable = error;
+    if (!thread.ready) unusable = error;
     options.logError(`worker thread (${options.module.pathname.split("/").pop()}): ${error.stack ?? error.message}`);
   };
 
@@ -74,12 +75,15 @@ export function workerPool<Job, Result>(options: PoolOptions): WorkerPool<Job, R
     const worker = new Worker(startCode(options.module), { eval: true });
     // Idle threads do not keep the process alive; close() ends them.
     worker.unref();
-    const thread: Thread<Result> = { worker, waiting: new Map(), versions: new Map(), answered: false };
+    const thread: Thread<Result> = { worker, waiting: new Map(), versions: new Map(), ready: false };
     worker.on("message", (message: FromWorker<Result>) => {
+      if ("ready" in message) {
+        thread.ready = true;
+        return;
+      }
       const waiting = thread.waiting.get(message.id);
       if (!waiting) return;
       thread.waiting.delete(message.id);
-      thread.answered = true;
       if ("error" in message) waiting.reject(new Error(message.error));
       else waiting.resolve(message.result);
     });
@@ -89,12 +93,25 @@ export function workerPool<Job, Result>(options: PoolOptions): WorkerPool<Job, R
     return thread;
   };
 
-  /** The thread with the fewest jobs waiting; another one is started while all are busy. */
-  const pick = (): Thread<Result> => {
+  const fewestWaiting = (among: Thread<Result>[]): Thread<Result> | undefined => {
     let best: Thread<Result> | undefined;
-    for (const thread of threads) if (!best || thread.waiting.size < best.waiting.size) best = thread;
-    if (best && (best.waiting.size === 0 || threads.length >= options.size)) return best;
-    return start();
+    for (const thread of among) if (!best || thread.waiting.size < best.waiting.size) best = thread;
+    return best;
+  };
+
+  /**
+   * The ready thread with the fewest jobs waiting. While all are busy another one is started, but
+   * the job waits for a thread that is ready rather than for one that is still loading (which
+   * takes far longer than a job); only the first jobs wait for the first thread.
+   */
+  const pick = (): Thread<Result> => {
+    const best = fewestWaiting(threads.filter((thread) => thread.ready));
+    if (best?.waiting.size === 0) return best;
+    if (threads.length < options.size) {
+      const started = start();
+      if (!best) return started;
+    }
+    return best ?? (fewestWaiting(threads) as Thread<Result>);
   };
 
   return {

@@ -44,4 +44,5 @@ export function serveJobs<Job, Result>(handle: (job: Job, shared: ReadonlyMap<st
       result instanceof Uint8Array && result.buffer instanceof ArrayBuffer && result.byteOffset === 0 && result.byteLength === result.buffer.byteLength;
     port.postMessage(answer, owned ? [result.buffer] : []);
   });
+  port.postMessage({ ready: true } satisfies FromWorker<Result>);
 }
