@@ -12,7 +12,8 @@ import { busboyLimits, discard, receiveUpload, type Upload, type UploadSpec, upl
 /** An envelope, or one whose bytes are made apart (serialised once for many requests alike, or on another thread). */
 export type Answer = Envelope | EncodedReply;
 type Reply = Answer | Promise<Answer>;
-export type Handler = (form: FormFields) => Reply;
+/** The request is there for the address it came from (the limits of SMS codes). */
+export type Handler = (form: FormFields, request: FastifyRequest) => Reply;
 /** The request is there for what a reply names of the address it was asked at (a link to share). */
 export type SessionHandler<S> = (form: FormFields, session: S, request: FastifyRequest) => Reply;
 /** Handles a received upload; the pictures are removed again when it refuses. */
@@ -78,7 +79,7 @@ export function serverApi<S>(options: ServerApiOptions<S>) {
 
     const router: ApiRouter<S> = {
       endpoint(path, handler) {
-        scope.post(`/${path}`, async (request, reply) => send(reply, await handler(new FormFields(request.body)), request));
+        scope.post(`/${path}`, async (request, reply) => send(reply, await handler(new FormFields(request.body), request), request));
       },
       sessionEndpoint(path, handler) {
         scope.post(`/${path}`, async (request, reply) => {

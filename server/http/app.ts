@@ -14,6 +14,7 @@ import { freeTimeStore } from "../accounts/freeTime";
 import { sessionGuard } from "../accounts/guard";
 import { sessionStore } from "../accounts/sessions";
 import { smsGateway } from "../accounts/sms";
+import type { SmsTrafficLimits } from "../accounts/smsLimits";
 import { chatApi } from "../chat/api";
 import { API_PATH, publicOrigin, type SettingsSource, type SimulatedPosition, servedSettings } from "../client/settings";
 import type { Clock } from "../clock";
@@ -98,6 +99,8 @@ export interface AppDeps {
   simulatedPosition?: SimulatedPosition;
   sweepIntervalMs?: number;
   connectionLimits?: ConnectionLimits;
+  /** The per-source and overall SMS limits. Default: those of a real deployment. */
+  smsLimits?: SmsTrafficLimits;
 }
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
@@ -112,7 +115,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   const accounts = accountStore(db);
   const sessions = sessionStore(db);
-  const sms = smsGateway(db, clock);
+  const sms = smsGateway(db, clock, deps.smsLimits);
+  const guard = sessionGuard(accounts);
   const versions = versionStore(db);
   const outlets = outletStore(db, { logError: deps.logError });
   app.addHook("onClose", () => outlets.close());
@@ -163,9 +167,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   await app.register(
     serverApi({
-      guard: sessionGuard(accounts),
+      guard,
       areas: [
-        accountApi({ accounts, sessions, sms, clock, servicePhone }),
+        accountApi({ accounts, sessions, sms, clock, servicePhone, guard, phoneChangeCheck: customer.phoneChangeCheck }),
         versionApi(versions),
         outletApi({ outlets, sweep }),
         orderApi({ orders, outlets }),

@@ -10,7 +10,7 @@ import { documentApi } from "../accounts/documentsApi";
 import { documentConsole } from "../accounts/documentsConsole";
 import type { FreeTimeStore } from "../accounts/freeTime";
 import { profileStore } from "../accounts/profile";
-import { headPictures, profileApi } from "../accounts/profileApi";
+import { headPictures, phoneChangeCheck, profileApi } from "../accounts/profileApi";
 import type { SessionStore } from "../accounts/sessions";
 import type { SmsGateway } from "../accounts/sms";
 import type { Clock } from "../clock";
@@ -74,6 +74,7 @@ export function customerAreas(deps: CustomerAreaDeps) {
     members,
     deposits,
     sweep,
+    phoneChangeCheck: phoneChangeCheck(profiles, clock),
     api: [
       documentApi({ documents, dir: documentDir }),
       profileApi({ profiles, sms, clock, headDir }),

@@ -189,6 +189,44 @@ describe("the return photos and the stop of billing", () => {
   });
 });
 
+describe("a set of return photos sent again under its key", () => {
+  const keyed = (customer: Customer, orderId: string, key: string) => {
+    const form = photoForm(customer, orderId);
+    form.append("uploadKey", key);
+    return sandbox.upload("upload/uploadBackPhoto", form).then((reply) => reply.envelope);
+  };
+
+  it("is taken once and answered as the first time, also after the stop of billing; another key is another set", async () => {
+    const customer = await sandbox.newCustomer({ ready: true });
+    const orderId = await steps.started(customer, DOLPHIN);
+    const key = `${orderId}-${"a1".repeat(16)}`;
+    const first = await keyed(customer, orderId, key);
+    expect(first).toMatchObject({ state: "001", msg: "上传成功" });
+    const shown = (await sandbox.operator("GET", `orders/${orderId}/photos`)).body;
+    expect(await keyed(customer, orderId, key)).toEqual(first);
+    // The repeat's pictures were received and thrown away: four files, the first set still shown.
+    expect(photos()).toHaveLength(4);
+    expect((await sandbox.operator("GET", `orders/${orderId}/photos`)).body).toEqual(shown);
+
+    expect((await steps.onOrder("order/stopCharging", customer, orderId)).data).toEqual({ code: "001" });
+    await steps.review(orderId, "pass");
+    expect(await keyed(customer, orderId, key)).toEqual(first);
+    expect(await keyed(customer, orderId, `${orderId}-${"b2".repeat(16)}`)).toMatchObject({ state: "005" });
+    expect(photos()).toHaveLength(4);
+  });
+
+  it.each([
+    { case: "of another order", key: (orderId: string) => `${Number(orderId) + 1}-${"c3".repeat(16)}` },
+    { case: "without its random part", key: (orderId: string) => `${orderId}-` },
+    { case: "with other characters", key: (orderId: string) => `${orderId}-${"zz".repeat(16)}` },
+  ])("refuses a key $case and keeps no file", async ({ key }) => {
+    const customer = await sandbox.newCustomer({ ready: true });
+    const orderId = await steps.started(customer, DOLPHIN);
+    expect(await keyed(customer, orderId, key(orderId))).toMatchObject({ state: "002", msg: "参数格式不正确：uploadKey" });
+    expect(photos()).toEqual([]);
+  });
+});
+
 describe("the operator's review and return by hand", () => {
   it("passes a return to payment, or rejects it until new photos put it under review again", async () => {
     const customer = await sandbox.newCustomer({ ready: true });
@@ -196,12 +234,15 @@ describe("the operator's review and return by hand", () => {
     expect((await sandbox.operator("POST", `orders/${orderId}/review`, { result: "pass" })).status).toBe(409);
     await steps.returned(customer, orderId);
     expect((await sandbox.operator("POST", `orders/${orderId}/review`, { result: "maybe" })).status).toBe(400);
+    const unfinished = async () => (await sandbox.api("order/getDoingOrderForAppMain", customer.session)).data;
+    expect(await unfinished()).toEqual({ hasGoods: "1", orderId, orderState: "2", backStatus: "0", carNumber: "浙AD10002" });
     await steps.review(orderId, "reject");
     expect((await steps.onOrder("order/getOderState", customer, orderId)).data).toMatchObject({ orderState: "2", backStatus: "2" });
     expect((await sandbox.upload("upload/uploadBackPhoto", photoForm(customer, orderId))).envelope.state).toBe("001");
     expect(orderRow(orderId)?.back_status).toBe("0");
     await steps.review(orderId, "pass");
     expect(orderRow(orderId)?.back_status).toBe("1");
+    expect(await unfinished()).toMatchObject({ orderState: "2", backStatus: "1" });
     // Reviewed: further photos are too late.
     expect((await sandbox.upload("upload/uploadBackPhoto", photoForm(customer, orderId))).envelope.state).toBe("005");
   });

@@ -54,6 +54,12 @@ export function createReservation(ctx: ScreenContext, main: MainState, hooks: { 
     confirmingReservation.value = false;
   }
 
+  /** The car card and its panels go; the locate button comes back unless a car is held. */
+  function leaveCarChoice(): void {
+    hideChoicePanels();
+    if (flagCancle.value) main.locateShown.value = true;
+  }
+
   /** A reservation ended by the countdown, a cancel or another screen. */
   function endReservation(expired: boolean): void {
     if (expired) dialogs.toast("预约超过15分钟，系统已自动取消订单");
@@ -166,6 +172,8 @@ export function createReservation(ctx: ScreenContext, main: MainState, hooks: { 
     verificationSteps,
     fareNotes,
     returnChangeable: computed(() => same(dotSelect.value.crDotType, "2") || same(dotSelect.value.crDotType, "3")),
+    /** The car card's return outlet; empty until one is chosen (the card then asks for one). */
+    returnDotName: computed(() => text(returnDotDetail.value.dotName)),
     reset,
     hideChoicePanels,
     /** Whether any timer or poll of the reservation still runs. */
@@ -313,23 +321,13 @@ export function createReservation(ctx: ScreenContext, main: MainState, hooks: { 
 
     /** A map tap or "关闭": only while no reservation is held. */
     closePanels(): void {
-      if (!flagCancle.value) return;
-      hideChoicePanels();
-      main.locateShown.value = true;
+      if (flagCancle.value) leaveCarChoice();
     },
 
-    checkUnfinishedOrder(): void {
-      if (!signedIn()) return;
-      ctx.request("order/getDoingOrderForAppMain", session(), {
-        waiting: true,
-        read: asRecord,
-        success: (data) => {
-          if (same(data.hasGoods, "1")) askUnfinishedOrder(false);
-        },
-        cleanup: reset,
-        networkToast: "请检查网络",
-      });
-    },
+    leaveCarChoice,
+
+    /** The question at start about an unfinished order that the bar does not stand for. */
+    askUnfinishedOrder: () => askUnfinishedOrder(false),
 
     events: {
       carinfo(info: unknown): void {

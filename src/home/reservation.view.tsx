@@ -29,7 +29,12 @@ function CarCard({ r }: { r: Reservation }) {
       </div>
       <button type="button" class={`panel-row return-row${r.returnChangeable.value ? " active" : ""}`} onClick={() => r.changeReturnOutlet()}>
         <span class="panel-label">还车点</span>
-        <span class="panel-value">{text(r.returnDotDetail.value.dotName)}</span>
+        {r.returnDotName.value ? <span class="panel-value">{r.returnDotName.value}</span> : <span class="panel-value panel-placeholder">请选择还车点</span>}
+        {r.returnChangeable.value && (
+          <span class="panel-arrow" aria-hidden="true">
+            ›
+          </span>
+        )}
       </button>
       <button type="button" class="car-row" onClick={() => r.chooseCar()}>
         <span class="car-row-gauge">

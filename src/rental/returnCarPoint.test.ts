@@ -126,6 +126,34 @@ describe("return-outlet choice: opening", () => {
   });
 });
 
+describe("return-outlet choice: the outlets in view", () => {
+  it("the offered outlets come into view with the customer, after the map was centred on the city", async () => {
+    const c = await openChoice();
+    let lookedUp: () => void = () => {};
+    c.t.map.cityLookup = new Promise<void>((resolve) => (lookedUp = resolve));
+    await c.loaded();
+    // The city's name is still being looked up: the map would go there after the fit.
+    expect(c.t.map.view.fits).toEqual([]);
+    lookedUp();
+    await c.t.settle();
+    expect(c.t.map.view.fits).toEqual([[HERE, { longitude: 120.11, latitude: 30.21 }, D2_POINT]]);
+  });
+
+  it("the locate button fits the customer and the nearest offered outlet; no outlets, no fit", async () => {
+    const c = await openChoice();
+    await c.loaded();
+    c.t.location.standing = position(120.19, 30.24, "bd09ll");
+    c.m.locate();
+    await c.t.settle();
+    await c.answer("getSpecialDot", { state: "001", data: { position: RETURN_OUTLETS } });
+    expect(c.t.map.view.fits.at(-1)).toEqual([{ longitude: 120.19, latitude: 30.24 }, D2_POINT]);
+    c.m.locate();
+    await c.t.settle();
+    await c.answer("getSpecialDot", { state: "001", data: { position: [RETURN_OUTLETS[2]] } });
+    expect(c.t.map.view.fits).toHaveLength(2);
+  });
+});
+
 describe("return-outlet choice: choosing", () => {
   it("a tap shows the outlet and its fee, searches the route once at a time, and opens the window with time and distance 32 px above it", async () => {
     const c = await openChoice();
