@@ -57,7 +57,10 @@ function refuse(socket: Socket): void {
   // What it sent is read and dropped: unread bytes at the close would make it a reset.
   socket.resume();
   socket.end(REFUSED);
-  socket.setTimeout(REFUSED_LINGER_MS, () => socket.destroy());
+  // A fixed deadline, not an idle one: bytes trickled in do not keep it open.
+  const linger = setTimeout(() => socket.destroy(), REFUSED_LINGER_MS);
+  linger.unref();
+  socket.once("close", () => clearTimeout(linger));
 }
 
 /**
