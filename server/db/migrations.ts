@@ -575,6 +575,17 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 41,
+    name: "signed channel requests keep the stamp of their order",
+    up(db) {
+      db.exec(`
+        -- What the request's validity depends on besides its amount (for a deposit: the refunds asked
+        -- for on the account); a request whose order shows another stamp is void.
+        ALTER TABLE channel_payments ADD COLUMN order_stamp TEXT NOT NULL DEFAULT '';
+      `);
+    },
+  },
 ];
 
 export function migrate(db: Database, context: MigrationContext, list: readonly Migration[] = migrations): number[] {

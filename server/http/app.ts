@@ -70,6 +70,7 @@ import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, limitConnections, ser
 import { customerAreas } from "./customerAreas";
 import { operatorConsole } from "./operator";
 import { staticFiles } from "./static";
+import { prepareUploadFolders } from "./uploadFolders";
 
 /** No request of this API comes near it; a larger body is refused before it is read in full. */
 export const BODY_LIMIT = 64 * 1024;
@@ -155,6 +156,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const originOf = (request: FastifyRequest) => publicOrigin(deps.host, deps.port(), request.headers.host);
   const feedback = feedbackStore(db);
   const feedbackPhotoDir = join(deps.dataDir, "feedback");
+  const incomingDir = join(deps.dataDir, "incoming");
+  prepareUploadFolders(incomingDir, [
+    { dir: photoDir, isKept: (file) => rentals.photo(file) !== undefined },
+    { dir: feedbackPhotoDir, isKept: (file) => feedback.photo(file) !== undefined },
+    ...customer.uploadFolders,
+  ]);
   const invoices = invoiceStore(db, clock.now);
   const invitations = invitationStore(db);
   const sweep = () => {
@@ -186,6 +193,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         invitationApi({ invitations, originOf }),
       ],
       logError: deps.logError,
+      incomingDir,
     }),
     { prefix: API_PATH.slice(0, -1) },
   );
@@ -200,7 +208,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         orderConsole({ orders, rentals, accounts, notices, photoDir }),
         walletConsole({ db, accounts, ledger, freeTime }),
         violationConsole({ accounts, violations }),
-        paymentProvider({ key, payments, receiveNotice, clock }),
+        paymentProvider({ key, payments, kinds, receiveNotice, clock }),
         cashierPage(),
         messageConsole({ messages, accounts, clock }),
         feedbackConsole({ feedback, photoDir: feedbackPhotoDir }),

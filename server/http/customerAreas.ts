@@ -29,6 +29,7 @@ import type { Ledger } from "../wallet/ledger";
 import { recordsApi } from "../wallet/records";
 import type { ApiArea } from "./api";
 import type { OperatorArea } from "./operator";
+import type { UploadFolder } from "./uploadFolders";
 
 export interface CustomerAreaDeps {
   db: Database;
@@ -88,5 +89,9 @@ export function customerAreas(deps: CustomerAreaDeps) {
       memberConsole({ accounts, members }),
     ] as OperatorArea[],
     routes: (app: FastifyInstance) => headPictures({ profiles, headDir })(app),
+    uploadFolders: [
+      { dir: documentDir, isKept: (file) => documents.photo(file) !== undefined },
+      { dir: headDir, isKept: (file) => profiles.head(file) !== undefined },
+    ] as UploadFolder[],
   };
 }

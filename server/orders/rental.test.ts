@@ -25,6 +25,7 @@ const CITY_STATION = { dotId: "6", dotName: "城站火车站站", crDotType: "2"
 
 const charging = (customer: Customer, orderId: string) => steps.onOrder("order/getCharging", customer, orderId);
 const photos = () => readdirSync(join(sandbox.dataDir, "photos"));
+const incoming = () => readdirSync(join(sandbox.dataDir, "incoming"));
 const orderRow = (orderId: string) => (sandbox.snapshot().orders as Record<string, unknown>[]).find((o) => String(o.id) === orderId);
 const car = (vehicleId: string) => (sandbox.snapshot().vehicles as Record<string, unknown>[]).find((v) => String(v.id) === vehicleId);
 
@@ -153,9 +154,12 @@ describe("the return photos and the stop of billing", () => {
     request.on("error", () => undefined);
     request.write(head);
     request.write(picture("jpeg", 256 * 1024));
-    await vi.waitFor(() => expect(photos()).toHaveLength(1));
+    // On its way, before the session is known, the picture is only in the incoming folder.
+    await vi.waitFor(() => expect(incoming()).toHaveLength(1));
+    expect(photos()).toEqual([]);
     request.destroy();
-    await vi.waitFor(() => expect(photos()).toEqual([]));
+    await vi.waitFor(() => expect(incoming()).toEqual([]));
+    expect(photos()).toEqual([]);
     expect(orderRow(orderId)?.state).toBe("1");
     // A phone that lost its network is no fault of the sandbox's.
     expect(logged).toEqual([]);
