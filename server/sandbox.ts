@@ -8,6 +8,7 @@ import { createClock } from "./clock";
 import { openDatabase, sandboxState } from "./db/open";
 import { DAY_MS, DEFAULT_REFUND_DAYS } from "./deposit/deposits";
 import { buildApp } from "./http/app";
+import { DEFAULT_CONNECTION_LIMITS } from "./http/connections";
 import { operatorKeyOf } from "./http/operatorKey";
 import { signingKey } from "./payments/signing";
 
@@ -37,6 +38,12 @@ export interface SandboxOptions {
   operatorKey?: string;
   /** Days a deposit refund takes to arrive, on the business clock (DEPOSIT_REFUND_DAYS). Default 3. */
   depositRefundDays?: number;
+  /** Open connections beyond this are answered 503 and closed (MAX_CONNECTIONS). Default 10000. */
+  maxConnections?: number;
+  /** A connection that sends and receives nothing for this long is closed. Default 30000 ms. */
+  idleTimeoutMs?: number;
+  /** How long close() lets running requests finish before it closes every connection. Default 10000 ms. */
+  closeGraceMs?: number;
   /** Where unexpected server errors are reported. Default: stderr. */
   logError?: (message: string) => void;
   /**
@@ -55,6 +62,7 @@ export interface Sandbox {
   dataDir: string;
   /** What every operator action needs in x-operator-key (or authorization: Bearer). */
   operatorKey: string;
+  /** Ends idle connections at once and lets running requests finish within the grace, then ends the rest. */
   close(): Promise<void>;
 }
 
@@ -101,6 +109,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     ...(options.simulatedPosition ? { simulatedPosition: options.simulatedPosition } : {}),
     ...(options.publicOrigin ? { publicOrigin: parsePublicOrigin(options.publicOrigin) } : {}),
     ...(options.sweepIntervalMs ? { sweepIntervalMs: options.sweepIntervalMs } : {}),
+    connectionLimits: {
+      maxConnections: options.maxConnections ?? DEFAULT_CONNECTION_LIMITS.maxConnections,
+      idleTimeoutMs: options.idleTimeoutMs ?? DEFAULT_CONNECTION_LIMITS.idleTimeoutMs,
+      closeGraceMs: options.closeGraceMs ?? DEFAULT_CONNECTION_LIMITS.closeGraceMs,
+    },
   });
   try {
     await app.listen({ host, port: options.port ?? 7060 });

@@ -69,6 +69,7 @@ import { payPasswordStore } from "../wallet/payPassword";
 import { phoneCheckStore } from "../wallet/phoneChecks";
 import { rechargeStore } from "../wallet/recharges";
 import { serverApi } from "./api";
+import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, limitConnections, serverOptions } from "./connections";
 import { customerAreas } from "./customerAreas";
 import { everyReplyRules } from "./headers";
 import { operatorConsole, sandboxServices } from "./operator";
@@ -107,6 +108,7 @@ export interface AppDeps {
   /** Added to settings.json for demos. */
   simulatedPosition?: SimulatedPosition;
   sweepIntervalMs?: number;
+  connectionLimits?: ConnectionLimits;
   /** The per-source and overall SMS limits. Default: those of a real deployment. */
   smsLimits?: SmsTrafficLimits;
 }
@@ -114,7 +116,9 @@ export interface AppDeps {
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { db, clock } = deps;
   // Off: a request log would be one careless line away from tokens and SMS codes.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, requestTimeout: 30_000 });
+  const limits = deps.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, ...serverOptions(limits) });
+  limitConnections(app, limits);
   everyReplyRules(app);
   // Replies made per request are compressed as the client accepts; replies that come compressed
   // already (the built client's files, the main map's outlets) pass as they are.
@@ -125,7 +129,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const sms = smsGateway(db, clock, deps.smsLimits);
   const guard = sessionGuard(accounts);
   const versions = versionStore(db);
-  const outlets = outletStore(db);
+  const outlets = outletStore(db, { logError: deps.logError });
+  app.addHook("onClose", () => outlets.close());
   const orders = orderStore(db, clock);
   const messages = messageStore(db);
   const notices = customerNotices(messages, clock);
