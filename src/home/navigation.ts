@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext, type Timer } from "../core/runtime";
+import { createScreenMap } from "../core/screenMap";
 import { asNumber } from "../core/values";
 import type { MapMarker, MapPoint, MapView, MarkerIcon, Route } from "../platform";
 import { CAR_ICON, PIN } from "./icons";
@@ -20,6 +21,11 @@ export function createNavigation(ctx: ScreenContext) {
   const lng = asNumber(ctx.extras.lng);
   const lat = asNumber(ctx.extras.lat);
   const destination: MapPoint | null = lng === undefined || lat === undefined ? null : { longitude: lng, latitude: lat };
+  const screenMap = createScreenMap(ctx, (view) => {
+    map = view;
+    markDestination();
+    step();
+  });
   let map: MapView | null = null;
   let centre: MapPoint | null = null;
   let firstFix = true;
@@ -132,13 +138,7 @@ export function createNavigation(ctx: ScreenContext) {
     },
 
     attachMap(container: unknown): void {
-      const service = ctx.platform.map;
-      if (!service || map) return;
-      map = service.create(container, { zoomControl: true });
-      const created = map;
-      ctx.onDispose(() => created.destroy());
-      markDestination();
-      step();
+      screenMap.attach(container);
     },
 
     locate(): void {

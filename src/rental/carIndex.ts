@@ -3,12 +3,11 @@ import { CancelDialog, type ReasonSide } from "../core/cancelReasons";
 import { FreeWaitingCountdown } from "../core/freeWaiting";
 import { createReservationPoll } from "../core/reservationPoll";
 import { defineLogic, type ScreenContext } from "../core/runtime";
+import { createScreenMap } from "../core/screenMap";
 import { confirmStartUse } from "../core/startUse";
 import { text } from "../core/values";
 import { soundHorn } from "../core/vehicleCommand";
 import { fixOnWaitingScreen } from "../home/positionFix";
-import type { MapView } from "../platform";
-import { createScreenMap } from "./screenMap";
 
 const NO_INFO = { info: "" };
 
@@ -22,7 +21,7 @@ export function createCarIndex(ctx: ScreenContext) {
   const backAddress = signal("");
   const vehicleName = signal("");
   const panelShown = signal(true);
-  let map: MapView | null = null;
+  const map = createScreenMap(ctx, (view) => fixOnWaitingScreen(ctx, view));
 
   const countdown = new FreeWaitingCountdown(ctx, expired);
   const cancel = new CancelDialog(ctx, beforeSignOut);
@@ -86,9 +85,7 @@ export function createCarIndex(ctx: ScreenContext) {
 
     /** Called by the view once its map container exists. */
     attachMap(container: unknown) {
-      if (map || ctx.self.closed) return;
-      map = createScreenMap(ctx, container);
-      if (map) fixOnWaitingScreen(ctx, map);
+      map.attach(container);
     },
 
     horn() {

@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals-core";
 import { formatYuan } from "../core/format";
 import { defineLogic, type ScreenContext } from "../core/runtime";
+import { createScreenMap } from "../core/screenMap";
 import { loadSession, sessionFields } from "../core/session";
 import { isRecord, same, text } from "../core/values";
 import { markerIcon } from "../home/icons";
@@ -9,7 +10,6 @@ import { fixOnReturnOutletChoice, NO_CITY_LABELS } from "../home/positionFix";
 import { distanceText, durationText } from "../home/routeFigures";
 import type { MapOverlay, MapPoint, MapView, MarkerIcon } from "../platform";
 import { movedOnInReturnFlow } from "./movedOn";
-import { createScreenMap } from "./screenMap";
 
 /** Builds the route's information window; the view supplies it as DOM, tests as a plain object. */
 export type RouteWindowBuilder = (title: string, body: string) => unknown;
@@ -44,7 +44,7 @@ export function createReturnCarPoint(ctx: ScreenContext) {
   const searchFlag = signal(true);
   const locateShown = signal(false);
 
-  let map: MapView | null = null;
+  const map = createScreenMap(ctx, (view) => fix(view, "all"));
   let position: MapPoint | null = null;
   let dot: Outlet[] = [];
   // The tapped outlet itself: a later reload replaces `dot`, and an index would then point elsewhere.
@@ -105,8 +105,8 @@ export function createReturnCarPoint(ctx: ScreenContext) {
     dot = outlets;
     outlets.forEach((outlet, index) => {
       const point = outletPoint(outlet);
-      if (!point || !map) return;
-      map.addMarker({
+      if (!point || !map.view) return;
+      map.view.addMarker({
         point,
         // The type's icon: a return outlet without cars to rent is still a good place to return.
         icon: markerIcon(outletIcon({ crDotType: outlet.crDotType })),
@@ -120,7 +120,8 @@ export function createReturnCarPoint(ctx: ScreenContext) {
     const service = ctx.platform.map;
     const outlet = dot[index];
     const point = outlet && outletPoint(outlet);
-    if (!service || !map || !position || !outlet || !point) return;
+    const view = map.view;
+    if (!service || !view || !position || !outlet || !point) return;
     dialogs.showWaiting();
     if (!searchFlag.value) {
       dialogs.toast("正在检索线路请稍后");
@@ -134,8 +135,7 @@ export function createReturnCarPoint(ctx: ScreenContext) {
     chosen = outlet;
     route?.remove();
     route = null;
-    map.closeInfoWindow();
-    const view = map;
+    view.closeInfoWindow();
     const search = service.drivingRoute(position, point).catch(() => null);
     ctx.ask(search, (found) => {
       dialogs.closeWaiting();
@@ -187,19 +187,17 @@ export function createReturnCarPoint(ctx: ScreenContext) {
 
     /** Called by the view once its map container exists. */
     attachMap(container: unknown, builder?: RouteWindowBuilder): void {
-      if (map || ctx.self.closed) return;
-      if (builder) buildWindow = builder;
-      map = createScreenMap(ctx, container);
-      if (map) fix(map, "all");
+      if (builder && !map.view) buildWindow = builder;
+      map.attach(container);
     },
 
     locate(): void {
-      if (!map) {
+      if (!map.view) {
         dialogs.toast("请稍后，正在初始化地图");
         return;
       }
       dialogs.showWaiting("加载中");
-      fix(map, "nearest");
+      fix(map.view, "nearest");
     },
 
     chooseOutlet(): void {
