@@ -2,6 +2,8 @@ import "@preact/signals";
 import { same, text } from "../core/values";
 import { HeaderBar } from "../ui/HeaderBar";
 import "./home.css";
+import { SubmitForm } from "../ui/SubmitForm";
+import { BoundInput } from "../ui/TextField";
 import { markerIcon } from "./icons";
 import type { ListofOutletsModel } from "./listofOutlets";
 import { type Outlet, outletIcon } from "./outlet";
@@ -36,25 +38,9 @@ export function ListofOutletsView({ model }: { model: ListofOutletsModel }) {
   return (
     <div class="screen">
       <HeaderBar title="网点列表" onBack={model.goBack} />
-      <form
-        class="outlet-search"
-        onSubmit={(e) => {
-          e.preventDefault();
-          model.search();
-        }}
-      >
-        <input
-          class="field"
-          type="search"
-          enterKeyHint="search"
-          placeholder="请输入您查找的站点名称"
-          aria-label="站点名称"
-          value={model.stationName.value}
-          onInput={(e) => {
-            model.stationName.value = e.currentTarget.value;
-          }}
-        />
-      </form>
+      <SubmitForm class="outlet-search" onSubmit={model.search}>
+        <BoundInput class="field" type="search" enterKeyHint="search" placeholder="请输入您查找的站点名称" aria-label="站点名称" value={model.stationName} />
+      </SubmitForm>
       <ul class="outlet-rows">
         {model.outlets.value.map((outlet, i) => (
           <OutletRow key={`${text(outlet.dotId)}-${i}`} outlet={outlet} model={model} />

@@ -3,6 +3,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { PaymentSheet } from "./paymentSheet.view";
 import { CUSTOM, type RechargeModel } from "./Recharge";
 import "./wallet.css";
+import { BoundInput } from "../ui/TextField";
 
 export function RechargeView({ model }: { model: RechargeModel }) {
   const sheet = model.sheetShown.value;
@@ -25,18 +26,15 @@ export function RechargeView({ model }: { model: RechargeModel }) {
                 {tile.text}
               </button>
             ))}
-            <input
+            <BoundInput
               class={selected === CUSTOM ? "recharge-tile recharge-custom recharge-tile--on" : "recharge-tile recharge-custom"}
               type="number"
               inputMode="decimal"
               placeholder="其他金额"
               aria-label="其他金额"
-              value={model.customInput.value}
+              value={model.customInput}
               onFocus={() => model.select(CUSTOM)}
               onClick={() => model.select(CUSTOM)}
-              onInput={(event) => {
-                model.customInput.value = event.currentTarget.value;
-              }}
             />
           </fieldset>
           <section class="recharge-hints" aria-labelledby="recharge-hints-title">
