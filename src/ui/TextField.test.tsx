@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { describe, expect, it } from "vitest";
-import { draw, typeInto } from "./testDom";
 import { BoundInput, TextField } from "./TextField";
+import { draw, typeInto } from "./testDom";
 
 describe("bound input", () => {
   it.each([
