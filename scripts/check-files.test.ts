@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { caseOnlyClashes, domOutsideViews } from "./check-files";
+import { caseOnlyClashes, domOutsideViews, stylesheetProblems } from "./check-files";
 
 describe("file names", () => {
   it("accepts a screen's files and one name in two folders", () => {
@@ -44,5 +44,61 @@ describe("DOM building", () => {
     ["core/picture.ts", "const img = new Image();"],
   ])("is refused in a logic module: %s", (path, source) => {
     expect(domOutsideViews(new Map([[path, source]]))).toEqual([`${path}: builds DOM outside a view (make it a view, or move the DOM part into one)`]);
+  });
+});
+
+describe("stylesheets", () => {
+  const views = (entries: Record<string, string>) => new Map(Object.entries(entries));
+
+  it("a view's own beside it, its folder's shared one, a ui part's own, the platform's as it likes", () => {
+    const files = views({
+      "rental/carBilling.view.tsx": 'import "./rental.css";\nimport "./carBilling.css";',
+      "rental/evaluate.view.tsx": 'import "./rental.css";',
+      "ui/Tabs.tsx": 'import "./Tabs.css";',
+      "trips/ListSection.tsx": 'import "./ListSection.css";',
+      "platform/web/dialogs.ts": 'import "./dialogs.css";',
+    });
+    expect(
+      stylesheetProblems(files, [
+        "rental/carBilling.css",
+        "rental/rental.css",
+        "ui/Tabs.css",
+        "trips/ListSection.css",
+        "platform/web/dialogs.css",
+        "styles.css",
+      ]),
+    ).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a stylesheet for a group of views",
+      { "rental/evaluate.view.tsx": 'import "./payment.css";' },
+      ["rental/payment.css"],
+      [
+        "rental/payment.css: a stylesheet named after no view beside it (shared styles go in rental.css)",
+        "rental/evaluate.view.tsx: imports payment.css, not its own or rental.css stylesheet",
+      ],
+    ],
+    [
+      "a view taking another view's own",
+      { "rental/evaluate.view.tsx": 'import "./carBilling.css";', "rental/carBilling.view.tsx": "" },
+      ["rental/carBilling.css"],
+      ["rental/evaluate.view.tsx: imports carBilling.css, not its own or rental.css stylesheet"],
+    ],
+    [
+      "a ui part taking another part's",
+      { "ui/DigitKeypad.tsx": 'import "./PasswordPad.css";', "ui/PasswordPad.tsx": "" },
+      ["ui/PasswordPad.css"],
+      ["ui/DigitKeypad.tsx: imports PasswordPad.css, not its part's own stylesheet"],
+    ],
+    [
+      "a shared stylesheet in ui",
+      { "ui/Tabs.tsx": 'import "./ui.css";' },
+      ["ui/ui.css"],
+      ["ui/ui.css: a stylesheet named after no view beside it", "ui/Tabs.tsx: imports ui.css, not its part's own stylesheet"],
+    ],
+  ])("refuses %s", (_name, entries, sheets, problems) => {
+    expect(stylesheetProblems(views(entries), sheets)).toEqual(problems);
   });
 });

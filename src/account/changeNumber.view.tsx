@@ -4,6 +4,7 @@ import { SubmitForm } from "../ui/SubmitForm";
 import { BoundInput } from "../ui/TextField";
 import { type ChangeNumberModel, CODE_BUTTON } from "./changeNumber";
 import "./account.css";
+import "./changeNumber.css";
 
 export function ChangeNumberView({ model }: { model: ChangeNumberModel }) {
   const counting = model.codeButton.value !== CODE_BUTTON;

@@ -6,6 +6,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { SubmitForm } from "../ui/SubmitForm";
 import { BoundInput } from "../ui/TextField";
 import "./account.css";
+import "./documentParts.css";
 
 interface DocumentFieldProps {
   label: string;

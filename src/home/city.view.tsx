@@ -2,6 +2,7 @@ import "@preact/signals";
 import { HeaderBar } from "../ui/HeaderBar";
 import type { CityModel } from "./city";
 import "./home.css";
+import "./city.css";
 
 export function CityView({ model }: { model: CityModel }) {
   return (

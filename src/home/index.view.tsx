@@ -1,6 +1,7 @@
 import "@preact/signals";
 import { useEffect, useState } from "preact/hooks";
 import "./home.css";
+import "./index.css";
 import { HeaderLink } from "../ui/HeaderBar";
 import { MapHost } from "../ui/MapHost";
 import { ListIcon, MenuIcon } from "./headerIcons.view";

@@ -2,6 +2,7 @@ import "@preact/signals";
 import { same, text } from "../core/values";
 import { HeaderBar } from "../ui/HeaderBar";
 import "./home.css";
+import "./listofOutlets.css";
 import { SubmitForm } from "../ui/SubmitForm";
 import { BoundInput } from "../ui/TextField";
 import { markerIcon } from "./icons";

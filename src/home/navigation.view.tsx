@@ -3,6 +3,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { MapHost } from "../ui/MapHost";
 import "./home.css";
 import "./navigation.css";
+import "./navigation.css";
 import type { NavigationModel } from "./navigation";
 
 export function NavigationView({ model }: { model: NavigationModel }) {

@@ -5,6 +5,7 @@ import { ChargeGauge } from "../ui/ChargeGauge";
 import { CancelReasonDialog } from "../ui/cancelReasons.view";
 import { CAR_PLACEHOLDER } from "./icons";
 import type { Reservation } from "./reservation";
+import "./reservation.css";
 
 function CarPicture({ src }: { src: unknown }) {
   const address = safeImageAddress(src);

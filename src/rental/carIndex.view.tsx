@@ -4,6 +4,7 @@ import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import { MapHost } from "../ui/MapHost";
 import type { CarIndexModel } from "./carIndex";
 import "./rental.css";
+import "./carIndex.css";
 
 export function CarIndexView({ model }: { model: CarIndexModel }) {
   const dialogShown = model.cancelShown.value;

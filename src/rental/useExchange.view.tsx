@@ -2,7 +2,8 @@ import "@preact/signals";
 import type { Signal } from "@preact/signals-core";
 import { HeaderBar } from "../ui/HeaderBar";
 import type { UseExchangeModel } from "./useExchange";
-import "./payment.css";
+import "./rental.css";
+import "./useExchange.css";
 import { BoundInput } from "../ui/TextField";
 
 /** heading, the order's figure, the free amount, the unit, the field's placeholder */

@@ -4,6 +4,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { AppIcon } from "./icons";
 import type { ChatMessage, OnlineModel } from "./online";
 import "./service.css";
+import "./online.css";
 import { SubmitForm } from "../ui/SubmitForm";
 import { BoundInput } from "../ui/TextField";
 

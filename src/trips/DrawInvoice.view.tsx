@@ -2,7 +2,8 @@ import "@preact/signals";
 import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import { TextField } from "../ui/TextField";
 import { type DrawInvoiceModel, TITLE_CONTENT, TITLE_TYPES } from "./DrawInvoice";
-import "./invoice.css";
+import "./trips.css";
+import "./DrawInvoice.css";
 import { formatYuan } from "../core/format";
 import { SubmitForm } from "../ui/SubmitForm";
 

@@ -1,6 +1,6 @@
 import { HeaderBar } from "../ui/HeaderBar";
 import type { InvoiceHelpModel } from "./InvoiceHelp";
-import "./invoice.css";
+import "./trips.css";
 
 export function InvoiceHelpView({ model }: { model: InvoiceHelpModel }) {
   return (

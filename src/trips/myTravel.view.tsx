@@ -5,6 +5,7 @@ import { PagedListView } from "../ui/PagedListView";
 import { ListSection } from "./ListSection";
 import { type MyTravelModel, stateLabel, type TripOrder } from "./myTravel";
 import "./trips.css";
+import "./myTravel.css";
 
 function OrderCard({ order, onOpen }: { order: TripOrder; onOpen: () => void }) {
   return (

@@ -3,6 +3,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { PaymentSheet } from "./paymentSheet.view";
 import { CUSTOM, type RechargeModel } from "./Recharge";
 import "./wallet.css";
+import "./Recharge.css";
 import { BoundInput } from "../ui/TextField";
 
 export function RechargeView({ model }: { model: RechargeModel }) {
