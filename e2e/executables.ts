@@ -10,8 +10,8 @@ export interface Lookup {
 }
 
 export interface Wanted {
-  /** The environment variable that names the file. */
-  setting: string;
+  /** The environment variable that names the file, where one may. */
+  setting?: string;
   /** Program names looked for on PATH, in order. */
   names: readonly string[];
   /** Known places outside PATH, in order. */
@@ -28,8 +28,8 @@ function isExecutable(file: string): boolean {
 }
 
 export function findExecutable(wanted: Wanted, env: NodeJS.ProcessEnv = process.env): Lookup {
-  const fromEnv = env[wanted.setting];
-  if (fromEnv) {
+  const fromEnv = wanted.setting && env[wanted.setting];
+  if (wanted.setting && fromEnv) {
     return existsSync(fromEnv) && isExecutable(fromEnv)
       ? { path: fromEnv, tried: `${wanted.setting}=${fromEnv}` }
       : { path: null, tried: `${wanted.setting}=${fromEnv} (not an executable file)` };
@@ -43,5 +43,6 @@ export function findExecutable(wanted: Wanted, env: NodeJS.ProcessEnv = process.
   }
   for (const file of wanted.places ?? []) if (isExecutable(file)) return { path: file, tried: file };
   const places = wanted.places?.length ? `, ${wanted.places.join(", ")}` : "";
-  return { path: null, tried: `${wanted.setting} (unset), ${wanted.names.join(" and ")} on PATH${places}` };
+  const setting = wanted.setting ? `${wanted.setting} (unset), ` : "";
+  return { path: null, tried: `${setting}${wanted.names.join(" and ")} on PATH${places}` };
 }

@@ -70,6 +70,8 @@ export interface EngineLookup {
 const FIREFOX = { setting: "FIREFOX_PATH", names: ["firefox-esr", "firefox"] };
 const WEBKIT_DRIVER = { setting: "WEBKIT_DRIVER_PATH", names: ["WebKitWebDriver"] };
 const XVFB_RUN = { setting: "XVFB_RUN_PATH", names: ["xvfb-run"] };
+/** xvfb-run hands the X server its cookie with the xauth on PATH. */
+const XAUTH = { names: ["xauth"] };
 
 function lookup(found: Record<string, Lookup>): EngineLookup {
   const entries = Object.entries(found);
@@ -81,12 +83,12 @@ function lookup(found: Record<string, Lookup>): EngineLookup {
 export function findEngine(engine: EngineName, env: NodeJS.ProcessEnv = process.env): EngineLookup {
   if (engine === "chromium") return lookup({ chromium: findChromium(env) });
   if (engine === "firefox") return lookup({ firefox: findExecutable(FIREFOX, env) });
-  return lookup({ webKitWebDriver: findExecutable(WEBKIT_DRIVER, env), xvfbRun: findExecutable(XVFB_RUN, env) });
+  return lookup({ WebKitWebDriver: findExecutable(WEBKIT_DRIVER, env), "xvfb-run": findExecutable(XVFB_RUN, env), xauth: findExecutable(XAUTH, env) });
 }
 
 /** What a fresh machine installs for each engine (Debian packages). */
 export const PACKAGES: Record<EngineName, string> = {
   chromium: "chromium",
   firefox: "firefox-esr",
-  webkit: "webkit2gtk-driver xvfb",
+  webkit: "webkit2gtk-driver xvfb xauth",
 };

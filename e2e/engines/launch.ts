@@ -12,5 +12,5 @@ export function launchPhone(engine: EngineName, programs: Record<string, string>
   };
   if (engine === "chromium") return launchChromiumPhone(program("chromium"), settings);
   if (engine === "firefox") return launchFirefoxPhone(program("firefox"), settings);
-  return launchWebKitPhone({ webKitWebDriver: program("webKitWebDriver"), xvfbRun: program("xvfbRun") }, installHelpers);
+  return launchWebKitPhone({ webKitWebDriver: program("WebKitWebDriver"), xvfbRun: program("xvfb-run") }, installHelpers);
 }
