@@ -53,6 +53,22 @@ async function audit(page: Page, state: string): Promise<string[]> {
     .map((f) => `${state}: ${f.id} (${f.impact}) ${f.help} at ${f.targets.join(", ")}`);
 }
 
+/** Every control, and every element with text of its own, whose font is not the app's stack. */
+async function fontStrays(page: Page, state: string): Promise<string[]> {
+  return page.evaluate((state) => {
+    const stack = getComputedStyle(document.documentElement).fontFamily;
+    const strays = new Set<string>();
+    for (const element of document.body.querySelectorAll("*")) {
+      if (!(element instanceof HTMLElement)) continue;
+      const ownText = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+      if (!ownText && !element.matches("input, textarea, select, button")) continue;
+      const font = getComputedStyle(element).fontFamily;
+      if (font !== stack) strays.add(`${state}: <${element.tagName.toLowerCase()} class="${element.className}"> in ${font}`);
+    }
+    return [...strays];
+  }, state);
+}
+
 /** Until the screen is the top layer and no waiting indicator covers it. */
 async function settled(page: Page, id: string): Promise<void> {
   await page.locator(`.wendra-layer--top[data-screen-id="${id}"]`).waitFor({ state: "visible" });
@@ -63,7 +79,7 @@ async function settled(page: Page, id: string): Promise<void> {
 describeJourneys(
   "accessibility audit",
   (journeys) => {
-    test("every registered screen, its panels and the dialogs: nothing serious or critical", async () => {
+    test("every registered screen, its panels and the dialogs: nothing serious or critical, and every text in the app's font", async () => {
       const page = await journeys.startApp({ guideSeen: true, position: NEAR_OUTLET });
       await journeys.signIn(page, DEMO_PHONE);
       const problems: string[] = [];
@@ -86,7 +102,7 @@ describeJourneys(
         await openScreen(page, id, EXTRAS[id] ?? {});
         await settled(page, id);
         // A screen that answers its empty extras with a dialog is audited with the dialog open.
-        problems.push(...(await audit(page, id)));
+        problems.push(...(await audit(page, id)), ...(await fontStrays(page, id)));
         await page.keyboard.press("Escape");
       }
 
@@ -94,6 +110,7 @@ describeJourneys(
         ["alert", "alert('网络异常', '')"],
         ["confirmation", "confirm('要安装新版本吗 ？', '有新版本了', ['确定', '取消'])"],
         ["action sheet", "actionSheet('导航', '取消', ['百度地图', '高德地图'])"],
+        ["date picker", "pickDate('1990-05-06', '1965-02-01', '2019-05-25')"],
         ["waiting indicator", "showWaiting('新版本下载中')"],
         ["toast", "toast('下次再说吧')"],
       ] as const) {
@@ -102,7 +119,7 @@ describeJourneys(
           void new Function("dialogs", `return dialogs.${call}`)(platform.dialogs);
         }, open);
         await page.waitForTimeout(300);
-        problems.push(...(await audit(page, kind)));
+        problems.push(...(await audit(page, kind)), ...(await fontStrays(page, kind)));
         await page.evaluate(() => {
           const { platform } = (window as unknown as { wendraAudit: { platform: { dialogs: { closeWaiting(): void; closeAll?(): void } } } }).wendraAudit;
           platform.dialogs.closeWaiting();

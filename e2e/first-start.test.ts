@@ -1,17 +1,37 @@
+import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { button, describeJourneys, onMainScreen, onScreen, shows, signedInAs, swipeToNext, toast } from "./harness";
 import { DEMO_PHONE } from "./sandbox";
 
+/** One real touch swipe on the guide; once the track has come to rest, the page it shows. */
+async function swipeOnce(page: Page, expected: number): Promise<void> {
+  const track = page.getByRole("region", { name: "引导页" });
+  await track.evaluate((element) => {
+    (window as unknown as { guideAtRest: Promise<void> }).guideAtRest = new Promise((done) =>
+      element.addEventListener("scrollend", () => done(), { once: true }),
+    );
+  });
+  await swipeToNext(page);
+  await page.evaluate(() => (window as unknown as { guideAtRest: Promise<void> }).guideAtRest);
+  expect(
+    await page
+      .getByRole("button", { name: /^第\d页$/ })
+      .and(page.locator("[aria-current]"))
+      .getAttribute("aria-label"),
+  ).toBe(`第${expected}页`);
+}
+
 describeJourneys("first start", (journeys) => {
-  test("guide, instructions, main screen signed out, sign-in by SMS code; the next start opens the main screen at once", async () => {
+  test("guide (one page per flick), instructions, main screen signed out, sign-in by SMS code; the next start opens the main screen at once", async () => {
     const page = await journeys.startApp();
 
     await onScreen(page, page.getByText("身边网点，随时取车"));
     expect(await button(page, "立即体验").count()).toBe(0);
-    await swipeToNext(page);
+    // Each flick turns exactly one page, however fast.
+    await swipeOnce(page, 2);
     await onScreen(page, page.getByText("用多少，付多少"));
     expect(await button(page, "立即体验").count()).toBe(0);
-    await swipeToNext(page);
+    await swipeOnce(page, 3);
     await onScreen(page, page.getByText("任意网点，轻松还车"));
     await button(page, "立即体验").click();
 

@@ -1,9 +1,15 @@
 // One journey file = one sandbox and one browser; every journey gets a fresh phone (a new browser
 // context: empty storage, as after installing the app).
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe } from "vitest";
 import { findChromium, launchChromium, phoneContext } from "./chromium";
 import { freshPhone, type JourneySandbox, startJourneySandbox } from "./sandbox";
+
+/** Where journeys leave their screenshots (ignored by git). */
+export const SCREENSHOTS = fileURLToPath(new URL("../test-results/journeys/", import.meta.url));
 
 /** A point in Hangzhou (WGS-84), near 武林广场, for journeys that need the map and the locate button. */
 export const IN_HANGZHOU = { latitude: 30.2717, longitude: 120.1634 } as const;
@@ -122,6 +128,38 @@ export function toast(page: Page, text: string): Locator {
   return page.getByRole("status").filter({ hasText: text });
 }
 
+/**
+ * Waits until the toast with this text lies clear of everything the locator matches (what the
+ * customer taps next, once it stands still); fails when the toast has gone before that.
+ */
+export async function toastClearOf(page: Page, text: string, next: Locator, timeout = 1_500): Promise<void> {
+  const bubble = toast(page, text).first();
+  // As a finger would: once what is tapped next has stopped moving (a sheet slides in).
+  for (const target of await next.all()) await target.click({ trial: true });
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const own = await bubble.boundingBox({ timeout: 200 }).catch(() => null);
+    if (!own) throw new Error(`the toast "${text}" is not shown`);
+    const covered: string[] = [];
+    for (const target of await next.all()) {
+      const box = await target.boundingBox();
+      if (box && own.x < box.x + box.width && box.x < own.x + own.width && own.y < box.y + box.height && box.y < own.y + own.height)
+        covered.push(`${(await target.textContent())?.trim() || (await target.getAttribute("aria-label")) || "?"} at ${JSON.stringify(box)}`);
+    }
+    if (covered.length === 0) return;
+    if (Date.now() > deadline) throw new Error(`the toast "${text}" at ${JSON.stringify(own)} covers ${covered.join("; ")}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Saves what the phone shows as test-results/journeys/<name>.png, for the record of a change. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const file = join(SCREENSHOTS, `${name}.png`);
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: file });
+  return file;
+}
+
 export function button(page: Page, name: string): Locator {
   return page.getByRole("button", { name, exact: true });
 }
@@ -141,19 +179,21 @@ export async function signedInAs(page: Page, phone: string): Promise<void> {
   await scrim.click(box ? { position: { x: box.width - 8, y: box.height / 2 } } : {});
 }
 
-/** A finger swipe across the middle of the screen, right to left (to the next slide). */
+/**
+ * A quick finger flick across most of the screen, right to left (to the next slide): the kind of
+ * swipe whose fling the browser would carry on past the next slide.
+ */
 export async function swipeToNext(page: Page): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
   const y = Math.round(height / 2);
-  const from = Math.round(width * 0.85);
-  const distance = Math.round(width * 0.7);
-  const steps = 10;
+  const from = Math.round(width * 0.95);
+  const distance = Math.round(width * 0.9);
+  const steps = 6;
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: from, y }] });
     for (let i = 1; i <= steps; i++) {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: from - (distance * i) / steps, y }] });
-      await page.waitForTimeout(16);
     }
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   } finally {

@@ -3,7 +3,7 @@ import { button, describeJourneys, fromMenu, IN_HANGZHOU, shows, toast } from ".
 import { freshPhone } from "./sandbox";
 
 describeJourneys("invoices", (journeys) => {
-  test("an invoice for two paid orders at their sum in fen, then in the history with its orders", async () => {
+  test("an invoice for two paid orders at their sum in fen, which leave the list, then in the history with its orders", async () => {
     const { sandbox } = journeys;
     const phone = freshPhone();
     await sandbox.register(phone);
@@ -27,7 +27,7 @@ describeJourneys("invoices", (journeys) => {
     await button(page, "下一步").tap();
 
     await shows(page.getByRole("heading", { name: "开具发票", exact: true }));
-    await shows(page.getByText("39.9元", { exact: true }));
+    await shows(page.getByText("39.90元", { exact: true }));
     await page.getByPlaceholder("填写发票要抬头(必填)").fill("杭州某某科技有限公司 <img src=x onerror=alert(1)>");
     await page.getByPlaceholder("填写纳税人识别号(必填)").fill("91330100MA2AAAAA0X");
     await page.getByPlaceholder("填写邮寄地址(必填)").fill("杭州市西湖区文三路100号");
@@ -35,6 +35,8 @@ describeJourneys("invoices", (journeys) => {
     await button(page, "提交").tap();
     await shows(toast(page, "提交成功"));
     await shows(page.getByRole("heading", { name: "行程开票", exact: true }));
+    // The list is loaded again: the orders just invoiced are no longer offered.
+    await expect.poll(() => orders.count()).toBe(0);
     expect(await sandbox.invoices(phone)).toEqual([expect.objectContaining({ amountFen: 3990, titleType: "1", orderIds: [second, first] })]);
 
     await button(page, "开票历史").tap();

@@ -1,7 +1,7 @@
 import gcoord from "gcoord";
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { button, describeJourneys, onMainScreen, onScreen, shows } from "./harness";
+import { button, describeJourneys, gone, onMainScreen, onScreen, shows } from "./harness";
 
 const [outletLon, outletLat] = gcoord.transform([120.174463, 30.274771], gcoord.BD09, gcoord.WGS84) as [number, number];
 const NEAR_OUTLET = { longitude: outletLon, latitude: outletLat - 0.0063 };
@@ -61,8 +61,9 @@ describeJourneys("keyboard alone", (journeys) => {
     await page.keyboard.press("Enter");
     await shows(button(page, "选车"));
     await tabTo(page, "选车");
-    // Escape is the back key: the information window stays a map matter, the main screen stays.
+    // Escape is the back key: it closes the information window first, and the main screen stays.
     await page.keyboard.press("Escape");
+    await gone(button(page, "选车"));
     await onMainScreen(page);
   });
 });

@@ -92,7 +92,7 @@ describeJourneys("money and membership", (journeys) => {
     await journeys.signIn(page, phone);
     const card = await chooseCar(page, EAST_STATION.name, "浙AD10006");
     await card.getByRole("button", { name: /^还车点/ }).click();
-    await pickReturnOutlet(page, CITY_STATION.name, "25元");
+    await pickReturnOutlet(page, CITY_STATION.name, "25.00元");
     await reserve(page);
     await startUse(page);
     const [order] = await sandbox.orders(phone);
@@ -165,17 +165,37 @@ describeJourneys("money and membership", (journeys) => {
     await shows(row(page, "昵称").getByText("周末司机"));
 
     await row(page, "生日").click();
+    // Year, month and day columns: the keys, a finger and a mouse wheel each move one.
     const picker = page.getByRole("dialog", { name: "选择日期" });
-    await picker.getByLabel("日期").fill("1992-08-15");
+    const column = (unit: string) => picker.getByRole("listbox", { name: unit, exact: true });
+    const chosen = (unit: string) => column(unit).getByRole("option", { selected: true }).textContent();
+    // No birthday yet: the latest day the picker offers.
+    expect([await chosen("年"), await chosen("月"), await chosen("日")]).toEqual(["2019", "05", "25"]);
+    await column("年").getByRole("option", { name: "2019", exact: true }).tap();
+    for (const key of ["PageUp", "PageUp", ...Array(7).fill("ArrowUp")]) await page.keyboard.press(key);
+    await expect.poll(() => chosen("年")).toBe("1992");
+    for (const month of ["07", "08"]) {
+      await column("月").getByRole("option", { name: month, exact: true }).tap();
+      await expect.poll(() => chosen("月")).toBe(month);
+    }
+    await column("日").getByRole("option", { name: "25", exact: true }).tap();
+    await page.keyboard.press("End");
+    await expect.poll(() => chosen("日")).toBe("31");
+    // September has no 31st: the day is held at the 30th, and 确定 still takes it.
+    await column("月").getByRole("option", { name: "09", exact: true }).tap();
+    await expect.poll(() => chosen("日")).toBe("30");
+    await column("日").hover();
+    await page.mouse.wheel(0, -15 * 40);
+    await expect.poll(() => chosen("日")).toBe("15");
     await picker.getByRole("button", { name: "确定", exact: true }).click();
     await shows(toast(page, "修改成功"));
-    await shows(row(page, "生日").getByText("1992-08-15"));
+    await shows(row(page, "生日").getByText("1992-09-15"));
 
     await page.goBack();
     await gone(heading(page, "个人资料"));
     await fromMenu(page, new RegExp(phone));
     await shows(row(page, "昵称").getByText("周末司机"));
-    await shows(row(page, "生日").getByText("1992-08-15"));
+    await shows(row(page, "生日").getByText("1992-09-15"));
   });
 
   test("coins exchanged for 30 free minutes are offered in the free-time exchange of the next order", async () => {

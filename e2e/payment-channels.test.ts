@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { button, describeJourneys, gone, type Journeys, shows, toast } from "./harness";
+import { button, describeJourneys, gone, type Journeys, screenshot, shows, toast, toastClearOf } from "./harness";
 import {
   listedValue,
   passwordByApi,
@@ -41,6 +41,13 @@ async function inCashier(page: Page, channel: string, amount: string, press: "�
   await shows(dialog);
   const cashier = page.frameLocator(`iframe[title="${channel}"]`);
   await shows(cashier.getByText(amount, { exact: true }));
+  // The cashier's text and buttons are set in the app's own font stack.
+  const fontOf = (element: Element) => getComputedStyle(element).fontFamily;
+  const appFont = await page.locator("html").evaluate(fontOf);
+  expect([await cashier.locator("h1").evaluate(fontOf), await cashier.getByRole("button", { name: press, exact: true }).evaluate(fontOf)]).toEqual([
+    appFont,
+    appFont,
+  ]);
   await cashier.getByRole("button", { name: press, exact: true }).click();
   await gone(dialog);
 }
@@ -60,6 +67,8 @@ describeJourneys("payment channels", (journeys) => {
     await button(page, "微信支付").click();
     await inCashier(page, "微信支付", amount, "取消");
     await shows(toast(page, "支付失败"));
+    // The toast stands above the sheet, whose buttons are tapped next.
+    await toastClearOf(page, "支付失败", page.getByRole("dialog", { name: "选择支付方式" }));
     expect(await sandbox.order(phone, orderId)).toMatchObject({ orderState: "2", paidVia: null });
     // The back key closes the cashier as a cancellation, and the payment screen stays.
     await button(page, "微信支付").click();
@@ -98,6 +107,9 @@ describeJourneys("payment channels", (journeys) => {
     const pad = page.getByRole("dialog", { name: "输入支付密码" });
     await typeDigits(pad, WRONG_PASSWORD);
     await shows(toast(page, "支付密码错误，您还可以再试4次"));
+    // Above the pad, whose keys are tapped next.
+    await toastClearOf(page, "支付密码错误，您还可以再试4次", pad);
+    await screenshot(page, "pad-with-toast");
     await shows(pad.getByRole("status", { name: "0/6" }));
     await typeDigits(pad, PASSWORD);
     const question = page.getByRole("alertdialog", { name: "余额不足,是否充值" });

@@ -42,7 +42,7 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     // A type "2" outlet: the return outlet is chosen before reserving, here the pick-up outlet itself.
     const card = await chooseCar(page, EAST_STATION.name, PLATE);
     await card.getByRole("button", { name: /^还车点/ }).click();
-    await pickReturnOutlet(page, EAST_STATION.name, "0元");
+    await pickReturnOutlet(page, EAST_STATION.name, "0.00元");
     await shows(card.getByRole("button", { name: `还车点 ${EAST_STATION.name}` }));
     await reserve(page);
     await startUse(page);
@@ -58,7 +58,7 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     await sandbox.drive(orderId, 12);
     // 开瑞 优劲EV: 25.00 with 60 minutes and 10 km included, then 1.50 a km, and the cover of 12.00 taken.
     await shows(page.getByText("30分钟", { exact: true }), NEXT_POLL);
-    await shows(page.getByText("12km", { exact: true }));
+    await shows(page.getByText("12公里", { exact: true }));
     await shows(page.getByText("40.00", { exact: true }));
     expect(Number.parseInt(await listedValue(page, "剩余电量"), 10)).toBeLessThan(56);
 

@@ -131,26 +131,23 @@ export async function rentingAt(journeys: Journeys, outlet: SeededOutlet, plate:
 }
 
 /** Whether the marker shows on the screen, above the panel at its foot. */
-async function inSight(page: Page, marker: Locator, panel: Locator): Promise<boolean> {
+export async function inSight(page: Page, marker: Locator, panel: Locator): Promise<boolean> {
   const [box, foot] = await Promise.all([marker.boundingBox(), panel.boundingBox()]);
   const width = page.viewportSize()?.width ?? 0;
   return !!box && !!foot && box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= foot.y;
 }
 
 /**
- * On the return-outlet map: zooms out with "缩小" until the outlet's marker is in sight, taps it,
- * waits for its route and the fee for returning there, and takes it with "选为还车点".
+ * On the return-outlet map, which opens with the offered outlets in view: the outlet's marker
+ * comes into sight without a zoom, is tapped, shows its route and the fee for returning there,
+ * and is taken with "选为还车点".
  */
 export async function pickReturnOutlet(page: Page, outlet: string, fee: string): Promise<void> {
   await shows(page.getByRole("heading", { name: "选择还车点" }));
   const marker = page.getByRole("button", { name: outlet, exact: true });
   const panel = page.getByRole("region", { name: "还车站点" });
   await shows(marker);
-  for (let taps = 0; !(await inSight(page, marker, panel)); taps++) {
-    if (taps === 10) throw new Error(`${outlet} is not on the map after ten taps on 缩小`);
-    await button(page, "缩小").tap();
-    await page.waitForTimeout(300);
-  }
+  await expect.poll(() => inSight(page, marker, panel), { timeout: 10_000 }).toBe(true);
   await marker.tap();
   await shows(panel.getByText(outlet, { exact: true }));
   await shows(panel.getByText(fee, { exact: true }));

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
 import { SEED_OUTLETS } from "../server/db/seedFleet";
-import { button, describeJourneys, gone, shows, toast } from "./harness";
+import { button, describeJourneys, gone, shows, toast, toastClearOf } from "./harness";
 import { chooseCar as chooseCarAt, readyCustomer, reserve as reserveCar, standingNear, startUse, WULIN } from "./rental";
 import { DEMO_PHONE } from "./sandbox";
 import { verificationPanel } from "./steps";
@@ -61,6 +61,8 @@ describeJourneys("reservation", (journeys) => {
 
     await waiting.getByRole("button", { name: "声音寻车", exact: true }).click();
     await shows(toast(page, "已鸣笛，请留意闪灯的车辆"));
+    // Above the card with the countdown, not over it.
+    await toastClearOf(page, "已鸣笛，请留意闪灯的车辆", waiting);
 
     await button(page, "取消预约").click();
     const dialog = page.getByRole("dialog", { name: "取消原因" });

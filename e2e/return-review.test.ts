@@ -1,7 +1,7 @@
 import { statSync } from "node:fs";
 import { expect, test } from "vitest";
 import { usePhotoFixtures } from "./fixtures/photos";
-import { button, describeJourneys, gone, onMainScreen, shows, toast } from "./harness";
+import { button, describeJourneys, gone, onMainScreen, shows, toast, toastClearOf } from "./harness";
 import {
   jpegSize,
   NEXT_POLL,
@@ -54,6 +54,13 @@ describeJourneys("the return under review, and a return by hand", (journeys) => 
       // A file that only calls itself a photo is refused, and the slot stays empty.
       await takePhoto(page, PHOTO_CAPTIONS[0], { name: "IMG_0100.jpg", mimeType: "image/jpeg", buffer: Buffer.from("not a picture") });
       await shows(toast(page, "压缩失败！"));
+      // The toast lies clear of the slots and of the photo sheet, whatever the customer taps next.
+      await toastClearOf(page, "压缩失败！", page.getByRole("button", { name: new RegExp(PHOTO_CAPTIONS.join("|")) }).or(button(page, "上传")));
+      await button(page, PHOTO_CAPTIONS[0]).click();
+      const sheet = page.getByRole("dialog").filter({ has: button(page, "拍照") });
+      await toastClearOf(page, "压缩失败！", sheet);
+      await sheet.getByRole("button", { name: "取消", exact: true }).click();
+      await gone(sheet);
       await slotEmpty(page, PHOTO_CAPTIONS[0]);
       const { ordinary, turned } = photos();
       const chosen = [ordinary[0], ordinary[1], ordinary[2], turned].map((file) => file ?? "");

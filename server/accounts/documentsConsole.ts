@@ -3,6 +3,7 @@
 // outside everything the sandbox serves, as the format their bytes showed and never sniffed again.
 import { jsonObject, type OperatorArea, OperatorError, onlyKeys } from "../http/operator";
 import { STORED_PICTURE, sendStoredPicture } from "../http/pictures";
+import type { CustomerNotices } from "../messages/notices";
 import type { AccountStore } from "./accounts";
 import { accountSummary, operatorAccount } from "./console";
 import type { DocumentKind, DocumentRow, DocumentStore } from "./documents";
@@ -11,8 +12,14 @@ import type { SessionStore } from "./sessions";
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
-export function documentConsole(deps: { accounts: AccountStore; sessions: SessionStore; documents: DocumentStore; dir: string }): OperatorArea {
-  const { accounts, sessions, documents, dir } = deps;
+export function documentConsole(deps: {
+  accounts: AccountStore;
+  sessions: SessionStore;
+  documents: DocumentStore;
+  notices: CustomerNotices;
+  dir: string;
+}): OperatorArea {
+  const { accounts, sessions, documents, notices, dir } = deps;
 
   const documentView = (d: DocumentRow | undefined) =>
     d && {
@@ -46,6 +53,7 @@ export function documentConsole(deps: { accounts: AccountStore; sessions: Sessio
         const current = kind === "identity" ? account.idcardStatus : account.licenceStatus;
         throw new OperatorError(409, `The ${kind} of ${account.phone} is not waiting for review (status ${current})`);
       }
+      notices.documentReviewed(account.id, kind, body.result === "pass");
       const reviewed = operatorAccount(accounts, account.phone);
       return accountSummary(reviewed, sessions.isSignedIn(reviewed.id));
     });

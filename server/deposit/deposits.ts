@@ -36,7 +36,18 @@ export type DepositPayment = "paid-already" | "held-already" | "refund-pending" 
 
 export type DepositStore = ReturnType<typeof depositStore>;
 
-export function depositStore(deps: { db: Database; clock: Clock; ledger: Ledger; accounts: AccountStore; orders: OrderStore; refundDelayMs: number }) {
+export interface DepositDeps {
+  db: Database;
+  clock: Clock;
+  ledger: Ledger;
+  accounts: AccountStore;
+  orders: OrderStore;
+  refundDelayMs: number;
+  /** Told of each refund as it arrives, inside the transaction that pays it back. */
+  onRefunded?: (order: DepositOrderRow) => void;
+}
+
+export function depositStore(deps: DepositDeps) {
   const { db, clock, ledger, accounts, orders, refundDelayMs } = deps;
   const COLUMNS = "id, account_id, amount_fen, city_area, created_at, paid_at, paid_via, refund_requested_at, refund_due_at, refunded_at";
   const insert = db.prepare<[number, number, string | null, number, number, number]>(
@@ -118,6 +129,7 @@ export function depositStore(deps: { db: Database; clock: Clock; ledger: Ledger;
         at: order.refund_due_at ?? now,
       });
       accounts.setDepositPaid(order.account_id, false);
+      deps.onRefunded?.(order);
       count += 1;
     }
     return count;

@@ -33,6 +33,7 @@ import { invoiceStore } from "../invoices/invoices";
 import { messageApi } from "../messages/api";
 import { messageConsole } from "../messages/console";
 import { messageStore } from "../messages/messages";
+import { customerNotices } from "../messages/notices";
 import { orderApi } from "../orders/api";
 import { orderConsole } from "../orders/console";
 import { orderStore } from "../orders/orders";
@@ -112,6 +113,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const outlets = outletStore(db);
   const orders = orderStore(db, clock);
   const messages = messageStore(db);
+  const notices = customerNotices(messages, clock);
   const freeTime = freeTimeStore(db, clock.now);
   const rentals = rentalStore(db, clock, freeTime);
   const ledger = ledgerStore(db, clock.now);
@@ -133,6 +135,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     orders,
     outlets,
     depositRefundDelayMs: deps.depositRefundDelayMs ?? DEFAULT_REFUND_DAYS * DAY_MS,
+    notices,
   });
   const rentalPays = rentalPayments({ db, clock, rentals, ledger, members: customer.members });
   const kinds = { "0": rentalKind(rentals, rentalPays), "1": rechargeKind(recharges, clock), "2": depositKind(customer.deposits) };
@@ -185,7 +188,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         accountConsole({ accounts, sessions, sms, clock }),
         versionConsole(versions),
         outletConsole({ db, outlets }),
-        orderConsole({ orders, rentals, accounts, photoDir }),
+        orderConsole({ orders, rentals, accounts, notices, photoDir }),
         walletConsole({ db, accounts, ledger, freeTime }),
         violationConsole({ accounts, violations }),
         paymentProvider({ key, payments, receiveNotice, clock }),

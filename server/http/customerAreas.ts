@@ -22,6 +22,7 @@ import { memberConsole } from "../members/console";
 import { couponStore } from "../members/coupons";
 import { grantStore } from "../members/grants";
 import { memberStore } from "../members/members";
+import type { CustomerNotices } from "../messages/notices";
 import type { OrderStore } from "../orders/orders";
 import type { OutletStore } from "../outlets/outlets";
 import type { Ledger } from "../wallet/ledger";
@@ -41,16 +42,25 @@ export interface CustomerAreaDeps {
   orders: OrderStore;
   outlets: OutletStore;
   depositRefundDelayMs: number;
+  notices: CustomerNotices;
 }
 
 export function customerAreas(deps: CustomerAreaDeps) {
-  const { db, clock, accounts, sessions, sms, ledger, freeTime, orders, outlets } = deps;
+  const { db, clock, accounts, sessions, sms, ledger, freeTime, orders, outlets, notices } = deps;
   // Card photos live beside the database, outside every folder the sandbox serves.
   const documentDir = join(deps.dataDir, "documents");
   const headDir = join(deps.dataDir, "heads");
   const documents = documentStore(db, clock);
   const profiles = profileStore(db, headDir);
-  const deposits = depositStore({ db, clock, ledger, accounts, orders, refundDelayMs: deps.depositRefundDelayMs });
+  const deposits = depositStore({
+    db,
+    clock,
+    ledger,
+    accounts,
+    orders,
+    refundDelayMs: deps.depositRefundDelayMs,
+    onRefunded: (order) => notices.depositRefunded(order.account_id, order.amount_fen, order.refund_due_at ?? clock.now()),
+  });
   const grants = grantStore(db);
   const members = memberStore({ db, clock, freeTime, grants });
   const coupons = couponStore({ db, clock, freeTime, grants });
@@ -72,7 +82,7 @@ export function customerAreas(deps: CustomerAreaDeps) {
       memberApi({ members, grants, coupons, freeTime }),
     ] as ApiArea<Account>[],
     console: [
-      documentConsole({ accounts, sessions, documents, dir: documentDir }),
+      documentConsole({ accounts, sessions, documents, notices, dir: documentDir }),
       depositConsole({ accounts, deposits }),
       memberConsole({ accounts, members }),
     ] as OperatorArea[],

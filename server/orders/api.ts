@@ -169,10 +169,16 @@ export function orderApi(deps: OrderApiDeps): ApiArea<Account> {
       return ok({ orderId: String(order.id) }, orderMessages.started);
     });
 
+    // With the order's state, review and car, so that the main screen can lead straight back to it.
     api.sessionEndpoint("order/getDoingOrderForAppMain", (_form, account) => {
       orders.sweep();
-      const order = orders.unfinishedOf(account.id);
-      return ok(order ? { hasGoods: "1", orderId: String(order.id), orderState: order.state } : { hasGoods: "0" }, orderMessages.found);
+      const unfinished = orders.unfinishedOf(account.id);
+      const order = unfinished && orders.find(unfinished.id);
+      if (!order) return ok({ hasGoods: "0" }, orderMessages.found);
+      return ok(
+        { hasGoods: "1", orderId: String(order.id), orderState: order.state, backStatus: order.back_status ?? "", carNumber: order.registration_no },
+        orderMessages.found,
+      );
     });
 
     api.sessionEndpoint("order/getOderState", (form, account) => {

@@ -4,6 +4,7 @@ import type { AccountStore } from "../accounts/accounts";
 import { operatorAccount } from "../accounts/console";
 import { jsonObject, type OperatorArea, OperatorError, onlyKeys, wholeNumber } from "../http/operator";
 import { STORED_PICTURE, sendStoredPicture } from "../http/pictures";
+import type { CustomerNotices } from "../messages/notices";
 import type { CommandRow, OrderStore, OrderView } from "./orders";
 import type { PhotoRow, RentalRow, RentalStore } from "./rental";
 
@@ -18,11 +19,12 @@ export interface OrderConsoleDeps {
   orders: OrderStore;
   rentals: RentalStore;
   accounts: AccountStore;
+  notices: CustomerNotices;
   photoDir: string;
 }
 
 export function orderConsole(deps: OrderConsoleDeps): OperatorArea {
-  const { orders, rentals, accounts, photoDir } = deps;
+  const { orders, rentals, accounts, notices, photoDir } = deps;
 
   const orderView = (o: OrderView) => {
     const rental = rentals.find(o.id);
@@ -101,6 +103,7 @@ export function orderConsole(deps: OrderConsoleDeps): OperatorArea {
       if (!rentals.review(order, body.result === "pass")) {
         throw new OperatorError(409, `Order ${order.id} has no return photos waiting for review (state ${order.state}, backStatus ${order.back_status ?? ""})`);
       }
+      notices.returnReviewed(order.account_id, order.registration_no, body.result === "pass");
       return viewOf(order);
     });
 

@@ -127,7 +127,13 @@ describe("reserving a car", () => {
     expect((await outlet(car.dot.dotId)).dotCarNum).toBe(String(Number(freeBefore) - 1));
     expect((await mapOutlet(car.dot.dotId))?.dotCarNum).toBe(String(Number(freeBefore) - 1));
     expect(await freeCarsAt(car.dot.dotId, customer)).not.toContain(car.vehicleId);
-    expect((await sandbox.api("order/getDoingOrderForAppMain", customer.session)).data).toEqual({ hasGoods: "1", orderId, orderState: "0" });
+    expect((await sandbox.api("order/getDoingOrderForAppMain", customer.session)).data).toEqual({
+      hasGoods: "1",
+      orderId,
+      orderState: "0",
+      backStatus: "",
+      carNumber: expect.stringMatching(/^浙A/),
+    });
 
     const other = await anyFreeCar(customer);
     expect(await reserve(customer, other)).toMatchObject({ state: "004", msg: "您有未完成的订单" });
@@ -303,7 +309,7 @@ describe("cancelling and starting the use", () => {
     await sandbox.advanceClock(3600);
     expect(await orderState(customer, orderId)).toBe("1");
     expect(await freeCarsAt(car.dot.dotId, customer)).not.toContain(car.vehicleId);
-    expect((await sandbox.api("order/getDoingOrderForAppMain", customer.session)).data).toEqual({ hasGoods: "1", orderId, orderState: "1" });
+    expect((await sandbox.api("order/getDoingOrderForAppMain", customer.session)).data).toMatchObject({ hasGoods: "1", orderId, orderState: "1" });
     expect((await reserve(customer, await anyFreeCar(customer))).state).toBe("004");
   });
 

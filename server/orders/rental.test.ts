@@ -196,12 +196,15 @@ describe("the operator's review and return by hand", () => {
     expect((await sandbox.operator("POST", `orders/${orderId}/review`, { result: "pass" })).status).toBe(409);
     await steps.returned(customer, orderId);
     expect((await sandbox.operator("POST", `orders/${orderId}/review`, { result: "maybe" })).status).toBe(400);
+    const unfinished = async () => (await sandbox.api("order/getDoingOrderForAppMain", customer.session)).data;
+    expect(await unfinished()).toEqual({ hasGoods: "1", orderId, orderState: "2", backStatus: "0", carNumber: "浙AD10002" });
     await steps.review(orderId, "reject");
     expect((await steps.onOrder("order/getOderState", customer, orderId)).data).toMatchObject({ orderState: "2", backStatus: "2" });
     expect((await sandbox.upload("upload/uploadBackPhoto", photoForm(customer, orderId))).envelope.state).toBe("001");
     expect(orderRow(orderId)?.back_status).toBe("0");
     await steps.review(orderId, "pass");
     expect(orderRow(orderId)?.back_status).toBe("1");
+    expect(await unfinished()).toMatchObject({ orderState: "2", backStatus: "1" });
     // Reviewed: further photos are too late.
     expect((await sandbox.upload("upload/uploadBackPhoto", photoForm(customer, orderId))).envelope.state).toBe("005");
   });

@@ -1,3 +1,4 @@
+import { formatKm, signed } from "../core/format";
 import { text } from "../core/values";
 import { RecordLine } from "../ui/RecordLine";
 import { CoinRecordsView } from "./coinRecords.view";
@@ -18,7 +19,7 @@ export function MembershipDetailsView({ model }: { model: MembershipDetailsModel
         kind === "1" ? (
           <RecordLine title="免费时长" time={text(row.createTime)} amount={`${text(row.state)}${text(row.time)}min`} />
         ) : (
-          <RecordLine title="免费公里数" time={text(row.createTime)} amount={`${text(row.state)}${text(row.milege)}km`} />
+          <RecordLine title="免费公里数" time={text(row.createTime)} amount={signed(text(row.state), row.milege, formatKm)} />
         )
       }
     />

@@ -124,6 +124,27 @@ describe("lifecycle", () => {
     }
   });
 
+  it("the screen on top again hears it once the closing is over; a hand-over to the next screen or a screen closed beneath tells nothing", async () => {
+    let resumes = 0;
+    const t = app({ home: probeScreen("home", { resumed: () => resumes++ }) });
+    await t.open("home");
+    await t.open("a");
+    await t.open("b");
+    // Beneath the top: nothing changes for home.
+    t.logic<Probe>("b").ctx.close(t.runtime.find("a") ?? undefined);
+    await t.settle();
+    expect(resumes).toBe(0);
+    // A screen that closes itself and opens the next at once.
+    const b = t.logic<Probe>("b");
+    b.ctx.close();
+    t.runtime.open("a", {}, t.runtime.find("home"));
+    await t.settle();
+    expect([t.screens, resumes]).toEqual([["home", "a"], 0]);
+    t.windows.pressBack();
+    await t.settle();
+    expect([t.screens, resumes]).toEqual([["home"], 1]);
+  });
+
   it("a fault in a handler is logged and goes no further", async () => {
     const t = app({
       boom: probeScreen("boom", {

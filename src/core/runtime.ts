@@ -20,6 +20,8 @@ export interface ScreenLogic {
   events?: Partial<Record<string, (detail: Detail) => void>>;
   /** Named operations another screen may call directly. */
   calls?: Partial<Record<string, () => void>>;
+  /** On top again: the screen above it has closed. */
+  resumed?(): void;
 }
 
 export interface ScreenDefinition<L extends ScreenLogic = ScreenLogic> {
@@ -184,6 +186,7 @@ export class Runtime {
   close(target: Screen, animated = true): void {
     const screen = this.stack.find((s) => s === target);
     if (!screen) return;
+    const wasTop = screen === this.top();
     this.stack.splice(this.stack.indexOf(screen), 1);
     screen.closed = true;
     if (this.launch === screen) this.launch = null;
@@ -191,6 +194,23 @@ export class Runtime {
     screen.disposers.clear();
     screen.queued.length = 0;
     this.platform.windows.remove(screen.key, animated);
+    if (wasTop) this.resumeTop();
+  }
+
+  /**
+   * Tells the screen now on top, once the closing is over: a close followed at once by an open
+   * (a screen that hands over to the next) leaves it underneath, and it hears nothing.
+   */
+  private resumeTop(): void {
+    const top = this.stack.at(-1);
+    if (!top) return;
+    this.platform.clock.after(0, () => {
+      if (top.closed || top !== this.stack.at(-1)) return;
+      this.whenStarted(top, () => {
+        const resumed = top.logic?.resumed;
+        if (resumed) this.safely(top, "resumed", () => resumed.call(top.logic));
+      });
+    });
   }
 
   find(id: string): Screen | null {

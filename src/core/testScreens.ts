@@ -24,6 +24,7 @@ export function probeScreen(id: string, extra: Partial<ScreenLogic> & { eventNam
           extra.start?.();
         },
         back: extra.back,
+        resumed: extra.resumed,
         events: Object.fromEntries((extra.eventNames ?? []).map((name) => [name, (detail: Detail) => probe.received.push({ name, detail })])),
         calls: Object.fromEntries((extra.callNames ?? []).map((name) => [name, () => probe.called.push(name)])),
       } as Probe & ScreenLogic;

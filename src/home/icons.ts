@@ -9,7 +9,30 @@ import noCarUrl from "./icons/icon_no_car.svg";
 import userUrl from "./icons/user.svg";
 import type { OutletIcon } from "./outlet";
 
-const PIN = { size: [29, 35], anchor: [14.5, 33], popupAnchor: [14.5, 0] } as const;
+/**
+ * The outline of the pins' drawing (their white edge included): where pins overlap, a tap
+ * beside one pin's drawing but inside its box belongs to the pin drawn there.
+ */
+const PIN_OUTLINE = [
+  [14.5, 0],
+  [20, 0.9],
+  [24.5, 3.5],
+  [27.3, 7.5],
+  [28, 13.2],
+  [27, 18.5],
+  [24, 24],
+  [19.5, 29.8],
+  [14.5, 35],
+  [9.5, 29.8],
+  [5, 24],
+  [2, 18.5],
+  [1, 13.2],
+  [1.7, 7.5],
+  [4.5, 3.5],
+  [9, 0.9],
+] as const;
+
+export const PIN = { size: [29, 35], anchor: [14.5, 33], popupAnchor: [14.5, 0], outline: PIN_OUTLINE } as const;
 
 export const OUTLET_ICONS: Record<Exclude<OutletIcon, "default">, MarkerIcon> = {
   icon_no_car: { url: noCarUrl, ...PIN },

@@ -96,6 +96,19 @@ describe("main screen back key", () => {
     expect(t.dialogs.toasts).toEqual([]);
   });
 
+  it.each(["android", "ios"] as const)("%s: an open outlet window closes first, and that press does not count towards quitting", async (os) => {
+    const { t, attach, locate, outlets } = await mainScreen({ os });
+    attach();
+    await locate();
+    await outlets();
+    t.map.view.live[1]?.tap();
+    expect(t.map.view.infoWindow).not.toBeNull();
+    t.windows.pressBack();
+    expect([t.map.view.infoWindow, t.dialogs.toasts, t.screens]).toEqual([null, [], ["index"]]);
+    t.windows.pressBack();
+    expect(t.dialogs.toasts).toEqual(os === "android" ? ["再按一次退出应用"] : []);
+  });
+
   it("iOS: the back key does nothing and swipe-back is off", async () => {
     const { t } = await mainScreen({ os: "ios" });
     t.windows.pressBack();

@@ -9,6 +9,7 @@ import { createMainState } from "./mainState";
 import { createOutletMap, type InfoWindowBuilder } from "./outletMap";
 import { fixOnMainScreen } from "./positionFix";
 import { createReservation } from "./reservation";
+import { createRunningOrder } from "./runningOrder";
 
 const QUIT_WINDOW_MS = 2000;
 
@@ -62,9 +63,11 @@ export function createIndex(ctx: ScreenContext) {
   const cleanup = () => reservation.reset();
   const outlets = createOutletMap(ctx, main, {
     chooseCar: (index) => reservation.chooseCar(index),
-    hidePanels: () => reservation.hideChoicePanels(),
+    // A city choice leaves the car choice as a tap on the map does, also while a car is held.
+    hidePanels: () => reservation.leaveCarChoice(),
     cleanup,
   });
+  const running = createRunningOrder(ctx, main, { askUnfinishedOrder: reservation.askUnfinishedOrder, cleanup });
 
   function checkMessages(): void {
     if (!main.personInfo.value) return;
@@ -119,6 +122,7 @@ export function createIndex(ctx: ScreenContext) {
     main,
     reservation,
     outlets,
+    running,
     signedOutAtStart,
     servicePhone: settings.servicePhone,
     menuOpen,
@@ -138,7 +142,7 @@ export function createIndex(ctx: ScreenContext) {
       const opener = ctx.opener();
       if (opener) ctx.close(opener, false);
       if (signedOutAtStart) statusLabel.value = "";
-      reservation.checkUnfinishedOrder();
+      running.checkAtStart();
       checkMessages();
       if (settings.os === "ios") windows.disableSwipeBack();
       refreshBadge();
@@ -148,7 +152,7 @@ export function createIndex(ctx: ScreenContext) {
     attachMap(container: unknown, buildInfoWindow: InfoWindowBuilder): void {
       const service = ctx.platform.map;
       if (!service || main.map) return;
-      const map = service.create(container);
+      const map = service.create(container, { zoomControl: true });
       main.map = map;
       ctx.onDispose(() => map.destroy());
       outlets.setInfoWindowBuilder(buildInfoWindow);
@@ -215,6 +219,11 @@ export function createIndex(ctx: ScreenContext) {
       ctx.open("myTravel");
     },
 
+    /** Back from any screen opened over it: the bar follows what became of the rental. */
+    resumed(): void {
+      running.refresh();
+    },
+
     back(): boolean {
       if (reservation.cancelDialog.shown.value) {
         reservation.cancelDialog.hide();
@@ -224,6 +233,8 @@ export function createIndex(ctx: ScreenContext) {
         menuOpen.value = false;
         return true;
       }
+      // An outlet's window is closed first, as it is the topmost thing on the map.
+      if (main.map?.closeInfoWindow()) return true;
       if (settings.os === "ios") return true;
       if (quitWindow?.running) {
         ctx.quit();

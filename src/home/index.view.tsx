@@ -1,11 +1,32 @@
 import "@preact/signals";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import "./home.css";
 import { HeaderLink } from "../ui/HeaderBar";
+import { ListIcon, MenuIcon } from "./headerIcons.view";
 import type { IndexModel } from "./index";
 import { buildOutletInfoWindow } from "./outletInfoWindow";
-import { ReservationPanels } from "./reservation.view";
+import type { Reservation } from "./reservation";
 import { SideMenu } from "./sideMenu.view";
+
+type PanelsView = typeof import("./reservation.view").ReservationPanels;
+const loadPanels = () => import("./reservation.view").then((m) => m.ReservationPanels);
+
+/** The reservation's panels, fetched with the first of them: the map does not wait for them. */
+function Panels({ r }: { r: Reservation }) {
+  const [View, setView] = useState<PanelsView | null>(null);
+  const wanted = r.floatingLayer.value || r.finishedCertified.value || r.confirmingReservation.value || r.beginDriving.value || r.cancelDialog.shown.value;
+  useEffect(() => {
+    if (!wanted || View) return;
+    let live = true;
+    void loadPanels().then((view) => {
+      if (live) setView(() => view);
+    });
+    return () => {
+      live = false;
+    };
+  }, [wanted, View]);
+  return View ? <View r={r} /> : null;
+}
 
 function MapHost({ model }: { model: IndexModel }) {
   const container = useRef<HTMLDivElement>(null);
@@ -15,6 +36,21 @@ function MapHost({ model }: { model: IndexModel }) {
   return <div class="index-map" ref={container} />;
 }
 
+/** The running rental, one tap away: its state and car, leading to its billing or payment. */
+function RentalBarButton({ model }: { model: IndexModel }) {
+  const bar = model.running.bar.value;
+  if (!bar) return null;
+  return (
+    <button type="button" class={`rental-bar${bar.state === "待支付" ? " rental-bar--payable" : ""}`} onClick={model.running.openBar}>
+      <span class="rental-bar-state">{bar.state}</span>
+      <span class="rental-bar-car">{bar.carNumber}</span>
+      <span class="rental-bar-arrow" aria-hidden="true">
+        ›
+      </span>
+    </button>
+  );
+}
+
 export function IndexView({ model }: { model: IndexModel }) {
   const r = model.reservation;
   return (
@@ -22,7 +58,7 @@ export function IndexView({ model }: { model: IndexModel }) {
       <header class="header-bar index-bar">
         <div class="header-side">
           <button type="button" class="icon-button" aria-label="菜单" onClick={model.openMenu}>
-            ☰
+            <MenuIcon />
           </button>
           <button type="button" class="city-label" onClick={model.chooseCity}>
             {model.main.city.value}
@@ -35,7 +71,7 @@ export function IndexView({ model }: { model: IndexModel }) {
           {model.showOutletTools.value && (
             <>
               <button type="button" class="icon-button" aria-label="网点列表" onClick={model.openOutletList}>
-                ≡
+                <ListIcon />
               </button>
               <button
                 type="button"
@@ -49,6 +85,7 @@ export function IndexView({ model }: { model: IndexModel }) {
           )}
         </div>
       </header>
+      <RentalBarButton model={model} />
       <div class="index-body">
         <MapHost model={model} />
         <div class="map-buttons">
@@ -66,7 +103,7 @@ export function IndexView({ model }: { model: IndexModel }) {
             </button>
           )}
         </div>
-        <ReservationPanels r={r} />
+        <Panels r={r} />
       </div>
       <SideMenu model={model} />
     </div>

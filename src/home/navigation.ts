@@ -1,9 +1,15 @@
+import { signal } from "@preact/signals-core";
 import { requestPosition } from "../core/position";
 import { defineLogic, type ScreenContext, type Timer } from "../core/runtime";
 import { asNumber } from "../core/values";
-import type { MapMarker, MapPoint, MapView, Route } from "../platform";
-import { CAR_ICON } from "./icons";
+import type { MapMarker, MapPoint, MapView, MarkerIcon, Route } from "../platform";
+import { CAR_ICON, PIN } from "./icons";
+import destinationUrl from "./icons/destination.svg";
 import { type Bd09Result, isLocationError, toBd09 } from "./positionFix";
+import { distanceText, durationText } from "./routeFigures";
+
+/** The end of the way: a red pin with a flag, unlike any outlet's. */
+const DESTINATION_ICON: MarkerIcon = { url: destinationUrl, ...PIN };
 
 const STEP_MS = 5000;
 const CORRIDOR_METRES = 30;
@@ -23,6 +29,13 @@ export function createNavigation(ctx: ScreenContext) {
   let corridor: MapPoint[] = [];
   let carMarker: MapMarker | null = null;
   let timer: Timer | null = null;
+  /** What is left of the way, from the last route planned; null while a route is being planned. */
+  const remaining = signal<{ distance: string; duration: string } | null>(null);
+
+  /** The destination stays marked: drawn with the map and again after every clearing. */
+  function markDestination(): void {
+    if (map && destination) map.addMarker({ point: destination, icon: DESTINATION_ICON, title: "目的地" });
+  }
 
   function search(from: MapPoint): Promise<Route | null> {
     const service = ctx.platform.map;
@@ -38,6 +51,7 @@ export function createNavigation(ctx: ScreenContext) {
         return;
       }
       map.drawRoute(route, true);
+      remaining.value = { distance: distanceText(route), duration: durationText(route) };
       corridor = [...route.points];
       for (const point of corridor) map.addCircle(point, CORRIDOR_METRES, false);
       ctx.after(1000, () => dialogs.closeWaiting());
@@ -78,6 +92,8 @@ export function createNavigation(ctx: ScreenContext) {
     map.clearOverlays();
     carMarker = null;
     corridor = [];
+    remaining.value = null;
+    markDestination();
     dialogs.toast("线路偏离，正在重新规划");
     dialogs.showWaiting();
     centre = point;
@@ -109,6 +125,8 @@ export function createNavigation(ctx: ScreenContext) {
   }
 
   return {
+    remaining,
+
     start() {
       dialogs.showWaiting();
       timer = ctx.every(STEP_MS, step);
@@ -120,6 +138,7 @@ export function createNavigation(ctx: ScreenContext) {
       map = service.create(container, { zoomControl: true });
       const created = map;
       ctx.onDispose(() => created.destroy());
+      markDestination();
       step();
     },
 

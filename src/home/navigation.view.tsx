@@ -1,6 +1,8 @@
+import "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import { HeaderBar } from "../ui/HeaderBar";
 import "./home.css";
+import "./navigation.css";
 import type { NavigationModel } from "./navigation";
 
 export function NavigationView({ model }: { model: NavigationModel }) {
@@ -8,6 +10,7 @@ export function NavigationView({ model }: { model: NavigationModel }) {
   useEffect(() => {
     if (container.current) model.attachMap(container.current);
   }, [model]);
+  const remaining = model.remaining.value;
   return (
     <div class="screen">
       <HeaderBar title="导航" onBack={model.goBack} />
@@ -19,6 +22,22 @@ export function NavigationView({ model }: { model: NavigationModel }) {
           </button>
         </div>
       </div>
+      <section class="navigation-panel" aria-label="路线" aria-live="polite">
+        {remaining ? (
+          <dl class="navigation-figures">
+            <div>
+              <dt>剩余距离</dt>
+              <dd>{remaining.distance}</dd>
+            </div>
+            <div>
+              <dt>预计用时</dt>
+              <dd>{remaining.duration}</dd>
+            </div>
+          </dl>
+        ) : (
+          <p class="navigation-planning">正在规划路线</p>
+        )}
+      </section>
     </div>
   );
 }

@@ -172,6 +172,29 @@ describe("a failed fix on the main screen", () => {
 });
 
 describe("outlets on the map", () => {
+  it("the main map has its zoom buttons", async () => {
+    const { t, attach } = await mainScreen();
+    attach();
+    expect(t.map.view.options).toEqual({ zoomControl: true });
+  });
+
+  it.each([
+    ["a car card open", false, true],
+    ["a car held", true, false],
+  ])("a city chosen with %s hides the car choice; the locate button is back unless a car is held", async (_name, held, locate) => {
+    const { t, m, attach, locate: fix, outlets } = await mainScreen();
+    attach();
+    await fix();
+    await outlets();
+    const index = t.runtime.find("index");
+    t.runtime.fire(index, "carinfo", { info: { vehicleId: "v1" } });
+    await t.settle();
+    if (held) m.reservation.flagCancle.value = false;
+    t.runtime.fire(index, "city", { info: { cityName: "上海市", area: "310100" } });
+    await t.settle();
+    expect([m.reservation.floatingLayer.value, m.main.locateShown.value]).toEqual([false, locate]);
+  });
+
   it("draws a named marker per outlet with its icon; outlets without coordinates get none", async () => {
     const { t, attach, locate, outlets } = await mainScreen();
     attach();

@@ -144,20 +144,28 @@ export const NO_CITY_LABELS: readonly string[] = ["定位失败", "正在定位"
  * the map cleared, then centred at zoom 18 on the fix or, when `cityName` is given, on that
  * city. Without a network the waiting indicator closes with its toast and `located` is not
  * called; otherwise `located` loads the outlets and closes the indicator with its reply.
+ * `centred` settles once the map is centred (a city's name is looked up first), so that a view
+ * set later is not undone by it.
  */
-export function fixOnReturnOutletChoice(ctx: ScreenContext, map: MapView, cityName: string | null, located: (point: MapPoint) => void): void {
+export function fixOnReturnOutletChoice(
+  ctx: ScreenContext,
+  map: MapView,
+  cityName: string | null,
+  located: (point: MapPoint, centred: Promise<unknown>) => void,
+): void {
   const { dialogs, phone } = ctx.platform;
   fixToBd09(ctx, true, (point) => {
     map.clearOverlays();
+    let centred: Promise<unknown> = Promise.resolve();
     if (cityName === null) map.centerAt(point, 18);
-    else void map.centerAtCity(cityName, 18);
+    else centred = map.centerAtCity(cityName, 18).catch(() => false);
     map.addMarker({ point, icon: USER_ICON, title: "我的位置" });
     if (phone.networkType() === "none") {
       dialogs.closeWaiting();
       dialogs.toast("请检查网络...");
       return;
     }
-    located(point);
+    located(point, centred);
   });
 }
 

@@ -116,7 +116,11 @@ describe("eligibility", () => {
     const r = m.reservation;
     r.reserveCar();
     await answer("api/cruser/userMessage", { state: "001", data: { idcardIsValid: "1", drivingLicenseIsValid: "1", hasDepositAuth: "1" } });
-    expect(r.fareNotes.value).toEqual(["起步费用10元（含5公里 或30分钟）", "标准价(0.5元/分钟，1.2元/公里)", "承载超过1t后,额外收取超重费用,每公里加收2元"]);
+    expect(r.fareNotes.value).toEqual([
+      "起步费用10.00元（含5公里 或30分钟）",
+      "标准价(0.50元/分钟，1.20元/公里)",
+      "承载超过1t后,额外收取超重费用,每公里加收2.00元",
+    ]);
     r.cancelConfirmation();
     expect(t.dialogs.top).toMatchObject({ text: "确认取消", title: "", buttons: ["确认", "再想想..."] });
     t.dialogs.top.press("确认");

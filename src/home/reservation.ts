@@ -1,5 +1,6 @@
 import { computed, signal } from "@preact/signals-core";
 import { CancelDialog } from "../core/cancelReasons";
+import { formatKm, formatYuan } from "../core/format";
 import { FreeWaitingCountdown } from "../core/freeWaiting";
 import { createReservationPoll } from "../core/reservationPoll";
 import type { ScreenContext } from "../core/runtime";
@@ -51,6 +52,12 @@ export function createReservation(ctx: ScreenContext, main: MainState, hooks: { 
     floatingLayer.value = false;
     finishedCertified.value = false;
     confirmingReservation.value = false;
+  }
+
+  /** The car card and its panels go; the locate button comes back unless a car is held. */
+  function leaveCarChoice(): void {
+    hideChoicePanels();
+    if (flagCancle.value) main.locateShown.value = true;
   }
 
   /** A reservation ended by the countdown, a cancel or another screen. */
@@ -111,10 +118,11 @@ export function createReservation(ctx: ScreenContext, main: MainState, hooks: { 
   const fareNotes = computed(() => {
     const c = carDetail.value;
     const t = (k: string) => text(c[k]);
+    const yuan = (k: string) => formatYuan(c[k]);
     return [
-      `起步费用${t("carBeginPrice")}元（含${t("includeMile")}公里 或${t("includeHour")}分钟）`,
-      `标准价(${t("carPriceTime")}元/分钟，${t("carPriceMileag")}元/公里)`,
-      `承载超过${t("overweightStandard")}t后,额外收取超重费用,每公里加收${t("overweightCharge")}元`,
+      `起步费用${yuan("carBeginPrice")}元（含${formatKm(c.includeMile)} 或${t("includeHour")}分钟）`,
+      `标准价(${yuan("carPriceTime")}元/分钟，${yuan("carPriceMileag")}元/公里)`,
+      `承载超过${t("overweightStandard")}t后,额外收取超重费用,每公里加收${yuan("overweightCharge")}元`,
     ];
   });
 
@@ -164,6 +172,8 @@ export function createReservation(ctx: ScreenContext, main: MainState, hooks: { 
     verificationSteps,
     fareNotes,
     returnChangeable: computed(() => same(dotSelect.value.crDotType, "2") || same(dotSelect.value.crDotType, "3")),
+    /** The car card's return outlet; empty until one is chosen (the card then asks for one). */
+    returnDotName: computed(() => text(returnDotDetail.value.dotName)),
     reset,
     hideChoicePanels,
     /** Whether any timer or poll of the reservation still runs. */
@@ -311,23 +321,13 @@ export function createReservation(ctx: ScreenContext, main: MainState, hooks: { 
 
     /** A map tap or "关闭": only while no reservation is held. */
     closePanels(): void {
-      if (!flagCancle.value) return;
-      hideChoicePanels();
-      main.locateShown.value = true;
+      if (flagCancle.value) leaveCarChoice();
     },
 
-    checkUnfinishedOrder(): void {
-      if (!signedIn()) return;
-      ctx.request("order/getDoingOrderForAppMain", session(), {
-        waiting: true,
-        read: asRecord,
-        success: (data) => {
-          if (same(data.hasGoods, "1")) askUnfinishedOrder(false);
-        },
-        cleanup: reset,
-        networkToast: "请检查网络",
-      });
-    },
+    leaveCarChoice,
+
+    /** The question at start about an unfinished order that the bar does not stand for. */
+    askUnfinishedOrder: () => askUnfinishedOrder(false),
 
     events: {
       carinfo(info: unknown): void {

@@ -1,4 +1,5 @@
 import "@preact/signals";
+import { formatKm, formatYuan } from "../core/format";
 import { safeImageAddress, text } from "../core/values";
 import { ChargeGauge } from "../ui/ChargeGauge";
 import { CancelReasonDialog } from "../ui/cancelReasons.view";
@@ -28,12 +29,17 @@ function CarCard({ r }: { r: Reservation }) {
       </div>
       <button type="button" class={`panel-row return-row${r.returnChangeable.value ? " active" : ""}`} onClick={() => r.changeReturnOutlet()}>
         <span class="panel-label">还车点</span>
-        <span class="panel-value">{text(r.returnDotDetail.value.dotName)}</span>
+        {r.returnDotName.value ? <span class="panel-value">{r.returnDotName.value}</span> : <span class="panel-value panel-placeholder">请选择还车点</span>}
+        {r.returnChangeable.value && (
+          <span class="panel-arrow" aria-hidden="true">
+            ›
+          </span>
+        )}
       </button>
       <button type="button" class="car-row" onClick={() => r.chooseCar()}>
         <span class="car-row-gauge">
           <ChargeGauge soc={car.soc} />
-          <span>{t("rangNum")}km</span>
+          <span>{formatKm(car.rangNum)}</span>
         </span>
         <CarPicture src={car.carImgurl} />
         <span class="car-row-facts">
@@ -44,11 +50,11 @@ function CarCard({ r }: { r: Reservation }) {
             <span>{t("carColor")}</span>
             <span>{t("seatNum")}座</span>
           </span>
-          <span>续航里程:{t("EnduranceMileage")}km</span>
+          <span>续航里程:{formatKm(car.EnduranceMileage)}</span>
           <span>货厢空间:{t("carSpace")}m³</span>
           <span>额定载重量:{t("ratedLoad")} kg</span>
           <span class="price">
-            {t("carPriceTime")}元/分钟+{t("carPriceMileag")}元/公里
+            {formatYuan(car.carPriceTime)}元/分钟+{formatYuan(car.carPriceMileag)}元/公里
           </span>
         </span>
       </button>
@@ -104,7 +110,7 @@ function ConfirmationPanel({ r }: { r: Reservation }) {
         <span class="cover-chosen" role="img" aria-label="已选择">
           ✓
         </span>
-        <span>{text(r.carDetail.value.insurance)}元购买</span>
+        <span>{formatYuan(r.carDetail.value.insurance)}元购买</span>
       </div>
       <h3 class="fare-head">计费说明</h3>
       <ul class="fare-notes">

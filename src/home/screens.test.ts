@@ -179,6 +179,27 @@ describe("navigation screen", () => {
     expect(view.center?.latitude).toBeCloseTo(metresNorth(35).latitude, 6);
   });
 
+  it("marks the destination throughout and shows what is left of the way from each route planned", async () => {
+    const { t, m, fix } = await navigation();
+    const view = t.map.view;
+    const destinations = () => view.live.filter((mk) => mk.title === "目的地").map((mk) => mk.point);
+    expect([destinations(), m.remaining.value]).toEqual([[{ longitude: 120.25, latitude: 30.25 }], null]);
+    await fix(ROUTE_POINT);
+    const [drawn, unseen] = t.map.routeRequests;
+    drawn?.resolve({ points: [ROUTE_POINT], distanceMetres: 3240, durationSeconds: 900 });
+    unseen?.resolve({ points: [ROUTE_POINT], distanceMetres: 1, durationSeconds: 1 });
+    await t.settle();
+    expect(m.remaining.value).toEqual({ distance: "3.2公里", duration: "15分钟" });
+
+    // Off the route: the map is cleared, the destination marked again, the figures wait for the new route.
+    await t.advance(5000);
+    await fix(metresNorth(35));
+    expect([view.clears, destinations(), m.remaining.value]).toEqual([1, [{ longitude: 120.25, latitude: 30.25 }], null]);
+    t.map.routeRequests[2]?.resolve({ points: [metresNorth(35)], distanceMetres: 850, durationSeconds: 30 });
+    await t.settle();
+    expect(m.remaining.value).toEqual({ distance: "850米", duration: "1分钟" });
+  });
+
   it("a bd09ll position moves nothing; leaving stops every further step", async () => {
     const { t, fix } = await navigation();
     await fix(ROUTE_POINT, "bd09ll");

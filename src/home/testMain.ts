@@ -31,6 +31,7 @@ export const CAR = {
 };
 
 const NEIGHBOURS = [
+  "paymentOrder",
   "login",
   "rentCatList",
   "returnCarPoint",

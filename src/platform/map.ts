@@ -20,6 +20,12 @@ export interface MarkerIcon {
   anchor: readonly [number, number];
   /** Where an information window opens, in pixels from the icon's top left. */
   popupAnchor?: readonly [number, number];
+  /**
+   * The outline of what the picture draws, a polygon in pixels from its top left. A tap inside
+   * the picture's box but outside the outline belongs to a marker drawn beneath it there.
+   * Absent: the whole box.
+   */
+  outline?: ReadonlyArray<readonly [number, number]>;
 }
 
 export interface MarkerOptions {
@@ -61,9 +67,15 @@ export interface MapView {
   addCircle(center: MapPoint, radiusMetres: number, drawn?: boolean): MapOverlay;
   /** Draws a route line and, when asked, fits the view to it. */
   drawRoute(route: Route, fit: boolean): MapOverlay;
+  /**
+   * The view that shows every point, with a margin that keeps their pins clear of the map's
+   * edges and buttons; a single point is shown at a street-level zoom.
+   */
+  fitPoints(points: readonly MapPoint[]): void;
   /** `content` is a DOM node built by the caller; only one window is open at a time. */
   openInfoWindow(point: MapPoint, content: unknown, anchor?: MarkerIcon): void;
-  closeInfoWindow(): void;
+  /** True when a window was open. */
+  closeInfoWindow(): boolean;
   clearOverlays(): void;
   onTap(fn: (point: MapPoint) => void): void;
   destroy(): void;

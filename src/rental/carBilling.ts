@@ -1,6 +1,6 @@
 import { type Signal, signal } from "@preact/signals-core";
 import type { ReplyHandling } from "../core/envelope";
-import { formatMinutes } from "../core/format";
+import { formatMinutes, formatYuan } from "../core/format";
 import { Poll } from "../core/poll";
 import { type Detail, defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";
@@ -20,8 +20,7 @@ function copyText(target: Signal<string>, value: unknown): void {
 
 /** Yuan with two decimals; a value that is not a number leaves the figure as it was. */
 function copyYuan(target: Signal<string>, value: unknown): void {
-  const yuan = asNumber(value);
-  if (yuan !== undefined) target.value = yuan.toFixed(2);
+  if (asNumber(value) !== undefined) target.value = formatYuan(value);
 }
 
 /** A running rental: the charge polled every 10 s, the doors, the return outlet and the return. */

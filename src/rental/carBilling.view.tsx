@@ -2,6 +2,7 @@ import "@preact/signals";
 import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import type { CarBillingModel } from "./carBilling";
 import "./carBilling.css";
+import { formatKm } from "../core/format";
 
 export function CarBillingView({ model }: { model: CarBillingModel }) {
   const actions: ReadonlyArray<readonly [string, () => void, string]> = [
@@ -17,7 +18,7 @@ export function CarBillingView({ model }: { model: CarBillingModel }) {
         <dl class="carBilling-figures">
           <div class="carBilling-figure">
             <dt>行驶里程</dt>
-            <dd>{model.useMileage.value}km</dd>
+            <dd>{formatKm(model.useMileage.value)}</dd>
           </div>
           <div class="carBilling-figure">
             <dt>使用时长</dt>

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { formatKm, formatYuan } from "../core/format";
 import type { OrderBill } from "./orderBill";
 import "./orderBill.css";
 
@@ -19,7 +20,7 @@ function Amounts({ bill, lines }: { bill: OrderBill; lines: Labelled }) {
     <>
       {lines.map(([field, label]) => (
         <Line key={field} label={label}>
-          ￥{bill[field]}
+          ￥{formatYuan(bill[field])}
         </Line>
       ))}
     </>
@@ -42,7 +43,7 @@ const DISCOUNT_LINES: Labelled = [
 
 interface OrderBillViewProps {
   bill: OrderBill;
-  /** The order detail writes "费用总计:" and the distance with its unit. */
+  /** The order detail writes "费用总计:". */
   detail?: boolean;
 }
 
@@ -62,24 +63,23 @@ export function OrderBillView({ bill, detail }: OrderBillViewProps) {
             <span class="bill-exchanged">已使用兑换时长{bill.choseTime}分钟</span>
           </Line>
           <Line label="总里程:">
-            {bill.useMileage}
-            {detail && "公里"}
-            <span class="bill-exchanged">已使用兑换里程{bill.choseMilege}公里</span>
+            {formatKm(bill.useMileage)}
+            <span class="bill-exchanged">已使用兑换里程{formatKm(bill.choseMilege)}</span>
           </Line>
         </dl>
       </section>
       <section class="bill-card" aria-label="费用明细">
         <dl class="bill-lines">
-          <Line label={detail ? "费用总计:" : "费用总计"}>￥{bill.orderMoney}</Line>
+          <Line label={detail ? "费用总计:" : "费用总计"}>￥{formatYuan(bill.orderMoney)}</Line>
           <Amounts bill={bill} lines={COST_LINES} />
         </dl>
         <dl class="bill-lines bill-discounts">
-          <Line label="优惠金额">￥{bill.saveMoney}</Line>
+          <Line label="优惠金额">￥{formatYuan(bill.saveMoney)}</Line>
           <Amounts bill={bill} lines={DISCOUNT_LINES} />
         </dl>
         <dl class="bill-lines bill-actual">
           <Line label="实付金额">
-            <span class="bill-actual-pay">￥{bill.actualPay}</span>
+            <span class="bill-actual-pay">￥{formatYuan(bill.actualPay)}</span>
           </Line>
         </dl>
       </section>

@@ -5,6 +5,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { PagedListView } from "../ui/PagedListView";
 import type { RentCatListModel, Vehicle } from "./rentCatList";
 import "./rental.css";
+import { formatKm, formatYuan } from "../core/format";
 
 /** A drawn car that stays visible under a picture that is missing, refused or fails to load. */
 function CarPlaceholder() {
@@ -51,11 +52,11 @@ function CarRow({ car, onChoose }: { car: Vehicle; onChoose: () => void }) {
           <span class="rentCatList-tag">{text(car.carColor)}</span>
           <span class="rentCatList-tag">{text(car.seatNum)}座</span>
         </span>
-        <span class="rentCatList-line">续航里程:{text(car.rangNum)}km</span>
+        <span class="rentCatList-line">续航里程:{formatKm(car.rangNum)}</span>
         <span class="rentCatList-line">货厢空间:{text(car.carSpace)}m³</span>
         <span class="rentCatList-line">额定载重量:{text(car.ratedLoad)} kg</span>
         <span class="rentCatList-price">
-          {text(car.carPriceTime)}元/分钟+{text(car.carPriceMileag)}元/公里
+          {formatYuan(car.carPriceTime)}元/分钟+{formatYuan(car.carPriceMileag)}元/公里
         </span>
       </span>
     </button>

@@ -126,6 +126,34 @@ describe("return-outlet choice: opening", () => {
   });
 });
 
+describe("return-outlet choice: the outlets in view", () => {
+  it("the offered outlets come into view with the customer, after the map was centred on the city", async () => {
+    const c = await openChoice();
+    let lookedUp: () => void = () => {};
+    c.t.map.cityLookup = new Promise<void>((resolve) => (lookedUp = resolve));
+    await c.loaded();
+    // The city's name is still being looked up: the map would go there after the fit.
+    expect(c.t.map.view.fits).toEqual([]);
+    lookedUp();
+    await c.t.settle();
+    expect(c.t.map.view.fits).toEqual([[HERE, { longitude: 120.11, latitude: 30.21 }, D2_POINT]]);
+  });
+
+  it("the locate button fits the customer and the nearest offered outlet; no outlets, no fit", async () => {
+    const c = await openChoice();
+    await c.loaded();
+    c.t.location.standing = position(120.19, 30.24, "bd09ll");
+    c.m.locate();
+    await c.t.settle();
+    await c.answer("getSpecialDot", { state: "001", data: { position: RETURN_OUTLETS } });
+    expect(c.t.map.view.fits.at(-1)).toEqual([{ longitude: 120.19, latitude: 30.24 }, D2_POINT]);
+    c.m.locate();
+    await c.t.settle();
+    await c.answer("getSpecialDot", { state: "001", data: { position: [RETURN_OUTLETS[2]] } });
+    expect(c.t.map.view.fits).toHaveLength(2);
+  });
+});
+
 describe("return-outlet choice: choosing", () => {
   it("a tap shows the outlet and its fee, searches the route once at a time, and opens the window with time and distance 32 px above it", async () => {
     const c = await openChoice();
@@ -136,7 +164,7 @@ describe("return-outlet choice: choosing", () => {
       "",
       "滨江网点",
       "全天",
-      "20元",
+      "20.00元",
       1,
       false,
     ]);
@@ -152,11 +180,11 @@ describe("return-outlet choice: choosing", () => {
     expect(t.map.view.infoWindow).toEqual({ point: D2_POINT, content: { title: "时间:15分钟", body: "距离:3.2公里" } });
   });
 
-  it("the pick-up outlet costs 0元; a failed search says so and the outlet stays chosen", async () => {
+  it("the pick-up outlet costs 0.00元; a failed search says so and the outlet stays chosen", async () => {
     const c = await openChoice();
     await c.loaded();
     await tapAndRoute(c, "西湖网点", null);
-    expect([c.t.dialogs.toasts, c.m.dotservicePay.value, c.m.dotFlag.value, c.t.dialogs.waiting]).toEqual([["检索路线失败"], "0元", 0, null]);
+    expect([c.t.dialogs.toasts, c.m.dotservicePay.value, c.m.dotFlag.value, c.t.dialogs.waiting]).toEqual([["检索路线失败"], "0.00元", 0, null]);
     await tapAndRoute(c, "西湖网点", { points: [HERE], distanceMetres: 850, durationSeconds: 30 });
     expect(c.t.map.view.infoWindow?.content).toEqual({ title: "时间:1分钟", body: "距离:850米" });
   });
@@ -267,6 +295,6 @@ describe("return-outlet choice: bad replies", () => {
     const c = await openChoice();
     await c.loaded([{ dotId: ["d2"], dotName: { name: "x" }, dotTime: null, crDotType: "3", longitude: 120.2, latitude: 30.25 }]);
     await tapAndRoute(c, "");
-    expect([c.m.dotName.value, c.m.dotTime.value, c.m.dotservicePay.value, faults(c.t)]).toEqual(["", "", "20元", []]);
+    expect([c.m.dotName.value, c.m.dotTime.value, c.m.dotservicePay.value, faults(c.t)]).toEqual(["", "", "20.00元", []]);
   });
 });

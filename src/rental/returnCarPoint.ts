@@ -1,12 +1,13 @@
 import { signal } from "@preact/signals-core";
-import { formatMinutes } from "../core/format";
+import { formatYuan } from "../core/format";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";
 import { isRecord, same, text } from "../core/values";
 import { markerIcon } from "../home/icons";
 import { type Outlet, outletIcon, outletPoint, readOutlets, sixDecimals } from "../home/outlet";
 import { fixOnReturnOutletChoice, NO_CITY_LABELS } from "../home/positionFix";
-import type { MapOverlay, MapPoint, MapView, MarkerIcon, Route } from "../platform";
+import { distanceText, durationText } from "../home/routeFigures";
+import type { MapOverlay, MapPoint, MapView, MarkerIcon } from "../platform";
 import { movedOnInReturnFlow } from "./movedOn";
 import { createScreenMap } from "./screenMap";
 
@@ -15,15 +16,6 @@ export type RouteWindowBuilder = (title: string, body: string) => unknown;
 
 /** The route's window opens 32 px above the outlet's point. */
 const ABOVE_POINT: MarkerIcon = { url: "", size: [0, 0], anchor: [0, 32], popupAnchor: [0, 0] };
-
-export function durationText(route: Route): string {
-  return formatMinutes(Math.round(route.durationSeconds / 60));
-}
-
-export function distanceText(route: Route): string {
-  const metres = route.distanceMetres;
-  return metres < 1000 ? `${Math.round(metres)}米` : `${(metres / 1000).toFixed(1)}公里`;
-}
 
 /**
  * The map of the outlets where the car may be returned. Opened by the main screen before a
@@ -65,15 +57,28 @@ export function createReturnCarPoint(ctx: ScreenContext) {
     if (!searchFlag.value) dialogs.closeWaiting();
   });
 
-  function fix(view: MapView): void {
-    fixOnReturnOutletChoice(ctx, view, flag ? null : pickUp.cityName, (point) => {
+  /**
+   * Brings the offered outlets into view once the map is centred as the fix does it: at opening
+   * all of them with the customer, from the locate button the customer and the nearest one.
+   * Centred on the city alone, the map would show none of them.
+   */
+  function fix(view: MapView, show: "all" | "nearest"): void {
+    fixOnReturnOutletChoice(ctx, view, flag ? null : pickUp.cityName, (point, centred) => {
       position = point;
       route = null;
-      loadOutlets(point);
+      loadOutlets(point, (outlets) => ctx.ask(centred, () => showOutlets(view, point, outlets, show)));
     });
   }
 
-  function loadOutlets(point: MapPoint): void {
+  function showOutlets(view: MapView, here: MapPoint, outlets: Outlet[], show: "all" | "nearest"): void {
+    const service = ctx.platform.map;
+    const points = outlets.map(outletPoint).filter((p) => p !== null);
+    if (points.length === 0 || !service) return;
+    const nearest = points.reduce((best, p) => (service.distance(here, p) < service.distance(here, best) ? p : best));
+    view.fitPoints([here, ...(show === "all" ? points : [nearest])]);
+  }
+
+  function loadOutlets(point: MapPoint, drawn: (outlets: Outlet[]) => void): void {
     ctx.request(
       "getSpecialDot",
       [
@@ -85,7 +90,10 @@ export function createReturnCarPoint(ctx: ScreenContext) {
       {
         waiting: "加载中",
         read: (data) => readOutlets(isRecord(data) ? data : {}),
-        success: drawOutlets,
+        success: (outlets) => {
+          drawOutlets(outlets);
+          drawn(outlets);
+        },
         // Only a running order can have moved on; before a reservation there is none.
         codes: fromBilling ? { "005": () => movedOnInReturnFlow(ctx) } : {},
         networkToast: "请检查网络",
@@ -119,7 +127,7 @@ export function createReturnCarPoint(ctx: ScreenContext) {
       return;
     }
     searchFlag.value = false;
-    dotservicePay.value = same(outlet.dotId, pickUp.dotId) ? "0元" : `${pickUp.fieldCarCapital}元`;
+    dotservicePay.value = `${formatYuan(same(outlet.dotId, pickUp.dotId) ? 0 : pickUp.fieldCarCapital)}元`;
     dotName.value = text(outlet.dotName);
     dotTime.value = text(outlet.dotTime);
     dotFlag.value = index;
@@ -182,7 +190,7 @@ export function createReturnCarPoint(ctx: ScreenContext) {
       if (map || ctx.self.closed) return;
       if (builder) buildWindow = builder;
       map = createScreenMap(ctx, container);
-      if (map) fix(map);
+      if (map) fix(map, "all");
     },
 
     locate(): void {
@@ -191,7 +199,7 @@ export function createReturnCarPoint(ctx: ScreenContext) {
         return;
       }
       dialogs.showWaiting("加载中");
-      fix(map);
+      fix(map, "nearest");
     },
 
     chooseOutlet(): void {

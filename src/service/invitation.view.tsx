@@ -5,6 +5,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { GiftIcon } from "./icons";
 import type { InvitationModel } from "./invitation";
 import "./service.css";
+import { formatYuan } from "../core/format";
 
 /** The code drawn from the same pixels that saving writes. */
 function QrCode({ picture, model }: { picture: PixelPicture; model: InvitationModel }) {
@@ -63,7 +64,7 @@ export function InvitationView({ model }: { model: InvitationModel }) {
           </div>
           <section class="invitation-rules" aria-label="邀请奖励">
             <p>邀请好友注册认证，您与推荐人同时获得一个随机红包(金额：{model.randomAmounts.value}),金额随机发放,可与返利金额叠加使用。</p>
-            <p>邀请好友注册并充值成功之后，您可获得{record.fixedMoney}元的红包优惠,可与返利金额叠加使用。</p>
+            <p>邀请好友注册并充值成功之后，您可获得{formatYuan(record.fixedMoney)}元的红包优惠,可与返利金额叠加使用。</p>
           </section>
           <p class="invitation-count">
             已成功邀请<strong>{record.count}</strong>位好友

@@ -2,13 +2,17 @@ import "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import type { GuideModel } from "./guide";
 
+const slideAt = (el: HTMLElement) => Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+const DRAGGING = "guide-track--dragging";
+const reducedMotion = () => window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+
 const SLIDES = [
   { title: "扫码即走", text: "身边网点，随时取车" },
   { title: "按时计费", text: "用多少，付多少" },
   { title: "随借随还", text: "任意网点，轻松还车" },
 ];
 
-/** Slides follow a finger (the track scrolls), a mouse drag, the arrow keys, the dots and "下一步". */
+/** Slides follow a finger or a mouse drag (one page per swipe), the arrow keys, the dots and "下一步". */
 export function GuideView({ model }: { model: GuideModel }) {
   const track = useRef<HTMLElement>(null);
   const drag = useRef<{ x: number; left: number; pointer: number } | null>(null);
@@ -16,24 +20,32 @@ export function GuideView({ model }: { model: GuideModel }) {
   const heading = useRef<number | null>(null);
   const current = model.slide.value;
 
-  // A slide chosen without scrolling (button, key, dot) brings the track along at once; the
-  // scroll that follows then reports the same slide.
+  /** The snap, off while a drag moves the track, comes back once the track is at the slide. */
+  const arrived = (el: HTMLElement) => {
+    heading.current = null;
+    el.classList.remove(DRAGGING);
+  };
+  const scrollToSlide = (el: HTMLElement, index: number, behavior: ScrollBehavior) => {
+    const left = index * el.clientWidth;
+    if (Math.abs(el.scrollLeft - left) <= 1) return arrived(el);
+    heading.current = index;
+    el.scrollTo({ left, behavior });
+  };
+
+  // A slide chosen without scrolling (key, dot, "下一步") brings the track along at once.
   useEffect(() => {
     const el = track.current;
-    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== current) {
-      heading.current = current;
-      el.scrollTo({ left: current * el.clientWidth, behavior: "instant" });
-    }
+    if (!el || heading.current === current || (heading.current === null && slideAt(el) === current)) return;
+    scrollToSlide(el, current, "instant");
   }, [current]);
 
-  const slideAt = (el: HTMLElement) => Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
   const onScroll = (event: Event) => {
-    const at = slideAt(event.currentTarget as HTMLElement);
+    const el = event.currentTarget as HTMLElement;
     if (heading.current !== null) {
-      if (at === heading.current) heading.current = null;
+      if (Math.abs(el.scrollLeft - heading.current * el.clientWidth) <= 1) arrived(el);
       return;
     }
-    if (!drag.current) model.showSlide(at);
+    if (!drag.current) model.showSlide(slideAt(el));
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== "ArrowRight" && event.key !== "ArrowLeft") return;
@@ -41,12 +53,15 @@ export function GuideView({ model }: { model: GuideModel }) {
     if (event.key === "ArrowRight") model.next();
     else model.previous();
   };
+  // The track is moved here rather than by the browser's own panning (touch-action: pan-y), whose
+  // fling can carry a quick swipe past the next slide: a swipe turns one page at most.
   const onPointerDown = (event: PointerEvent) => {
     const el = track.current;
-    if (event.pointerType !== "mouse" || event.button !== 0 || !el) return;
+    if (event.button !== 0 || drag.current || !el) return;
     drag.current = { x: event.clientX, left: el.scrollLeft, pointer: event.pointerId };
+    heading.current = null;
     el.setPointerCapture(event.pointerId);
-    el.classList.add("guide-track--dragging");
+    el.classList.add(DRAGGING);
   };
   const onPointerMove = (event: PointerEvent) => {
     const el = track.current;
@@ -58,13 +73,12 @@ export function GuideView({ model }: { model: GuideModel }) {
     const start = drag.current;
     if (!start || !el || event.pointerId !== start.pointer) return;
     drag.current = null;
-    el.classList.remove("guide-track--dragging");
-    // A short drag still turns the page, as a flick does.
+    // A short swipe still turns the page, as a flick does; a long one turns only one.
     const moved = event.clientX - start.x;
     const from = Math.round(start.left / Math.max(1, el.clientWidth));
-    const to = Math.abs(moved) > el.clientWidth / 8 ? from + (moved < 0 ? 1 : -1) : from;
+    const to = Math.max(0, Math.min(SLIDES.length - 1, Math.abs(moved) > el.clientWidth / 8 ? from + (moved < 0 ? 1 : -1) : from));
     model.showSlide(to);
-    el.scrollTo({ left: Math.max(0, Math.min(SLIDES.length - 1, to)) * el.clientWidth, behavior: "instant" });
+    scrollToSlide(el, to, reducedMotion() ? "instant" : "smooth");
   };
 
   return (

@@ -2,6 +2,7 @@ import "@preact/signals";
 import { HeaderBar } from "../ui/HeaderBar";
 import type { DetailInvoiceModel } from "./DetailInvoice";
 import "./invoice.css";
+import { formatYuan } from "../core/format";
 
 export function DetailInvoiceView({ model }: { model: DetailInvoiceModel }) {
   const d = model.detail.value;
@@ -18,7 +19,7 @@ export function DetailInvoiceView({ model }: { model: DetailInvoiceModel }) {
           <p>发票抬头：{d.title}</p>
           <p>税号：{d.personNumber}</p>
           <p>发票内容：{d.titleContent}</p>
-          <p>发票金额：{d.invoiceMoney}</p>
+          <p>发票金额：{formatYuan(d.invoiceMoney)}</p>
           <p>申请时间：{d.applyTime}</p>
         </section>
         <section class="invoice-section" aria-labelledby="invoice-other">

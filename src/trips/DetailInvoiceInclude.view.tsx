@@ -2,6 +2,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { PagedListView } from "../ui/PagedListView";
 import type { CoveredOrder, DetailInvoiceIncludeModel } from "./DetailInvoiceInclude";
 import "./invoice.css";
+import { formatYuan } from "../core/format";
 
 function CoveredCard({ order }: { order: CoveredOrder }) {
   return (
@@ -14,7 +15,7 @@ function CoveredCard({ order }: { order: CoveredOrder }) {
           </svg>
           {order.order_start_time}
         </span>
-        <span class="invoice-money">{order.order_money}元</span>
+        <span class="invoice-money">{formatYuan(order.order_money)}元</span>
       </div>
       <div class="invoice-line">取车点：{order.take_car_place}</div>
       <div class="invoice-line">还车点：{order.put_car_place}</div>

@@ -54,7 +54,7 @@ describe("invoice application", () => {
     expect([t.dialogs.toasts, t.backend.count(APPLY)]).toEqual([[toast], 0]);
   });
 
-  it("sends the application in its order, under the waiting indicator; 提交成功 goes back to the orders, unreloaded", async () => {
+  it("sends the application in its order, under the waiting indicator; 提交成功 goes back", async () => {
     const { t, m, fill, reply } = await openForm();
     fill(COMPLETE);
     m.bank.value = "招商银行";

@@ -2,6 +2,7 @@ import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";
 import { asList, asRecord, text } from "../core/values";
+import { INVOICE_APPLIED } from "./InvoiceList";
 import { sumYuan } from "./invoiceMoney";
 
 /** 1 "企业单位", 2 "个人/非企业单位". */
@@ -92,6 +93,8 @@ function createDrawInvoice(ctx: ScreenContext) {
           networkToast: "请检查网络",
           success: () => {
             dialogs.toast("提交成功");
+            // The orders just invoiced leave the list the customer goes back to.
+            ctx.fire(ctx.find("InvoiceList"), INVOICE_APPLIED);
             ctx.close();
           },
         },

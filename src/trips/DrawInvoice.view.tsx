@@ -3,6 +3,7 @@ import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import { TextField } from "../ui/TextField";
 import { type DrawInvoiceModel, TITLE_CONTENT, TITLE_TYPES } from "./DrawInvoice";
 import "./invoice.css";
+import { formatYuan } from "../core/format";
 
 export function DrawInvoiceView({ model }: { model: DrawInvoiceModel }) {
   const type = model.titleType.value;
@@ -33,7 +34,7 @@ export function DrawInvoiceView({ model }: { model: DrawInvoiceModel }) {
         </div>
         <div class="text-field">
           <span class="text-field-label">发票金额</span>
-          <span class="invoice-static invoice-static--money">{model.invoiceMoney}元</span>
+          <span class="invoice-static invoice-static--money">{formatYuan(model.invoiceMoney)}元</span>
         </div>
         <TextField label="邮寄地址" placeholder="填写邮寄地址(必填)" maxLength={200} value={model.address} />
         <TextField label="联系电话" type="tel" inputMode="tel" placeholder="填写联系电话(必填)" maxLength={20} value={model.telephone} />

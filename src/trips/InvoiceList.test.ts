@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { DrawInvoiceModel } from "./DrawInvoice";
 import type { InvoiceListModel } from "./InvoiceList";
 import { openInvoiceScreen } from "./testInvoices";
 
@@ -72,5 +73,27 @@ describe("invoice orders", () => {
     m.openHistory();
     await t.settle();
     expect(t.screens.at(-1)).toBe("historyInvoiceList");
+  });
+
+  it("after 提交成功 on the form the list is loaded again from page 1, so the invoiced orders are gone", async () => {
+    const { t, m, page } = await openList();
+    m.toggleAll();
+    m.toggle(2);
+    m.next();
+    await t.settle();
+    const form = t.logic<DrawInvoiceModel>("DrawInvoice");
+    form.title.value = "杭州云途物流有限公司";
+    form.personNumber.value = "91330100MA2XXXXX0A";
+    form.address.value = "杭州市西湖区文三路90号";
+    form.telephone.value = "13800138000";
+    form.submit();
+    t.backend.last("api/crinvoice/applyInvoice").answer({ state: "001", msg: "申请成功" });
+    await t.settle();
+
+    expect(t.screens.at(-1)).toBe("InvoiceList");
+    expect([t.backend.last(ORDERS).fields.page, m.orderList.items.value, m.isAllselect.value]).toEqual(["1", [], false]);
+    await page([order(11, 0)]);
+    expect([m.orderList.items.value.map((o) => o.orderNumber), m.chosen.value]).toEqual([["WD11"], [false]]);
+    expect(t.backend.count(ORDERS)).toBe(2);
   });
 });

@@ -4,6 +4,9 @@ import { asRecord, text } from "../core/values";
 import { toFen } from "./invoiceMoney";
 import { invoicePagedList } from "./invoicePaging";
 
+/** Screen event from the application form once an application went through. */
+export const INVOICE_APPLIED = "invoiceApplied";
+
 /** A paid order that can still be invoiced; `record` is handed on whole. */
 export interface InvoiceableOrder {
   record: Record<string, unknown>;
@@ -88,6 +91,15 @@ function createInvoiceList(ctx: ScreenContext) {
 
     goBack() {
       ctx.back();
+    },
+
+    events: {
+      /** Loaded again as on opening, so what was just invoiced is no longer offered. */
+      [INVOICE_APPLIED]: () => {
+        isAllselect.value = false;
+        chosen.value = [];
+        orderList.restart();
+      },
     },
   };
 }

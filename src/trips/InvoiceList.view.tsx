@@ -3,6 +3,7 @@ import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import { PagedListView } from "../ui/PagedListView";
 import type { InvoiceableOrder, InvoiceListModel } from "./InvoiceList";
 import "./invoice.css";
+import { formatYuan } from "../core/format";
 
 function OrderCard({ order, chosen, onToggle }: { order: InvoiceableOrder; chosen: boolean; onToggle: () => void }) {
   return (
@@ -16,7 +17,7 @@ function OrderCard({ order, chosen, onToggle }: { order: InvoiceableOrder; chose
         <span class="invoice-line">时间{order.orderStartTime}</span>
         <span class="invoice-line">取车点：{order.pickAddress}</span>
         <span class="invoice-line">还车点：{order.backAddress}</span>
-        <span class="invoice-money">{order.orderMoney}元</span>
+        <span class="invoice-money">{formatYuan(order.orderMoney)}元</span>
       </span>
     </label>
   );

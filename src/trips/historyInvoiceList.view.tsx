@@ -2,6 +2,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { PagedListView } from "../ui/PagedListView";
 import type { HistoryInvoice, HistoryInvoiceListModel } from "./historyInvoiceList";
 import "./invoice.css";
+import { formatYuan } from "../core/format";
 
 function InvoiceCard({ invoice, onOpen }: { invoice: HistoryInvoice; onOpen: () => void }) {
   return (
@@ -16,7 +17,7 @@ function InvoiceCard({ invoice, onOpen }: { invoice: HistoryInvoice; onOpen: () 
       <div class="invoice-line">纸质发票</div>
       <div class="invoice-line invoice-line--head">
         <span>租车服务费</span>
-        <span class="invoice-money">{invoice.invoiceMoney}元</span>
+        <span class="invoice-money">{formatYuan(invoice.invoiceMoney)}元</span>
       </div>
     </article>
   );

@@ -1,9 +1,9 @@
 import { computed } from "@preact/signals-core";
+import { routeOrder } from "../core/orderState";
 import { PagedList } from "../core/paged";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";
 import { asRecord, text } from "../core/values";
-import { routeOrder } from "../rental/orderState";
 
 /** An order of the list as the back end sends it. */
 export type TripOrder = Record<string, unknown>;

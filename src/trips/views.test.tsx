@@ -7,6 +7,9 @@ import { HistoryInvoiceListView } from "./historyInvoiceList.view";
 import { InvoiceHelpView } from "./InvoiceHelp.view";
 import { InvoiceListView } from "./InvoiceList.view";
 import { openInvoiceScreen } from "./testInvoices";
+import { tripsApp } from "./testTrips";
+import type { ViolationConsultModel } from "./violationConsult";
+import { ViolationConsultView } from "./violationConsult.view";
 
 const ATTACK = "<img src=x onerror=alert(1)>";
 
@@ -57,7 +60,7 @@ describe("invoice fields from replies are drawn as text", () => {
     const { drawn: list } = await drawnWith("InvoiceList", InvoiceListView, "order/getOrderByUserIdAndStatus", {
       orderInfo: [{ orderId: 1, orderNumber: "WD1", carNumber: "浙A1", orderStartTime: "12-01", pickAddress: "西湖", backAddress: "滨江", orderMoney: 12.5 }],
     });
-    for (const words of ["订单号：WD1", "浙A1", "时间12-01", "取车点：西湖", "还车点：滨江", "12.5元", "全选", "下一步"]) expect(list.text).toContain(words);
+    for (const words of ["订单号：WD1", "浙A1", "时间12-01", "取车点：西湖", "还车点：滨江", "12.50元", "全选", "下一步"]) expect(list.text).toContain(words);
     expect(list.all("input").map((i) => i.getAttribute("aria-label") ?? "全选")).toEqual(["选择订单WD1", "全选"]);
     list.unmount();
 
@@ -71,7 +74,7 @@ describe("invoice fields from replies are drawn as text", () => {
         { orderId: 9, orderMoney: 30 },
       ],
     });
-    expect(form.text).toContain("发票金额42.5元");
+    expect(form.text).toContain("发票金额42.50元");
     expect(form.text).toContain("温馨提示：开票金额满200元可包邮,若不满200元需到付邮费.");
     expect(form.all("input").some((i) => i.getAttribute("placeholder") === "填写纳税人识别号(必填)")).toBe(true);
     form.get("label", "个人/非企业单位").descendants[0]?.dispatch("change");
@@ -85,6 +88,26 @@ describe("invoice fields from replies are drawn as text", () => {
     const { drawn } = await drawnWith("InvoiceHelp", InvoiceHelpView, null, null);
     expect(drawn.all("h2").length).toBe(3);
     expect(drawn.text).toContain("400-820-8820");
+    drawn.unmount();
+  });
+});
+
+describe("violation cards", () => {
+  it("write the points with their sign, and none at 0; the fine with two decimals", async () => {
+    const t = tripsApp();
+    await t.open("index");
+    await t.open("violationConsult");
+    const card = (violationNumber: string, violationPoints: unknown, violationFines: unknown) => ({
+      violationNumber,
+      handlingStatus: "0",
+      violationPoints,
+      violationFines,
+    });
+    t.backend.last("api/violation/getList").answer({ state: "001", data: { list: [card("v1", 6, "200"), card("v2", "0", 0)] } });
+    await t.settle();
+    const drawn = draw(<ViolationConsultView model={t.logic<ViolationConsultModel>("violationConsult")} />);
+    for (const words of ["罚分：-6罚金：200.00元", "罚分：0罚金：0.00元"]) expect(drawn.text).toContain(words);
+    expect(drawn.text).not.toContain("-0");
     drawn.unmount();
   });
 });

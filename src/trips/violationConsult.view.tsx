@@ -3,6 +3,7 @@ import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import { ListSection } from "./ListSection";
 import type { Violation, ViolationConsultModel } from "./violationConsult";
 import "./trips.css";
+import { formatYuan, signed } from "../core/format";
 
 function ViolationCard({ violation, handled }: { violation: Violation; handled: boolean }) {
   return (
@@ -17,8 +18,8 @@ function ViolationCard({ violation, handled }: { violation: Violation; handled: 
         <p>违章地点：{violation.violationPlace}</p>
         <p>违章事项：{violation.violationBehavior}</p>
         <p class="violation-penalty">
-          <span>罚分：-{violation.violationPoints}</span>
-          <span>罚金：{violation.violationFines}元</span>
+          <span>罚分：{signed("-", violation.violationPoints)}</span>
+          <span>罚金：{formatYuan(violation.violationFines)}元</span>
         </p>
       </div>
     </article>

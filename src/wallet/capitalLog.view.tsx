@@ -5,6 +5,7 @@ import { RecordLine } from "../ui/RecordLine";
 import { TabbedPagedList } from "../ui/TabbedPagedList";
 import { type createCapitalLog, recordTitle, type TradeType } from "./capitalLog";
 import "./wallet.css";
+import { formatYuan } from "../core/format";
 
 type CapitalLogModel = ReturnType<typeof createCapitalLog>;
 
@@ -33,7 +34,7 @@ export function CapitalLogView({ model, title, tabs, endText }: CapitalLogViewPr
           <RecordLine
             title={recordTitle(record, tradeType)}
             time={text(record.depositTime)}
-            amount={`${text(record.depositMoney)}元`}
+            amount={`${formatYuan(record.depositMoney)}元`}
             note={text(record.depositDesc)}
           />
         )}

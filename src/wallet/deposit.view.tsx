@@ -3,6 +3,7 @@ import { useEffect, useRef } from "preact/hooks";
 import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import type { DepositModel } from "./deposit";
 import "./wallet.css";
+import { formatYuan } from "../core/format";
 
 function PaymentSheet({ model }: { model: DepositModel }) {
   const closeButton = useRef<HTMLButtonElement>(null);
@@ -52,7 +53,7 @@ export function DepositView({ model }: { model: DepositModel }) {
           <h2 id="deposit-label" class="wallet-balance-label">
             基础押金
           </h2>
-          <p class="wallet-balance-value">{model.deposit.value}</p>
+          <p class="wallet-balance-value">{formatYuan(model.deposit.value)}</p>
           <p class="deposit-state">{isPay === 0 ? "未缴纳" : isPay === 1 ? "已缴纳" : ""}</p>
         </section>
         <div class="deposit-actions">

@@ -1,7 +1,8 @@
 import { signal } from "@preact/signals-core";
+import { formatYuan } from "../core/format";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";
-import { asRecord, text } from "../core/values";
+import { asRecord } from "../core/values";
 
 export type DiscountCard = "remainCash" | "bonusSum";
 
@@ -21,8 +22,8 @@ function createPreferentialAmount(ctx: ScreenContext) {
       ctx.request("api/crcapital/getCapital", sessionFields(record), {
         read: asRecord,
         success: (data) => {
-          remainCash.value = `${text(data.remainCash)}元`;
-          bonusSum.value = `${text(data.bonusSum)}元`;
+          remainCash.value = `${formatYuan(data.remainCash)}元`;
+          bonusSum.value = `${formatYuan(data.bonusSum)}元`;
         },
         networkToast: "请检查网络",
       });

@@ -86,7 +86,7 @@ describe("discount balances", () => {
     expect([t.backend.last("api/crcapital/getCapital").fields, m.remainCash.value, m.bonusSum.value]).toEqual([{ userId: "7", token: "tok-7" }, "", ""]);
     await answer(t, "api/crcapital/getCapital", { state: "001", data: { remainCash: "55.5", bonusSum: 0 } });
     m.showCard("bonusSum");
-    expect([m.remainCash.value, m.bonusSum.value, m.card.value, t.backend.requests.length]).toEqual(["55.5元", "0元", "bonusSum", 1]);
+    expect([m.remainCash.value, m.bonusSum.value, m.card.value, t.backend.requests.length]).toEqual(["55.50元", "0.00元", "bonusSum", 1]);
     m.openDetails();
     await t.settle();
     expect(t.screens.at(-1)).toBe("DiscountDetails");

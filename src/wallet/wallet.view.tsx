@@ -3,6 +3,7 @@ import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import { RowButton } from "../ui/RowButton";
 import type { WalletModel } from "./wallet";
 import "./wallet.css";
+import { formatYuan } from "../core/format";
 
 export function WalletView({ model }: { model: WalletModel }) {
   const isPay = model.isPay.value;
@@ -13,7 +14,7 @@ export function WalletView({ model }: { model: WalletModel }) {
         <h2 id="wallet-balance-label" class="wallet-balance-label">
           账户余额
         </h2>
-        <p class="wallet-balance-value">{model.accountBalance.value}元</p>
+        <p class="wallet-balance-value">{formatYuan(model.accountBalance.value)}元</p>
         <button type="button" class="wallet-recharge" onClick={model.recharge}>
           充值
         </button>

@@ -13,6 +13,8 @@ export class FakeMapView implements MapView {
   readonly circles: Array<{ center: MapPoint; radius: number; drawn: boolean; removed: boolean }> = [];
   readonly routes: Array<{ route: Route; fit: boolean }> = [];
   infoWindow: { point: MapPoint; content: unknown } | null = null;
+  /** The points of every fitPoints, in order. */
+  readonly fits: MapPoint[][] = [];
   center: MapPoint | null = null;
   zoom = 10;
   citiesCentred: string[] = [];
@@ -27,10 +29,13 @@ export class FakeMapView implements MapView {
     if (zoom !== undefined) this.zoom = zoom;
   }
 
+  /** Centring on a city settles after its name was looked up. */
+  cityLookup: Promise<unknown> = Promise.resolve();
+
   centerAtCity(name: string, zoom: number): Promise<boolean> {
     this.citiesCentred.push(name);
     this.zoom = zoom;
-    return Promise.resolve(true);
+    return this.cityLookup.then(() => true);
   }
 
   getZoom(): number {
@@ -61,12 +66,18 @@ export class FakeMapView implements MapView {
     return { remove() {} };
   }
 
+  fitPoints(points: readonly MapPoint[]): void {
+    this.fits.push([...points]);
+  }
+
   openInfoWindow(point: MapPoint, content: unknown, _anchor?: MarkerIcon): void {
     this.infoWindow = { point, content };
   }
 
-  closeInfoWindow(): void {
+  closeInfoWindow(): boolean {
+    const open = this.infoWindow !== null;
     this.infoWindow = null;
+    return open;
   }
 
   clearOverlays(): void {
@@ -110,9 +121,12 @@ export class FakeMapService implements MapService {
   readonly conversions: Array<{ points: MapPoint[]; from: DatumCode; to: DatumCode }> = [];
   readonly routeRequests: RouteRequest[] = [];
   conversionStatus = 0;
+  /** Handed to the views made from now on: a test may hold the lookup of a city's name back. */
+  cityLookup: Promise<unknown> = Promise.resolve();
 
   create(_container: unknown, options: MapOptions = {}): FakeMapView {
     const view = new FakeMapView(options);
+    view.cityLookup = this.cityLookup;
     this.views.push(view);
     return view;
   }

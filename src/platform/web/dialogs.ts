@@ -1,6 +1,7 @@
 import type { Clock } from "../clock";
 import type { Dialogs, ListItem } from "../dialogs";
-import { el, uniqueId } from "./dom";
+import { datePicker } from "./datePicker";
+import { button, el, uniqueId } from "./dom";
 import { ModalStack } from "./modals";
 import { createToaster } from "./toast";
 import "./dialogs.css";
@@ -9,9 +10,6 @@ export const DEFAULT_BUTTON = "确定";
 export const CANCEL_TEXT = "取消";
 export const PICK_LABEL = "请选择";
 export const DATE_TITLE = "选择日期";
-export const DATE_LABEL = "日期";
-
-const DATE_SHAPE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The browser's dialogs plus what the window host needs of them. */
 export interface WebDialogs extends Dialogs {
@@ -73,12 +71,6 @@ export function createWebDialogs(hosts: DialogHosts, clock: Clock): WebDialogs {
       close = stack.open({ root: content.root, focus: content.focus, dismiss: () => finish(dismissed) });
     });
   }
-
-  const button = (text: string, className: string, onPress: () => void) => {
-    const element = el("button", className, { type: "button" }, text);
-    element.addEventListener("click", onPress);
-    return element;
-  };
 
   /** A tap on the backdrop beside a sheet cancels it. */
   const dismissOnBackdrop = (root: HTMLElement, dismiss: () => void) => {
@@ -174,37 +166,7 @@ export function createWebDialogs(hosts: DialogHosts, clock: Clock): WebDialogs {
     },
 
     pickDate(value, min, max) {
-      return modal<string | null>(null, (finish) => {
-        const titleId = uniqueId("wendra-dialog-title");
-        const input = el("input", "wendra-date", { type: "date", "aria-label": DATE_LABEL });
-        if (min && DATE_SHAPE.test(min)) input.min = min;
-        if (max && DATE_SHAPE.test(max)) input.max = max;
-        if (value && DATE_SHAPE.test(value)) input.value = value;
-        const ok = button(DEFAULT_BUTTON, "wendra-dialog__button wendra-dialog__button--primary", () => {
-          if (input.value && input.checkValidity()) finish(input.value);
-        });
-        const sync = () => {
-          ok.disabled = !(input.value && input.checkValidity());
-        };
-        input.addEventListener("input", sync);
-        input.addEventListener("change", sync);
-        sync();
-        const dialog = el(
-          "div",
-          "wendra-dialog",
-          { role: "dialog", "aria-modal": "true", "aria-labelledby": titleId },
-          el("h2", "wendra-dialog__title", { id: titleId }, DATE_TITLE),
-          el("div", "wendra-dialog__body", {}, input),
-          el(
-            "div",
-            "wendra-dialog__buttons",
-            {},
-            button(CANCEL_TEXT, "wendra-dialog__button", () => finish(null)),
-            ok,
-          ),
-        );
-        return { root: el("div", "wendra-modal wendra-modal--center", {}, dialog), focus: input };
-      });
+      return modal<string | null>(null, (finish) => datePicker(finish, { value, min, max, title: DATE_TITLE, confirm: DEFAULT_BUTTON, cancel: CANCEL_TEXT }));
     },
 
     closeAll() {

@@ -29,3 +29,10 @@ export function uniqueId(prefix: string): string {
   nextId += 1;
   return `${prefix}-${nextId}`;
 }
+
+/** A button of a dialog: its text, set as text, and what a press does. */
+export function button(text: string, className: string, onPress: () => void): HTMLButtonElement {
+  const element = el("button", className, { type: "button" }, text);
+  element.addEventListener("click", onPress);
+  return element;
+}

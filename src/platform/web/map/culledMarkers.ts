@@ -1,6 +1,7 @@
-import { DivIcon, type LatLngLiteral, LayerGroup, type LeafletKeyboardEvent, type Map as LeafletMap, latLngBounds, Marker } from "leaflet";
+import { DivIcon, type LatLngLiteral, LayerGroup, type Map as LeafletMap, latLngBounds, Marker } from "leaflet";
 import type { MapPoint } from "../../map";
 import type { MarkerIndex, Placed } from "./markerIndex";
+import type { MarkerTaps } from "./markerTaps";
 import type { TileProjection } from "./tileDatum";
 
 /** A tappable marker as the index keeps it; its Leaflet layer is made when it first comes into view. */
@@ -28,17 +29,6 @@ const WORLD = latLngBounds([-90, -540], [90, 540]);
 /** Markers put into the page per frame; the rest follow in the next frames, so none runs long. */
 const FRAME_BUDGET_MS = 8;
 
-/** Enter and Space act as a tap on a marker that Leaflet has made a button. */
-export function onActivate(layer: Marker, act: () => void): void {
-  layer.on("click", act);
-  layer.on("keydown", (e: LeafletKeyboardEvent) => {
-    const key = e.originalEvent.key;
-    if (key !== "Enter" && key !== " ") return;
-    e.originalEvent.preventDefault();
-    act();
-  });
-}
-
 function groupSize(count: number): number {
   return count < 100 ? 36 : count < 1000 ? 44 : 52;
 }
@@ -56,7 +46,7 @@ function groupSize(count: number): number {
  * (with its clustering library) is loaded the first time a map holds more than ALL_IN_PAGE
  * markers, so the main screen of a city of common size never fetches it.
  */
-export function createCulledMarkers(map: LeafletMap, projection: Pick<TileProjection, "tile" | "fromTile">) {
+export function createCulledMarkers(map: LeafletMap, projection: Pick<TileProjection, "tile" | "fromTile">, taps: MarkerTaps) {
   const entries = new Map<number, Entry>();
   let nextId = 1;
   let index: MarkerIndex<Entry> | null = null;
@@ -86,9 +76,11 @@ export function createCulledMarkers(map: LeafletMap, projection: Pick<TileProjec
       zIndexOffset: -1000,
     });
     layer.on("add", () => layer.getElement()?.setAttribute("aria-label", name));
-    onActivate(layer, () => {
-      const zoom = Math.min(index?.expansionZoom(placed.groupId) ?? map.getZoom() + 1, map.getMaxZoom());
-      map.setView(at, Math.max(zoom, map.getZoom() + 1));
+    taps.attach(layer, {
+      act() {
+        const zoom = Math.min(index?.expansionZoom(placed.groupId) ?? map.getZoom() + 1, map.getMaxZoom());
+        map.setView(at, Math.max(zoom, map.getZoom() + 1));
+      },
     });
     return layer;
   }

@@ -1,6 +1,20 @@
 import "leaflet/dist/leaflet.css";
 import "./map.css";
-import { Circle, Control, Icon, type LatLngLiteral, LayerGroup, Map as LeafletMap, type LeafletMouseEvent, Marker, Polyline, Popup, TileLayer } from "leaflet";
+import {
+  Circle,
+  Control,
+  type FitBoundsOptions,
+  Icon,
+  type LatLngLiteral,
+  LayerGroup,
+  Map as LeafletMap,
+  type LeafletMouseEvent,
+  latLngBounds,
+  Marker,
+  Polyline,
+  Popup,
+  TileLayer,
+} from "leaflet";
 import markerIconUrl from "leaflet/dist/images/marker-icon.png";
 import markerIcon2xUrl from "leaflet/dist/images/marker-icon-2x.png";
 import markerShadowUrl from "leaflet/dist/images/marker-shadow.png";
@@ -8,8 +22,9 @@ import type { DebugConsole } from "../../console";
 import type { MapMarker, MapOptions, MapOverlay, MapPoint, MapView, MarkerIcon, MarkerOptions, Route } from "../../map";
 import type { Settings } from "../../settings";
 import { isValidPoint } from "./coords";
-import { createCulledMarkers, onActivate } from "./culledMarkers";
+import { createCulledMarkers } from "./culledMarkers";
 import { iconKey, iconOptions, popupOffset, tileTemplate } from "./images";
+import { createMarkerTaps } from "./markerTaps";
 import { neutralBase } from "./neutralBase";
 import { tileProjection } from "./tileDatum";
 
@@ -28,6 +43,11 @@ const MIN_ZOOM = 3;
 const MAX_ZOOM = 19;
 const ROUTE_STYLE = { color: "#1677ff", weight: 6, opacity: 0.85, lineJoin: "round", lineCap: "round", interactive: false } as const;
 const CIRCLE_STYLE = { color: "#1677ff", weight: 1, opacity: 0.6, fillOpacity: 0.08, interactive: false } as const;
+/**
+ * Around points fitted into view: a pin stands up to 35 px above its point, the zoom buttons sit
+ * at the top right and a screen's own buttons at the bottom left.
+ */
+const FIT_PADDING: FitBoundsOptions = { paddingTopLeft: [64, 96], paddingBottomRight: [72, 80], maxZoom: 16 };
 
 const DEFAULT_ICON = new Icon({
   iconUrl: markerIconUrl,
@@ -95,16 +115,21 @@ export function createLeafletMap(container: HTMLElement, options: MapOptions, de
 
   // Tappable markers (the outlets) in the page only where they are in view; the few others (the
   // user, the car) always. Lines and circles in a group of their own: the base stays on clearing.
-  const tappable = createCulledMarkers(map, projection);
+  const taps = createMarkerTaps(document);
+  const tappable = createCulledMarkers(map, projection, taps);
   const markers = new LayerGroup().addTo(map);
   const shapes = new LayerGroup().addTo(map);
   // The route corridor's circles: only remembered, so that clearing forgets them too.
   const undrawn = new Set<object>();
 
   let tapHandler: ((point: MapPoint) => void) | null = null;
+  let popup: Popup | null = null;
   let destroyed = false;
 
   map.on("click", (e: LeafletMouseEvent) => tapHandler?.(projection.fromTile(e.latlng)));
+  let zooming = false;
+  map.on("zoomanim", () => (zooming = true));
+  map.on("zoomend", () => (zooming = false));
 
   // A map created in a hidden or still unsized screen gets its size once it is shown.
   const resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => map.invalidateSize({ pan: false })) : null;
@@ -156,7 +181,7 @@ export function createLeafletMap(container: HTMLElement, options: MapOptions, de
           riseOnHover: false,
         });
         // Leaflet gives the marker role="button"; a button also answers Enter and Space.
-        if (onTap) onActivate(layer, onTap);
+        if (onTap) taps.attach(layer, { act: onTap, outline: marker.icon?.outline, size: marker.icon?.size });
         return layer;
       };
       const placed = onTap ? tappable.add(marker.point, build) : fixedMarker(marker.point, build);
@@ -195,8 +220,21 @@ export function createLeafletMap(container: HTMLElement, options: MapOptions, de
       }
       const line = new Polyline(path, ROUTE_STYLE);
       shapes.addLayer(line);
-      if (fit) map.fitBounds(line.getBounds(), { padding: [32, 32], maxZoom: 17 });
+      // The pins at its ends stand above their points, the car marker around its own.
+      if (fit) map.fitBounds(line.getBounds(), { paddingTopLeft: [40, 56], paddingBottomRight: [40, 48], maxZoom: 17 });
       return { remove: () => shapes.removeLayer(line) };
+    },
+
+    fitPoints(points) {
+      if (destroyed) return;
+      const inTiles = points.map(projection.toTile).filter((p) => p !== null);
+      if (inTiles.length === 0) return skip("a view of points");
+      const show = () => {
+        if (!destroyed) map.fitBounds(latLngBounds(inTiles), FIT_PADDING);
+      };
+      // Leaflet drops a new view asked for while a zoom is animating (a centring just before).
+      if (zooming) map.once("zoomend", show);
+      else show();
     },
 
     openInfoWindow(point, content, anchor) {
@@ -211,14 +249,23 @@ export function createLeafletMap(container: HTMLElement, options: MapOptions, de
         if (content instanceof Node) node.append(content);
         else node.textContent = String(content ?? "");
       }
-      const popup = new Popup({ offset: popupOffset(anchor), maxWidth: 300, autoPanPadding: [16, 16], className: "wendra-info-window" });
+      const opened = new Popup({ offset: popupOffset(anchor), maxWidth: 300, autoPanPadding: [16, 16], className: "wendra-info-window" });
+      // Closed while it held the focus (its close button, Escape on one of its buttons): the
+      // focus stays on the map rather than falling to the page.
+      opened.on("remove", () => {
+        const focus = document.activeElement;
+        if (!destroyed && (focus === null || focus === document.body || opened.getElement()?.contains(focus))) container.focus({ preventScroll: true });
+      });
       // openOn closes the window open before: one at a time.
-      popup.setLatLng(latLng).setContent(node).openOn(map);
-      popup.getElement()?.querySelector(".leaflet-popup-close-button")?.setAttribute("aria-label", "关闭");
+      opened.setLatLng(latLng).setContent(node).openOn(map);
+      opened.getElement()?.querySelector(".leaflet-popup-close-button")?.setAttribute("aria-label", "关闭");
+      popup = opened;
     },
 
     closeInfoWindow() {
-      if (!destroyed) map.closePopup();
+      if (destroyed || !popup?.isOpen()) return false;
+      map.closePopup();
+      return true;
     },
 
     clearOverlays() {

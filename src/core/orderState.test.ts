@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { PERSON_INFO } from "../core/session";
-import { createTestApp } from "../core/testApp";
-import { type Probe, probeScreen } from "../core/testScreens";
 import { routeOrder } from "./orderState";
+import { PERSON_INFO } from "./session";
+import { createTestApp } from "./testApp";
+import { type Probe, probeScreen } from "./testScreens";
 
 const TARGETS = ["carIndex", "carBilling", "paymentOrder", "orderDetail"];
 

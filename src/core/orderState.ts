@@ -1,6 +1,6 @@
-import type { ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
-import { asRecord, text } from "../core/values";
+import type { ScreenContext } from "./runtime";
+import { loadSession, sessionFields } from "./session";
+import { asRecord, text } from "./values";
 
 /** The screen that resumes an order in each state; "4" (cancelled) and unknown states have none. */
 const SCREEN_BY_STATE: Readonly<Record<string, string>> = {
