@@ -3,7 +3,7 @@
 // console and pictures land in test-results/engines/<engine>/. Then the main controls of four
 // screens are held to the same boxes in every engine.
 import { beforeAll, describe, expect, test } from "vitest";
-import { type ConsoleMessage, ENGINES, type EngineDriver, type EngineName, findEngine } from "./engines/driver";
+import { type ConsoleMessage, ENGINES, type EngineDriver, type EngineName, findEngine, hasCjkFont } from "./engines/driver";
 import { launchPhone } from "./engines/launch";
 import { EngineOutput, helpersInstaller, Phone } from "./engines/phone";
 import { type MeasuredBoxes, rentalJourney } from "./engines/rentalJourney";
@@ -56,28 +56,31 @@ describe("the rental in every engine", () => {
     );
   }
 
-  test.skipIf(present.length < 2)(`the main controls of four screens lie within ${TOLERANCE_PX} px of one another in ${present.join(", ")}`, () => {
-    const missing = present.filter((engine) => !measured.has(engine));
-    expect(missing, "engines whose journey did not measure the screens").toEqual([]);
-    const [first, ...others] = present.map((engine) => [engine, measured.get(engine) as MeasuredBoxes] as const);
-    if (!first) return;
-    const apart: string[] = [];
-    const screens = Object.keys(first[1]) as Array<keyof MeasuredBoxes>;
-    for (const screen of screens) {
-      const controls = new Set([first, ...others].flatMap(([, boxes]) => Object.keys(boxes[screen])));
-      for (const control of controls) {
-        const box = first[1][screen][control];
-        for (const [engine, boxes] of others) {
-          const other = boxes[screen][control];
-          if (!box || !other) {
-            apart.push(`${screen}.${control}: shown in ${box ? first[0] : engine} only`);
-            continue;
+  test.skipIf(present.length < 2 || !hasCjkFont())(
+    `the main controls of four screens lie within ${TOLERANCE_PX} px of one another in ${present.join(", ")}`,
+    () => {
+      const missing = present.filter((engine) => !measured.has(engine));
+      expect(missing, "engines whose journey did not measure the screens").toEqual([]);
+      const [first, ...others] = present.map((engine) => [engine, measured.get(engine) as MeasuredBoxes] as const);
+      if (!first) return;
+      const apart: string[] = [];
+      const screens = Object.keys(first[1]) as Array<keyof MeasuredBoxes>;
+      for (const screen of screens) {
+        const controls = new Set([first, ...others].flatMap(([, boxes]) => Object.keys(boxes[screen])));
+        for (const control of controls) {
+          const box = first[1][screen][control];
+          for (const [engine, boxes] of others) {
+            const other = boxes[screen][control];
+            if (!box || !other) {
+              apart.push(`${screen}.${control}: shown in ${box ? first[0] : engine} only`);
+              continue;
+            }
+            const off = (["x", "y", "width", "height"] as const).some((side) => Math.abs(box[side] - other[side]) > TOLERANCE_PX);
+            if (off) apart.push(`${screen}.${control}: ${first[0]} ${JSON.stringify(box)}, ${engine} ${JSON.stringify(other)}`);
           }
-          const off = (["x", "y", "width", "height"] as const).some((side) => Math.abs(box[side] - other[side]) > TOLERANCE_PX);
-          if (off) apart.push(`${screen}.${control}: ${first[0]} ${JSON.stringify(box)}, ${engine} ${JSON.stringify(other)}`);
         }
       }
-    }
-    expect(apart).toEqual([]);
-  });
+      expect(apart).toEqual([]);
+    },
+  );
 });

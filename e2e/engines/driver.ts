@@ -1,6 +1,7 @@
 // What the cross-engine journey needs of a browser engine. Each engine's driver does only what its
 // automation protocol must do itself (real pointer input, keys, files, pictures, its console);
 // finding controls and waiting for them is the same page code in all three (inPage.ts, phone.ts).
+import { spawnSync } from "node:child_process";
 import { findChromium } from "../chromium";
 import { findExecutable, type Lookup } from "../executables";
 
@@ -92,3 +93,13 @@ export const PACKAGES: Record<EngineName, string> = {
   firefox: "firefox-esr",
   webkit: "webkit2gtk-driver xvfb xauth",
 };
+
+/**
+ * The CJK font of the app's font stack, Android's own. Without one each engine draws its own
+ * boxes for missing glyphs, of widths of its own, and the boxes of two engines cannot be compared.
+ */
+export const CJK_FONT = { family: "Noto Sans CJK SC", package: "fonts-noto-cjk" } as const;
+
+export function hasCjkFont(): boolean {
+  return spawnSync("fc-list", ["-q", CJK_FONT.family]).status === 0;
+}

@@ -147,13 +147,6 @@ export class Phone {
     );
   }
 
-  /** How many of the target show now. */
-  async count(target: Target): Promise<number> {
-    let n = 0;
-    while (await this.find({ ...target, nth: n } as Target)) n++;
-    return n;
-  }
-
   tap(target: Target, timeout?: number): Promise<void> {
     return this.step(`tap ${describeTarget(target)}`, () => this.tapWhenReady(target, timeout));
   }

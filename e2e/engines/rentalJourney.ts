@@ -150,7 +150,7 @@ export async function rentalJourney(phone: Phone, sandbox: JourneySandbox): Prom
   await sandbox.advanceClock(30 * 60);
   await sandbox.drive(orderId, 12);
   await phone.shows(text("30分钟"), NEXT_POLL);
-  await phone.shows(text("12km"));
+  await phone.shows(text("12公里"));
   await measure(phone, "billing", boxes);
 
   // The return: the reminder, four photos, the upload, no free time.
