@@ -33,16 +33,23 @@ describe("the rental in every engine", () => {
         const sandbox = await startJourneySandbox();
         const output = new EngineOutput(engine);
         let driver: EngineDriver | undefined;
+        let phone: Phone | undefined;
         let outcome = "failed";
         try {
           driver = await launchPhone(engine, programs ?? {}, { position: standingNear(WULIN) }, installHelpers);
-          const { boxes, secrets } = await rentalJourney(new Phone(driver, installHelpers, output), sandbox);
+          phone = new Phone(driver, installHelpers, output);
+          const { boxes, secrets } = await rentalJourney(phone, sandbox);
           measured.set(engine, boxes);
           output.write("boxes.json", `${JSON.stringify(boxes, null, 2)}\n`);
-          // The debug console may name requests, never the password, an SMS code or the session token.
           const messages = await driver.consoleMessages();
+          // Nothing the engine could not run, nothing thrown, no request that failed unhandled.
+          expect(messages.filter((m) => m.level === "error").map((m) => m.text)).toEqual([]);
+          // The debug console may name requests, never the password, an SMS code or the session token.
           expect(messages.filter((m) => secrets.some((secret) => m.text.includes(secret))).map((m) => m.level)).toEqual([]);
           outcome = "passed";
+        } catch (error) {
+          await phone?.failed(error);
+          throw error;
         } finally {
           const messages = driver ? await driver.consoleMessages().catch(() => []) : [];
           output.write("console.log", `${lines(messages)}\n`);

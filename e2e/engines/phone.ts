@@ -107,16 +107,16 @@ export class Phone {
     return this.run<Found | null>(`wendraEngine.find(${json(target)}, ${reach})`);
   }
 
-  /** A step of the journey, logged with its time; a failing step leaves a picture of the screen. */
-  async step<T>(what: string, action: () => Promise<T>): Promise<T> {
+  /** A step of the journey, logged with the time it starts. */
+  step<T>(what: string, action: () => Promise<T>): Promise<T> {
     this.output.log(what);
-    try {
-      return await action();
-    } catch (error) {
-      this.output.log(`FAILED: ${error instanceof Error ? error.message : String(error)}`);
-      await this.driver.screenshot(this.output.picture("failure")).catch(() => {});
-      throw error;
-    }
+    return action();
+  }
+
+  /** What the screen shows when the journey failed, and why it failed. */
+  async failed(error: unknown): Promise<void> {
+    this.output.log(`FAILED: ${error instanceof Error ? error.message : String(error)}`);
+    await this.driver.screenshot(this.output.picture("failure")).catch(() => {});
   }
 
   open(url: string): Promise<void> {

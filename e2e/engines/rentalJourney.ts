@@ -70,7 +70,9 @@ export const MEASURED = {
 export type Screens = keyof typeof MEASURED;
 export type MeasuredBoxes = { [S in Screens]: Record<string, Box> };
 
+/** Measured once no closed screen is still sliding away. */
 async function measure(phone: Phone, screen: Screens, boxes: Partial<MeasuredBoxes>): Promise<void> {
+  await phone.gone({ css: ".wendra-layer--leaving" });
   boxes[screen] = await phone.boxes(MEASURED[screen]);
   await phone.screenshot(screen);
 }
@@ -132,6 +134,8 @@ export async function rentalJourney(phone: Phone, sandbox: JourneySandbox): Prom
   await phone.tap(button(pattern(PLATE)));
   await phone.shows(text(PLATE, region("车辆信息")));
   await phone.shows(text(WULIN.name, region("车辆信息")));
+  // The chosen car closes the outlet's window.
+  await phone.gone(window);
   await measure(phone, "carCard", boxes);
   await phone.tap(button("预约车辆"));
   await phone.shows(heading("计费说明"));
