@@ -41,6 +41,21 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: false,
         cleanupOutdatedCaches: true,
+        // Map tiles seen before stay for the underground car park: {z}/{x}/{y} pictures of whichever
+        // tile server the settings name (the outlet icons are part of the shell above). Bounded so
+        // that they never crowd the phone: the newest 400 tiles, none older than a week.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, request }) => request.method === "GET" && /\/\d+\/\d+\/\d+(@\dx)?\.(png|jpe?g|webp)$/i.test(url.pathname),
+            handler: "CacheFirst",
+            options: {
+              cacheName: "map-tiles",
+              expiration: { maxEntries: 400, maxAgeSeconds: 7 * 24 * 60 * 60, purgeOnQuotaError: true },
+              // 0: a tile server of another origin that sends no CORS headers answers opaquely.
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
       },
     }),
     precompressPlugin(),

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const BENCH_SMS_LIMITS = "sourceCodesPerHour=100000,sourceCodesPerDay=100000,sourceWrongTriesPerDay=100000,codesPerMinute=100000,codesPerHour=100000";
 
 /**
  * A private copy of the build for one benchmark run: another "vite build" in the same checkout
@@ -28,7 +29,8 @@ export async function startSandboxProcess(distDir: string): Promise<SandboxProce
   const dataDir = mkdtempSync(join(tmpdir(), "wendra-bench-"));
   const child: ChildProcess = spawn(join(ROOT, "node_modules", ".bin", "tsx"), ["server/main.ts"], {
     cwd: ROOT,
-    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, DIST_DIR: distDir },
+    // Every sign-in of a run comes from loopback: the per-source and overall SMS limits are raised.
+    env: { ...process.env, PORT: "0", HOST: "127.0.0.1", DATA_DIR: dataDir, DIST_DIR: distDir, SMS_LIMITS: BENCH_SMS_LIMITS },
     stdio: ["ignore", "pipe", "inherit"],
   });
   const killOnExit = () => child.kill("SIGKILL");

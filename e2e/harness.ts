@@ -21,6 +21,10 @@ export interface StartOptions {
   position?: { latitude: number; longitude: number };
   /** Another address to open than the file's sandbox (a sandbox of the journey's own). */
   url?: string;
+  /** "block": no service worker, so that every request of the page can be routed by the journey. */
+  serviceWorkers?: "allow" | "block";
+  /** The page's clock under the journey's hand (it runs as real time does until told otherwise). */
+  clock?: boolean;
 }
 
 export interface Journeys {
@@ -76,8 +80,13 @@ export function describeJourneys(name: string, body: (journeys: Journeys) => voi
         const origin = new URL(address).origin;
         const localStorage = options.guideSeen ? [{ name: "isFirst", value: "notFirst" }] : [];
         const located = options.position ? { geolocation: { ...options.position, accuracy: 10 }, permissions: ["geolocation"] } : {};
-        const context = await phoneContext(browser, { storageState: { cookies: [], origins: [{ origin, localStorage }] }, ...located });
+        const context = await phoneContext(browser, {
+          storageState: { cookies: [], origins: [{ origin, localStorage }] },
+          serviceWorkers: options.serviceWorkers ?? "allow",
+          ...located,
+        });
         contexts.push(context);
+        if (options.clock) await context.clock.install();
         const page = await context.newPage();
         await page.goto(address);
         return page;
@@ -235,4 +244,42 @@ export async function onScreen(page: Page, locator: Locator, timeout = 5_000): P
     if (Date.now() > deadline) throw new Error(`${locator} is not inside the screen (its box: ${JSON.stringify(box)})`);
     await page.waitForTimeout(50);
   }
+}
+
+/**
+ * Until a service worker controls the page and answers its navigations (Chromium starts doing so
+ * a moment after the worker has activated): later starts open at the same address again.
+ */
+export async function controlled(page: Page): Promise<void> {
+  // waitForFunction takes a promise for a true value, so the wait is written out here.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
+  });
+  // Each start is answered by the worker or not; a start that was not is made again, once it has loaded.
+  for (;;) {
+    const response = await page.goto(page.url(), { waitUntil: "load" });
+    if (response?.fromServiceWorker()) return;
+  }
+}
+
+/**
+ * Records from now on the text of every status message that is added to the page (a toast lasts
+ * a moment only, which a locator's polling could miss); read them with the function returned.
+ */
+export async function recordStatusTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as { __statusTexts?: string[] }).__statusTexts = seen;
+    new MutationObserver((mutations) => {
+      for (const m of mutations) {
+        for (const node of m.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const box of [node, ...node.querySelectorAll("[role=status]")]) if (box.getAttribute("role") === "status") seen.push(box.textContent ?? "");
+        }
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  return () => page.evaluate(() => [...((window as { __statusTexts?: string[] }).__statusTexts ?? [])]);
 }

@@ -1,30 +1,10 @@
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { describeJourneys, onScreen, shows } from "./harness";
+import { controlled, describeJourneys, onScreen, shows } from "./harness";
 import { startJourneySandbox } from "./sandbox";
 
 const LAUNCH_PICTURE = "绿色出行 · 随借随还";
-
-/**
- * Until a service worker controls the page and answers its navigations (Chromium starts doing so
- * a moment after the worker has activated): later starts open at the same address again.
- */
-async function controlled(page: Page): Promise<void> {
-  // waitForFunction takes a promise for a true value, so the wait is written out here.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }));
-  });
-  for (let tries = 0; tries < 20; tries++) {
-    const response = await page.goto(page.url());
-    if (response?.fromServiceWorker()) return;
-    await page.waitForTimeout(500);
-  }
-  throw new Error("the service worker never answered a navigation");
-}
 
 describeJourneys("installable app", (journeys) => {
   test("has a manifest and a controlling service worker that Chromium finds installable", async () => {
@@ -77,7 +57,9 @@ describeJourneys("installable app", (journeys) => {
     expect(await page.locator('meta[name="build"]').count()).toBe(0);
     await question.getByRole("button", { name: "确定", exact: true }).click();
     await page.waitForFunction(() => document.querySelector('meta[name="build"]') !== null);
-    await page.waitForTimeout(1_500);
+    // The new build has started and made its own launch check (the settings still name the old
+    // version): anything that would reload the page again has happened by now.
+    await shows(page.getByRole("alertdialog", { name: "有新版本了" }), 30_000);
     expect(loads).toBe(2);
   });
 });
@@ -95,8 +77,9 @@ describeJourneys("second start without a network", (journeys) => {
       if (how === "the phone offline") await page.context().setOffline(true);
       else await sandbox.close();
       await page.goto(sandbox.url);
-      await onScreen(page, page.getByText(LAUNCH_PICTURE));
-      await shows(page.getByRole("alertdialog").getByText(alert, { exact: true }));
+      // However long a busy machine takes to start the page from the cache.
+      await onScreen(page, page.getByText(LAUNCH_PICTURE), 30_000);
+      await shows(page.getByRole("alertdialog").getByText(alert, { exact: true }), 30_000);
     } finally {
       await page.context().setOffline(false);
     }

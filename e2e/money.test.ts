@@ -10,24 +10,25 @@ import {
   listedValue,
   NEXT_POLL,
   openTrips,
+  PHOTO_CAPTIONS,
   passwordByApi,
   pickReturnOutlet,
   readyCustomer,
   reserve,
   returnCar,
+  slotFilled,
   standingNear,
   startUse,
+  takePhoto,
   takeReturnPhotos,
   typeDigits,
   WULIN,
 } from "./rental";
 import { freshPhone } from "./sandbox";
-import { pickPhoto } from "./steps";
 
 const NEAR_OUTLET = standingNear(WULIN);
 
 const photos = usePhotoFixtures({ ordinarySize: { width: 1200, height: 900 } });
-const RETURN_SLOTS = ["车辆左前45°拍摄", "车辆右前45°拍摄", "副驾侧面照", "车尾正面照"];
 
 /** Opens the side menu and taps the entry (or the header naming the customer). */
 async function fromMenu(page: Page, entry: string | RegExp): Promise<void> {
@@ -216,19 +217,22 @@ describeJourneys("money and membership", (journeys) => {
 
     // Back on the map: a car reserved, taken and returned with its four photos.
     await page.goBack();
+    await gone(heading(page, "会员中心"));
     await page.goBack();
+    await gone(heading(page, "个人资料"));
     await chooseCar(page, WULIN.name, "浙AD10002");
     await reserve(page);
-    await button(page, "开始用车").click();
-    await page.getByRole("alertdialog", { name: "请检查车辆信息" }).getByRole("button", { name: "确认", exact: true }).click();
-    await shows(heading(page, "用车计费"));
-    await button(page, "还车").click();
-    await page.getByRole("alertdialog").getByRole("button", { name: "继续还车", exact: true }).click();
-    await shows(heading(page, "车况反馈"));
-    for (const [i, slot] of RETURN_SLOTS.entries()) await pickPhoto(page, slot, photos().ordinary[i] ?? "", "拍照");
+    await startUse(page);
+    await returnCar(page);
+    for (const [i, slot] of PHOTO_CAPTIONS.entries()) {
+      await takePhoto(page, slot, photos().ordinary[i] ?? "");
+      await slotFilled(page, slot);
+    }
     await button(page, "上传").click();
 
+    // Four photos up, the billing stopped, and the question 500 ms after the result: however long a busy machine takes.
     const offer = page.getByRole("alertdialog").filter({ hasText: "是否使用免费时长" });
+    await shows(offer, 60_000);
     await offer.getByRole("button", { name: "立即使用", exact: true }).click();
     await shows(heading(page, "使用兑换"));
     await shows(page.getByRole("region", { name: "时长" }).getByText("30分钟"));

@@ -139,4 +139,26 @@ describeJourneys("payment channels", (journeys) => {
     expect(await sandbox.order(phone, orderId)).toMatchObject({ orderState: "3", paidVia: "wallet", paidFen: 1125, rebateFen: 1375 });
     expect(await sandbox.walletOf(phone)).toMatchObject({ balanceFen: 10_100 - 1125, rebateFen: 10_000 - 1375 });
   });
+
+  test("a request that lapses while the cashier is open: 确认支付 fails with 支付失败, and paying again pays", async () => {
+    const { sandbox } = journeys;
+    const { page, phone, orderId, amount } = await onPayment(journeys, WULIN_CARS[2], 0);
+
+    await button(page, "立即支付").click();
+    await button(page, "微信支付").click();
+    const cashier = page.frameLocator('iframe[title="微信支付"]');
+    await shows(cashier.getByText(amount, { exact: true }));
+    // The customer leaves the cashier open past the request's 15 minutes.
+    await sandbox.advanceClock(16 * 60);
+    await cashier.getByRole("button", { name: "确认支付", exact: true }).click();
+    await gone(page.getByRole("dialog", { name: "微信支付" }));
+    await shows(toast(page, "支付失败"));
+    expect(await sandbox.order(phone, orderId)).toMatchObject({ orderState: "2", paidVia: null });
+
+    await button(page, "微信支付").click();
+    await inCashier(page, "微信支付", amount, "确认支付");
+    await paidAlert(page);
+    await shows(page.getByRole("heading", { name: "订单支付结果" }));
+    expect(await sandbox.order(phone, orderId)).toMatchObject({ orderState: "3", paidVia: "wxpay" });
+  });
 });

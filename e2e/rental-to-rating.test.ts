@@ -9,6 +9,7 @@ import {
   NEXT_POLL,
   openTrips,
   PHOTO_CAPTIONS,
+  photoSlot,
   pickReturnOutlet,
   readyCustomer,
   recordRequests,
@@ -83,10 +84,10 @@ describeJourneys("one rental from the map to the rating", (journeys) => {
     await takeReturnPhotos(page, fixtures.ordinary);
     // A photo whose compressed copy is still too large: refused, the slot keeps its photo, and
     // the documents store keeps the four copies alone, each apart.
-    const first = await button(page, PHOTO_CAPTIONS[0]).locator("img").getAttribute("src");
+    const first = await photoSlot(page, PHOTO_CAPTIONS[0]).locator("img").getAttribute("src");
     await takePhoto(page, PHOTO_CAPTIONS[0], fixtures.oversized);
     await shows(toast(page, "文件超大,请重新选择~"), 30_000);
-    expect(await button(page, PHOTO_CAPTIONS[0]).locator("img").getAttribute("src")).toBe(first);
+    expect(await photoSlot(page, PHOTO_CAPTIONS[0]).locator("img").getAttribute("src")).toBe(first);
     await expect.poll(() => storedCopies(page)).toBe(4);
     await button(page, "上传").click();
     await shows(page.getByText("图片上传成功"), 30_000);

@@ -103,8 +103,17 @@ export async function startUse(page: Page): Promise<void> {
   await shows(page.getByRole("heading", { name: "用车计费" }));
 }
 
-/** "还车" on the billing screen, "继续还车" past the reminder, and the car-condition feedback. */
+/** The billing screen shows a charge reply: its battery figure is read, no longer "正在计算". */
+export async function chargeShown(page: Page): Promise<void> {
+  await expect.poll(() => listedValue(page, "剩余电量"), { timeout: NEXT_POLL }).toMatch(/^\d+%$/);
+}
+
+/**
+ * "还车" on the billing screen once its first charge has come (before it the button only answers
+ * "正在获取数据，请稍后"), "继续还车" past the reminder, and the car-condition feedback.
+ */
 export async function returnCar(page: Page): Promise<void> {
+  await chargeShown(page);
   await button(page, "还车").click();
   const reminder = page.getByRole("alertdialog", { name: "温馨提示" });
   await shows(reminder.getByText("还车时请携带好自己的私人物品，以免丢失"));
@@ -120,9 +129,14 @@ export function screenStack(page: Page): Promise<string[]> {
 }
 
 /** A ready customer's phone near the outlet, signed in, with the car reserved and the use started. */
-export async function rentingAt(journeys: Journeys, outlet: SeededOutlet, plate: string): Promise<{ page: Page; phone: string }> {
+export async function rentingAt(
+  journeys: Journeys,
+  outlet: SeededOutlet,
+  plate: string,
+  options: { clock?: boolean } = {},
+): Promise<{ page: Page; phone: string }> {
   const phone = await readyCustomer(journeys.sandbox);
-  const page = await journeys.startApp({ guideSeen: true, position: standingNear(outlet) });
+  const page = await journeys.startApp({ guideSeen: true, position: standingNear(outlet), clock: options.clock });
   await journeys.signIn(page, phone);
   await chooseCar(page, outlet.name, plate);
   await reserve(page);
@@ -155,9 +169,14 @@ export async function pickReturnOutlet(page: Page, outlet: string, fee: string):
   await panel.getByRole("button", { name: "选为还车点", exact: true }).click();
 }
 
+/** A return photo slot by its caption, which it keeps when filled ("…，已选择"). */
+export function photoSlot(page: Page, caption: string): Locator {
+  return page.getByRole("button", { name: new RegExp(`^${caption}(，已选择)?$`) });
+}
+
 /** A tap on the slot, "拍照" in the sheet, and the file handed to the camera's chooser. */
 export async function takePhoto(page: Page, caption: string, file: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-  const slot = button(page, caption);
+  const slot = photoSlot(page, caption);
   await slot.click();
   const sheet = page.getByRole("dialog").filter({ has: button(page, "拍照") });
   const [chooser] = await Promise.all([page.waitForEvent("filechooser"), sheet.getByRole("button", { name: "拍照", exact: true }).click()]);
@@ -170,15 +189,19 @@ export async function takePhoto(page: Page, caption: string, file: string | { na
 /** The four slots' captions, slot 1 first. */
 export const PHOTO_CAPTIONS = ["车辆左前45°拍摄", "车辆右前45°拍摄", "副驾侧面照", "车尾正面照"] as const;
 
-/** Waits until the slot shows a photo from the documents store in place of its example picture. */
+/**
+ * Waits until the slot shows a photo from the documents store in place of its example picture,
+ * named for what it shows and marked filled.
+ */
 export async function slotFilled(page: Page, caption: string): Promise<void> {
-  await shows(button(page, caption).locator("img[src^='blob:']"), 20_000);
+  await shows(button(page, `${caption}，已选择`).locator("img[src^='blob:']"), 20_000);
+  await shows(button(page, `${caption}，已选择`).getByText(caption, { exact: true }));
 }
 
 /** The slot still shows its example picture. */
 export async function slotEmpty(page: Page, caption: string): Promise<void> {
   await shows(button(page, caption).locator("img"));
-  expect(await button(page, caption).locator("img[src^='blob:']").count()).toBe(0);
+  expect(await photoSlot(page, caption).locator("img[src^='blob:']").count()).toBe(0);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { statSync } from "node:fs";
 import { expect, test } from "vitest";
 import { usePhotoFixtures } from "./fixtures/photos";
-import { button, describeJourneys, gone, onMainScreen, shows, toast, toastClearOf } from "./harness";
+import { button, describeJourneys, gone, onMainScreen, recordStatusTexts, shows, toast, toastClearOf } from "./harness";
 import {
   jpegSize,
   NEXT_POLL,
@@ -108,11 +108,15 @@ describeJourneys("the return under review, and a return by hand", (journeys) => 
     const { page, phone } = await rentingAt(journeys, WULIN, plate);
     const polls = recordRequests(page, ["order/getCharging", "order/CarOrder"]);
     await shows(page.getByText("0分钟", { exact: true }));
-    // Through a tunnel: a poll that fails says so, and the figures stay until the next one.
+    // Through a tunnel: the network line says so (a poll would show no toast), and the figures stay.
+    const statusTexts = await recordStatusTexts(page);
     await page.context().setOffline(true);
-    await shows(toast(page, "请检查网络"), NEXT_POLL);
+    await shows(page.getByText("网络不可用，恢复后自动继续", { exact: true }));
     await shows(page.getByText("0分钟", { exact: true }));
     await page.context().setOffline(false);
+    await gone(page.getByText("网络不可用，恢复后自动继续", { exact: true }));
+    // The poll goes on at its beat.
+    await page.waitForRequest((request) => request.url().endsWith("/order/getCharging"), { timeout: NEXT_POLL });
 
     const [order] = await sandbox.orders(phone);
     await sandbox.manualReturn(order?.orderId ?? "");
@@ -124,6 +128,7 @@ describeJourneys("the return under review, and a return by hand", (journeys) => 
     expect(polls["order/CarOrder"]).toEqual([]);
     await gone(page.getByRole("heading", { name: "用车计费" }));
     await expect.poll(() => screenStack(page)).toEqual(["index", "myTravel"]);
+    expect((await statusTexts()).filter((text) => text.includes("请检查网络"))).toEqual([]);
     await shownOnce(page, page.getByRole("button", { name: new RegExp(`${plate}.*待支付`) }));
     expect(await sandbox.order(phone, order?.orderId ?? "")).toMatchObject({ orderState: "2", backStatus: "1", returnedBy: "operator" });
 

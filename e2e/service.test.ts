@@ -109,6 +109,22 @@ describeJourneys("messages and the service area", (journeys) => {
     expect(withoutPhoto).toEqual({ id: expect.any(Number), phone, problem: "希望增加更多网点", photo: null, reportedAt: expect.any(String) });
   });
 
+  test("a problem report over the upload's limit gets the refusal in the browser, not a network failure", async () => {
+    const page = await journeys.startApp({ guideSeen: true });
+    // 11 MiB: over what the client itself would ever send, as a photo from another client may be.
+    const answer = await page.evaluate(async (address) => {
+      const form = new FormData();
+      form.append("problemPhoto", new Blob([new Uint8Array(11 * 1024 * 1024)], { type: "image/jpeg" }), "IMG_0004.jpg");
+      form.append("problem", "车门打不开");
+      try {
+        return await (await fetch(address, { method: "POST", body: form })).json();
+      } catch (error) {
+        return String(error);
+      }
+    }, `${journeys.sandbox.apiBase}questionnaire/problemSave`);
+    expect(answer).toEqual({ state: "002", msg: "请求内容过大", data: {} });
+  });
+
   test("a company registration", async () => {
     const { page, phone } = await signedIn();
     await fromMenu(page, "企业登记");

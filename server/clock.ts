@@ -38,6 +38,13 @@ export function chinaTime(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace("T", " ");
 }
 
+/** The business time that chinaTime wrote, or undefined for any other text. */
+export function parseChinaTime(text: string): number | undefined {
+  if (!/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(text)) return undefined;
+  const ms = Date.parse(`${text.replace(" ", "T")}Z`) - CHINA_OFFSET_MS;
+  return Number.isNaN(ms) || chinaTime(ms) !== text ? undefined : ms;
+}
+
 /** The same moment of the China calendar date one year on (29 February falls to 1 March). */
 export function yearLater(ms: number): number {
   const china = new Date(ms + CHINA_OFFSET_MS);

@@ -1,9 +1,11 @@
 // Starts the sandbox back end from the environment: PORT, HOST, DATA_DIR, DIST_DIR,
 // SIMULATED_POSITION ("lon,lat,type") to hand the client a fixed position for demos, and
 // PAY_SIGNING_KEY, the key of the sandbox's payment signatures (else one kept in DATA_DIR), and
-// DEPOSIT_REFUND_DAYS, how long a deposit refund takes on the business clock (3).
+// DEPOSIT_REFUND_DAYS, how long a deposit refund takes on the business clock (3), and SMS_LIMITS,
+// changes to the per-source and overall SMS limits ("sourceCodesPerHour=200,codesPerMinute=600").
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { parseTrafficLimits, type SmsTrafficLimits } from "./accounts/smsLimits";
 import { parseSimulatedPosition, type SimulatedPosition } from "./client/settings";
 import { createSandbox } from "./sandbox";
 
@@ -37,13 +39,25 @@ function refundDaysFromEnv(value: string | undefined): number | undefined {
   return days;
 }
 
+function smsLimitsFromEnv(value: string | undefined): SmsTrafficLimits | undefined {
+  if (value === undefined || value === "") return undefined;
+  try {
+    return parseTrafficLimits(value);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}
+
 const distDir = resolve(process.env.DIST_DIR || "./dist");
 const depositRefundDays = refundDaysFromEnv(process.env.DEPOSIT_REFUND_DAYS);
 const simulatedPosition = simulatedPositionFromEnv(process.env.SIMULATED_POSITION);
+const smsLimits = smsLimitsFromEnv(process.env.SMS_LIMITS);
 const sandbox = await createSandbox({
   ...(simulatedPosition ? { simulatedPosition } : {}),
   ...(process.env.PAY_SIGNING_KEY ? { paySigningKey: process.env.PAY_SIGNING_KEY } : {}),
   ...(depositRefundDays === undefined ? {} : { depositRefundDays }),
+  ...(smsLimits ? { smsLimits } : {}),
   port: portFromEnv(process.env.PORT),
   host: process.env.HOST || "127.0.0.1",
   dataDir: process.env.DATA_DIR || "./data",

@@ -2,6 +2,7 @@
 // sandbox tests and the browser-journey harness (which start it on port 0 in a temporary folder).
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
+import { type SmsTrafficLimits, trafficLimits } from "./accounts/smsLimits";
 import { type SimulatedPosition, settingsSource } from "./client/settings";
 import { createClock } from "./clock";
 import { openDatabase, sandboxState } from "./db/open";
@@ -33,6 +34,11 @@ export interface SandboxOptions {
   depositRefundDays?: number;
   /** Where unexpected server errors are reported. Default: stderr. */
   logError?: (message: string) => void;
+  /**
+   * Changes to the per-source and overall SMS limits (SMS_LIMITS), e.g. for a test run that signs
+   * in many numbers from one address. The per-number limits are the same everywhere.
+   */
+  smsLimits?: Partial<SmsTrafficLimits>;
 }
 
 export interface Sandbox {
@@ -53,6 +59,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const host = options.host ?? "127.0.0.1";
   const logError = options.logError ?? ((message: string) => console.error(`[sandbox] ${message}`));
 
+  const smsLimits = trafficLimits(options.smsLimits);
   const db = openDatabase(dataDir, Date.now());
   const state = sandboxState(db);
   const clock = createClock({
@@ -81,6 +88,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     host,
     port: () => boundPort,
     logError,
+    smsLimits,
     ...(options.simulatedPosition ? { simulatedPosition: options.simulatedPosition } : {}),
     ...(options.sweepIntervalMs ? { sweepIntervalMs: options.sweepIntervalMs } : {}),
   });

@@ -294,5 +294,10 @@ export function startApp(platform: Platform): Runtime {
   // after the launch window has started, whose delay counts from then.
   void loadMainScreen();
   void loadMainView();
+  // Return photos sent without a network go once it is back, with no screen open for them.
+  void import("./rental/keptReturnPhotos").then(
+    ({ resumeKeptReturnPhotos }) => resumeKeptReturnPhotos(platform, runtime.network),
+    (error: unknown) => platform.console.warn(`kept return photos not resumed: ${error instanceof Error ? error.message : String(error)}`),
+  );
   return runtime;
 }

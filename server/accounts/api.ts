@@ -4,8 +4,9 @@ import type { Clock } from "../clock";
 import type { ApiArea } from "../http/api";
 import { ok, refuse } from "../http/envelope";
 import type { FormFields } from "../http/form";
+import { sourceOf } from "../http/source";
 import type { Account, AccountStore } from "./accounts";
-import { assertInGoodStanding } from "./guard";
+import { assertInGoodStanding, type SessionGuard } from "./guard";
 import { sessionRecord, userMessage } from "./records";
 import type { SessionStore } from "./sessions";
 import type { SmsGateway } from "./sms";
@@ -17,6 +18,9 @@ export interface AccountApiDeps {
   clock: Clock;
   /** The service hotline as dialled, carried in the Session record. */
   servicePhone: () => string;
+  guard: SessionGuard;
+  /** Refuses a number that the signed-in account asking for its code could not change to. */
+  phoneChangeCheck: (account: Account, newPhone: string) => void;
 }
 
 const PHONE = /^(\d{11}|\d{13})$/;
@@ -25,7 +29,6 @@ export const SMS_CODE = /^\d{6}$/;
 export const messages = {
   badPhone: "手机号码格式不正确",
   codeSent: "验证码已发送",
-  tooSoon: "验证码发送过于频繁，请稍后再试",
   badCode: "验证码错误或已失效",
   notRegistered: "该手机号尚未注册，请先注册",
   alreadyRegistered: "该手机号已注册，请直接登录",
@@ -45,13 +48,19 @@ export function accountApi(deps: AccountApiDeps): ApiArea<Account> {
   const { accounts, sessions, sms, clock } = deps;
 
   return (api) => {
-    api.endpoint("api/cruser/sendValidateCode", (form) => {
+    api.endpoint("api/cruser/sendValidateCode", (form, request) => {
       const phone = phoneOf(form);
-      if (sms.send(phone) === "too-soon") throw refuse(messages.tooSoon);
+      // The phone-change screen sends its session: a code for another number than the account's
+      // own is then a change of number, and goes only to a number the account may take.
+      if (form.has("userId") || form.has("token")) {
+        const account = deps.guard(form);
+        if (account.phone !== phone) deps.phoneChangeCheck(account, phone);
+      }
+      sms.send(phone, sourceOf(request));
       return ok({}, messages.codeSent);
     });
 
-    api.endpoint("api/cruser/login", (form) => {
+    api.endpoint("api/cruser/login", (form, request) => {
       // Every field is read and checked before anything is written.
       const phone = phoneOf(form);
       const validateCode = form.text("validateCode", { max: 32 });
@@ -64,13 +73,13 @@ export function accountApi(deps: AccountApiDeps): ApiArea<Account> {
       const existing = accounts.findByPhone(phone);
       if (flag === "1") {
         if (existing) throw refuse(messages.alreadyRegistered);
-        if (!sms.redeem(phone, validateCode)) throw refuse(messages.badCode);
+        if (!sms.redeem(phone, validateCode, sourceOf(request))) throw refuse(messages.badCode);
         const account = accounts.register(phone, invitationCode, clock.now());
         return ok({ phone: account.phone }, messages.registered);
       }
 
       if (!existing) throw refuse(messages.notRegistered);
-      if (!sms.redeem(phone, validateCode)) throw refuse(messages.badCode);
+      if (!sms.redeem(phone, validateCode, sourceOf(request))) throw refuse(messages.badCode);
       assertInGoodStanding(existing);
       const token = sessions.start(existing.id, deviceIdentification, clock.now());
       return ok(sessionRecord(existing, token, deps.servicePhone()), messages.signedIn);

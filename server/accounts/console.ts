@@ -99,6 +99,8 @@ export function accountConsole(deps: AccountConsoleDeps): OperatorArea {
       return sms.outbox(phone === undefined ? { limit: count } : { phone, limit: count });
     });
 
+    scope.get("/sms/limits", async () => sms.limits());
+
     scope.get("/accounts", async () => accounts.list().map(summary));
 
     scope.get<{ Params: { phone: string } }>("/accounts/:phone", async (request) => summary(accountOf(request.params.phone)));

@@ -97,3 +97,53 @@ describe("the phone number change", () => {
     if (current) expect((await sandbox.api("api/cruser/changePhone", { ...fields, phone: customer.phone })).state).toBe("001");
   });
 });
+
+describe("the code for a new number", () => {
+  type Customer = Awaited<ReturnType<TestSandbox["newCustomer"]>>;
+  const askWith = (session: Customer["session"], phone: string) => sandbox.api("api/cruser/sendValidateCode", { ...session, phone });
+  const codesSentTo = async (phone: string) => ((await sandbox.operator("GET", `sms?phone=${phone}`)).body as unknown[]).length;
+  const changedThisMonth = async () => {
+    const customer = await sandbox.newCustomer();
+    const newPhone = freshPhone();
+    const reply = await sandbox.api("api/cruser/changePhone", {
+      ...customer.session,
+      newPhone,
+      phone: customer.phone,
+      validateCode: await sandbox.requestCode(newPhone),
+    });
+    expect(reply.state).toBe("001");
+    return customer;
+  };
+
+  it.each([
+    {
+      case: "a number in use",
+      asker: () => sandbox.newCustomer(),
+      target: async () => (await sandbox.newCustomer()).phone,
+      state: "002",
+      msg: "该手机号码已被其他账号使用",
+    },
+    { case: "a second change this month", asker: changedThisMonth, target: async () => freshPhone(), state: "002", msg: "每个自然月只能修改一次" },
+    {
+      case: "a stale session",
+      asker: async () => ({ ...(await sandbox.newCustomer()), session: { userId: "1", token: "stale" } }),
+      target: async () => freshPhone(),
+      state: "003",
+      msg: "您的账号已在其他设备登录",
+    },
+  ])("a signed-in account's request for $case is refused before any code is sent", async ({ asker, target, state, msg }) => {
+    const customer = await asker();
+    const phone = await target();
+    const before = await codesSentTo(phone);
+    expect(await askWith(customer.session, phone)).toMatchObject({ state, msg });
+    expect(await codesSentTo(phone)).toBe(before);
+  });
+
+  it("goes to a number the account may take, while a number in use still gets its own sign-in code", async () => {
+    const [customer, other] = [await sandbox.newCustomer(), await sandbox.newCustomer()];
+    const free = freshPhone();
+    expect((await askWith(customer.session, free)).state).toBe("001");
+    expect(await codesSentTo(free)).toBe(1);
+    expect((await sandbox.api("api/cruser/sendValidateCode", { phone: other.phone })).state).toBe("001");
+  });
+});

@@ -34,10 +34,17 @@ export function profileStore(db: Database, headDir: string) {
   );
   const headPortrait = db.prepare<[string, number]>("UPDATE accounts SET head_portrait = ? WHERE id = ?");
 
-  const changePhone = db.transaction((accountId: number, newPhone: string, now: number, codeRight: () => boolean): PhoneChange => {
+  /** Why the account may not take the number now, if it may not. */
+  const obstacle = (accountId: number, newPhone: string, now: number): "in-use" | "this-month" | undefined => {
     if (phoneTaken.get(newPhone)) return "in-use";
     const last = phoneChangedAt.get(accountId);
     if (last !== null && last !== undefined && chinaDate(last).slice(0, 7) === chinaDate(now).slice(0, 7)) return "this-month";
+    return undefined;
+  };
+
+  const changePhone = db.transaction((accountId: number, newPhone: string, now: number, codeRight: () => boolean): PhoneChange => {
+    const refused = obstacle(accountId, newPhone, now);
+    if (refused) return refused;
     // The code is spent last, so that a change refused for another reason leaves it usable.
     if (!codeRight()) return "bad-code";
     setPhone.run(newPhone, now, accountId);
@@ -58,6 +65,8 @@ export function profileStore(db: Database, headDir: string) {
     setBirthday: (accountId: number, value: string) => void birthday.run(value, accountId),
     changePhone: (accountId: number, newPhone: string, now: number, codeRight: () => boolean): PhoneChange =>
       changePhone.immediate(accountId, newPhone, now, codeRight),
+    /** Checked before a code goes to the new number, so that no code is sent for a change that would be refused. */
+    phoneObstacle: obstacle,
     /** Makes the picture the account's head picture; the one it replaces is removed. */
     setHead(accountId: number, picture: ReceivedPicture, now: number): string {
       const replaced = replaceHead.immediate(accountId, picture, now);

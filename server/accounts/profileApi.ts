@@ -5,6 +5,7 @@ import type { Clock } from "../clock";
 import type { ApiArea } from "../http/api";
 import { ok, refuse } from "../http/envelope";
 import { STORED_PICTURE, sendStoredPicture } from "../http/pictures";
+import { sourceOf } from "../http/source";
 import type { Account } from "./accounts";
 import { messages as accountMessages, SMS_CODE } from "./api";
 import type { ProfileStore } from "./profile";
@@ -28,6 +29,19 @@ export const profileMessages = {
   phoneInUse: "该手机号码已被其他账号使用",
   thisMonth: "每个自然月只能修改一次",
 } as const;
+
+const obstacleMessages = { "in-use": profileMessages.phoneInUse, "this-month": profileMessages.thisMonth } as const;
+
+/**
+ * For the code request of a signed-in account: refuses a number that the account could not change
+ * to, before any code is sent to it.
+ */
+export function phoneChangeCheck(profiles: ProfileStore, clock: Clock) {
+  return (account: Account, newPhone: string): void => {
+    const obstacle = profiles.phoneObstacle(account.id, newPhone, clock.now());
+    if (obstacle) throw refuse(obstacleMessages[obstacle]);
+  };
+}
 
 function isRealDate(text: string): boolean {
   const date = new Date(`${text}T00:00:00Z`);
@@ -68,8 +82,9 @@ export function profileApi(deps: { profiles: ProfileStore; sms: SmsGateway; cloc
       },
     );
 
-    // The code goes to the new number, through the one outbox and its limits (api/cruser/sendValidateCode).
-    api.sessionEndpoint("api/cruser/changePhone", (form, account) => {
+    // The code goes to the new number, through the one outbox and its limits (api/cruser/sendValidateCode,
+    // which refuses a number that this change would refuse before it sends anything).
+    api.sessionEndpoint("api/cruser/changePhone", (form, account, request) => {
       const newPhone = form.text("newPhone", { max: 32 });
       const phone = form.text("phone", { max: 32 });
       const code = form.text("validateCode", { max: 32 });
@@ -77,9 +92,8 @@ export function profileApi(deps: { profiles: ProfileStore; sms: SmsGateway; cloc
       if (phone !== account.phone) throw refuse(profileMessages.wrongCurrentPhone);
       if (newPhone === account.phone) throw refuse(profileMessages.samePhone);
       if (!SMS_CODE.test(code)) throw refuse(accountMessages.badCode);
-      const result = profiles.changePhone(account.id, newPhone, clock.now(), () => sms.redeem(newPhone, code));
-      if (result === "in-use") throw refuse(profileMessages.phoneInUse);
-      if (result === "this-month") throw refuse(profileMessages.thisMonth);
+      const result = profiles.changePhone(account.id, newPhone, clock.now(), () => sms.redeem(newPhone, code, sourceOf(request)));
+      if (result === "in-use" || result === "this-month") throw refuse(obstacleMessages[result]);
       if (result === "bad-code") throw refuse(accountMessages.badCode);
       return ok({ phone: newPhone }, profileMessages.changed);
     });

@@ -533,6 +533,59 @@ export const migrations: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 31,
+    name: "SMS limits: the source of each code, wrong tries per number and source",
+    up(db) {
+      db.exec(`
+        -- The address that asked for each code; codes are counted per number, per source and in all.
+        ALTER TABLE sms_outbox ADD COLUMN source TEXT;
+        CREATE INDEX sms_outbox_by_phone_time ON sms_outbox (phone, sent_at);
+        CREATE INDEX sms_outbox_by_source_time ON sms_outbox (source, sent_at);
+        CREATE INDEX sms_outbox_by_time ON sms_outbox (sent_at);
+
+        -- Every wrong code typed, kept for a day: the limits per number, per number and source, and
+        -- per source count them, and a code stops counting for the source that typed five.
+        CREATE TABLE sms_wrong_tries (
+          id INTEGER PRIMARY KEY,
+          phone TEXT NOT NULL,
+          source TEXT NOT NULL,
+          code_id INTEGER NOT NULL REFERENCES sms_outbox (id),
+          tried_at INTEGER NOT NULL
+        );
+        CREATE INDEX sms_wrong_tries_by_phone ON sms_wrong_tries (phone, tried_at);
+        CREATE INDEX sms_wrong_tries_by_source ON sms_wrong_tries (source, tried_at);
+        CREATE INDEX sms_wrong_tries_by_time ON sms_wrong_tries (tried_at);
+      `);
+    },
+  },
+  {
+    version: 40,
+    name: "return photo upload keys",
+    up(db) {
+      db.exec(`
+        -- The key a client sends with a set of return photos: a set is taken once per key, and a
+        -- repeat (its first reply lost on the way) is answered as the first was.
+        CREATE TABLE return_photo_keys (
+          upload_key TEXT PRIMARY KEY,
+          order_id INTEGER NOT NULL REFERENCES orders (id),
+          upload INTEGER NOT NULL,
+          taken_at INTEGER NOT NULL
+        );
+      `);
+    },
+  },
+  {
+    version: 41,
+    name: "signed channel requests keep the stamp of their order",
+    up(db) {
+      db.exec(`
+        -- What the request's validity depends on besides its amount (for a deposit: the refunds asked
+        -- for on the account); a request whose order shows another stamp is void.
+        ALTER TABLE channel_payments ADD COLUMN order_stamp TEXT NOT NULL DEFAULT '';
+      `);
+    },
+  },
 ];
 
 export function migrate(db: Database, context: MigrationContext, list: readonly Migration[] = migrations): number[] {

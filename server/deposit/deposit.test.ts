@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { chinaTime } from "../clock";
 import { sign } from "../payments/signing";
 import { depositOrder, IN_HANGZHOU, invoke, payDeposit, provider, wxPayRequest } from "../testing/channel";
 import { type Customer, startSandbox, type TestSandbox } from "../testing/harness";
@@ -97,6 +98,46 @@ describe("a deposit paid twice", () => {
     const results = await Promise.all(requests.map((r) => provider(sandbox, "wxpay", r)));
     expect(results.map((r) => r.status).sort()).toEqual([200, 409]);
     expect(held(customer)).toBe(50_000);
+  });
+
+  it("is never taken again by a request signed before a refund was asked for, even when the refund arrives at once", async () => {
+    const other = await startSandbox({ depositRefundDays: 0, paySigningKey: KEY });
+    try {
+      const customer = await verified(other);
+      const first = await depositOrder(other, customer);
+      const second = await depositOrder(other, customer);
+      const old = await wxPayRequest(other, customer, second, "2");
+      expect((await provider(other, "wxpay", await wxPayRequest(other, customer, first, "2"))).status).toBe(200);
+      expect(await other.api("api/crdeposit/depositWithdrawal", customer.session)).toMatchObject({ state: "001", msg: "押金已退回原支付账户" });
+      expect((await other.api("api/crdeposit/deposit", customer.session)).data).toMatchObject({ isPayDeposit: "0" });
+
+      const changed = { status: 409, body: { error: "订单已变化，请重新发起支付" } };
+      expect(await provider(other, "wxpay/quote", old)).toEqual(changed);
+      expect(await provider(other, "wxpay", old)).toEqual(changed);
+      // Nor by the provider's notice of it, paid a second after it was signed.
+      const payment = (other.snapshot().channel_payments as { trade_no: string; prepay_id: string; created_at: number }[]).find(
+        (p) => p.prepay_id === old.prepayid,
+      );
+      const fields = {
+        trade_no: String(payment?.trade_no),
+        channel: "wxpay",
+        total_fee: "50000",
+        nonce_str: "n2",
+        time_end: chinaTime(Number(payment?.created_at) + 1000),
+      };
+      expect(await provider(other, "notify", { ...fields, sign: sign(Buffer.from(KEY), fields) })).toEqual(changed);
+
+      // One deposit paid and paid back; the customer holds none until paying anew.
+      const paid = (other.snapshot().deposit_orders as { account_id: number; paid_at: number | null }[]).filter(
+        (o) => String(o.account_id) === customer.session.userId && o.paid_at !== null,
+      );
+      expect([paid.length, held(customer, other)]).toEqual([1, 0]);
+      const anew = await depositOrder(other, customer);
+      expect(await provider(other, "wxpay", await wxPayRequest(other, customer, anew, "2"))).toEqual({ status: 200, body: { paid: true } });
+      expect([(await other.api("api/crdeposit/deposit", customer.session)).data.isPayDeposit, held(customer, other)]).toEqual(["1", 50_000]);
+    } finally {
+      await other.close();
+    }
   });
 
   it("signs no request for another customer's deposit order", async () => {

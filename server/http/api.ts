@@ -4,18 +4,20 @@
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { discardBody } from "./discardBody";
 import { type Envelope, envelopeOf, Refusal, refuse } from "./envelope";
 import { FormFields } from "./form";
 import { PreparedReply } from "./prepared";
-import { busboyLimits, discard, receiveUpload, type Upload, type UploadSpec, uploadBodyLimit } from "./upload";
+import { busboyLimits, type ReceivedUpload, receiveUpload, type Upload, type UploadSpec, uploadBodyLimit } from "./upload";
 
 /** An envelope, or one already serialised for many requests alike. */
 export type Answer = Envelope | PreparedReply;
 type Reply = Answer | Promise<Answer>;
-export type Handler = (form: FormFields) => Reply;
+/** The request is there for the address it came from (the limits of SMS codes). */
+export type Handler = (form: FormFields, request: FastifyRequest) => Reply;
 /** The request is there for what a reply names of the address it was asked at (a link to share). */
 export type SessionHandler<S> = (form: FormFields, session: S, request: FastifyRequest) => Reply;
-/** Handles a received upload; the pictures are removed again when it refuses. */
+/** Handles an upload of a current session, its pictures in their folder; they are removed again when it refuses. */
 export type UploadHandler<S> = (upload: Upload, session: S) => Reply;
 
 export interface ApiRouter<S> {
@@ -35,6 +37,8 @@ export interface ServerApiOptions<S> {
   guard: (form: FormFields) => S;
   areas: ApiArea<S>[];
   logError: (message: string) => void;
+  /** Where uploads are received before their session is checked (emptied at start). */
+  incomingDir: string;
 }
 
 const NOT_FORM = "请求格式不正确，请以表单方式提交";
@@ -42,6 +46,8 @@ const TOO_LARGE = "请求内容过大";
 const BAD_REQUEST = "请求格式不正确";
 const UNKNOWN_ENDPOINT = "接口不存在";
 const INTERNAL = "服务繁忙，请稍后再试";
+/** How much of a refused upload's body is read before answering, as a multiple of its limit. */
+const DISCARD_LIMITS = 2;
 
 function send(reply: FastifyReply, answer: Answer, request?: FastifyRequest): FastifyReply {
   reply.code(200).header("cache-control", "no-store");
@@ -78,7 +84,7 @@ export function serverApi<S>(options: ServerApiOptions<S>) {
 
     const router: ApiRouter<S> = {
       endpoint(path, handler) {
-        scope.post(`/${path}`, async (request, reply) => send(reply, await handler(new FormFields(request.body)), request));
+        scope.post(`/${path}`, async (request, reply) => send(reply, await handler(new FormFields(request.body), request), request));
       },
       sessionEndpoint(path, handler) {
         scope.post(`/${path}`, async (request, reply) => {
@@ -88,19 +94,25 @@ export function serverApi<S>(options: ServerApiOptions<S>) {
       },
       sessionUpload(path, spec, handler) {
         const limit = uploadBodyLimit(spec);
+        const storage = {
+          incomingDir: options.incomingDir,
+          onWriteError: (error: unknown) => options.logError(`${path}: picture not stored: ${(error as Error).message ?? error}`),
+        };
         // Multipart is understood on this route only; every other endpoint keeps to form bodies.
         scope.register(async (route) => {
           await route.register(multipart, { limits: busboyLimits(spec), throwFileSizeLimit: false });
           route.post(`/${path}`, { bodyLimit: limit }, async (request, reply) => {
-            if (Number(request.headers["content-length"] ?? 0) > limit) {
-              reply.header("connection", "close");
-              throw refuse(TOO_LARGE);
-            }
-            const upload = await receiveUpload(request, spec);
+            let upload: ReceivedUpload | undefined;
             try {
-              return send(reply, await handler(upload, options.guard(upload.form)), request);
+              if (Number(request.headers["content-length"] ?? 0) > limit) throw refuse(TOO_LARGE);
+              upload = await receiveUpload(request, spec, storage);
+              const session = options.guard(upload.form);
+              upload.keep();
+              return send(reply, await handler(upload, session), request);
             } catch (error) {
-              discard(spec, upload.pictures);
+              upload?.discard();
+              // So that the page reads the refusal, what the client still sends is taken first.
+              if (!(await discardBody(request.raw, DISCARD_LIMITS * limit))) reply.header("connection", "close");
               throw error;
             }
           });

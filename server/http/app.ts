@@ -14,6 +14,7 @@ import { freeTimeStore } from "../accounts/freeTime";
 import { sessionGuard } from "../accounts/guard";
 import { sessionStore } from "../accounts/sessions";
 import { smsGateway } from "../accounts/sms";
+import type { SmsTrafficLimits } from "../accounts/smsLimits";
 import { chatApi } from "../chat/api";
 import { API_PATH, publicOrigin, type SettingsSource, type SimulatedPosition, servedSettings } from "../client/settings";
 import type { Clock } from "../clock";
@@ -68,6 +69,7 @@ import { serverApi } from "./api";
 import { customerAreas } from "./customerAreas";
 import { operatorConsole } from "./operator";
 import { staticFiles } from "./static";
+import { prepareUploadFolders } from "./uploadFolders";
 
 /** No request of this API comes near it; a larger body is refused before it is read in full. */
 export const BODY_LIMIT = 64 * 1024;
@@ -96,6 +98,8 @@ export interface AppDeps {
   /** Added to settings.json for demos. */
   simulatedPosition?: SimulatedPosition;
   sweepIntervalMs?: number;
+  /** The per-source and overall SMS limits. Default: those of a real deployment. */
+  smsLimits?: SmsTrafficLimits;
 }
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
@@ -108,7 +112,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   const accounts = accountStore(db);
   const sessions = sessionStore(db);
-  const sms = smsGateway(db, clock);
+  const sms = smsGateway(db, clock, deps.smsLimits);
+  const guard = sessionGuard(accounts);
   const versions = versionStore(db);
   const outlets = outletStore(db);
   const orders = orderStore(db, clock);
@@ -146,6 +151,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const originOf = (request: FastifyRequest) => publicOrigin(deps.host, deps.port(), request.headers.host);
   const feedback = feedbackStore(db);
   const feedbackPhotoDir = join(deps.dataDir, "feedback");
+  const incomingDir = join(deps.dataDir, "incoming");
+  prepareUploadFolders(incomingDir, [
+    { dir: photoDir, isKept: (file) => rentals.photo(file) !== undefined },
+    { dir: feedbackPhotoDir, isKept: (file) => feedback.photo(file) !== undefined },
+    ...customer.uploadFolders,
+  ]);
   const invoices = invoiceStore(db, clock.now);
   const invitations = invitationStore(db);
   const sweep = () => {
@@ -158,9 +169,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   await app.register(
     serverApi({
-      guard: sessionGuard(accounts),
+      guard,
       areas: [
-        accountApi({ accounts, sessions, sms, clock, servicePhone }),
+        accountApi({ accounts, sessions, sms, clock, servicePhone, guard, phoneChangeCheck: customer.phoneChangeCheck }),
         versionApi(versions),
         outletApi({ outlets, sweep }),
         orderApi({ orders, outlets }),
@@ -177,6 +188,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         invitationApi({ invitations, originOf }),
       ],
       logError: deps.logError,
+      incomingDir,
     }),
     { prefix: API_PATH.slice(0, -1) },
   );
@@ -191,7 +203,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         orderConsole({ orders, rentals, accounts, notices, photoDir }),
         walletConsole({ db, accounts, ledger, freeTime }),
         violationConsole({ accounts, violations }),
-        paymentProvider({ key, payments, receiveNotice, clock }),
+        paymentProvider({ key, payments, kinds, receiveNotice, clock }),
         cashierPage(),
         messageConsole({ messages, accounts, clock }),
         feedbackConsole({ feedback, photoDir: feedbackPhotoDir }),

@@ -10,7 +10,7 @@ import { documentApi } from "../accounts/documentsApi";
 import { documentConsole } from "../accounts/documentsConsole";
 import type { FreeTimeStore } from "../accounts/freeTime";
 import { profileStore } from "../accounts/profile";
-import { headPictures, profileApi } from "../accounts/profileApi";
+import { headPictures, phoneChangeCheck, profileApi } from "../accounts/profileApi";
 import type { SessionStore } from "../accounts/sessions";
 import type { SmsGateway } from "../accounts/sms";
 import type { Clock } from "../clock";
@@ -29,6 +29,7 @@ import type { Ledger } from "../wallet/ledger";
 import { recordsApi } from "../wallet/records";
 import type { ApiArea } from "./api";
 import type { OperatorArea } from "./operator";
+import type { UploadFolder } from "./uploadFolders";
 
 export interface CustomerAreaDeps {
   db: Database;
@@ -74,6 +75,7 @@ export function customerAreas(deps: CustomerAreaDeps) {
     members,
     deposits,
     sweep,
+    phoneChangeCheck: phoneChangeCheck(profiles, clock),
     api: [
       documentApi({ documents, dir: documentDir }),
       profileApi({ profiles, sms, clock, headDir }),
@@ -87,5 +89,9 @@ export function customerAreas(deps: CustomerAreaDeps) {
       memberConsole({ accounts, members }),
     ] as OperatorArea[],
     routes: (app: FastifyInstance) => headPictures({ profiles, headDir })(app),
+    uploadFolders: [
+      { dir: documentDir, isKept: (file) => documents.photo(file) !== undefined },
+      { dir: headDir, isKept: (file) => profiles.head(file) !== undefined },
+    ] as UploadFolder[],
   };
 }

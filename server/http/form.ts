@@ -27,6 +27,11 @@ export class FormFields {
     this.fields = typeof body === "object" && body !== null ? (body as Record<string, unknown>) : {};
   }
 
+  /** Whether the field was sent at all. */
+  has(name: string): boolean {
+    return Object.hasOwn(this.fields, name);
+  }
+
   text(name: string, rule: TextRule): string {
     if (!Object.hasOwn(this.fields, name)) throw refuse(`缺少参数：${name}`);
     const value = this.fields[name];
@@ -38,6 +43,11 @@ export class FormFields {
     if (value.length > rule.max) throw refuse(`参数过长：${name}`);
     if (rule.pattern && !rule.pattern.test(value)) throw refuse(`参数格式不正确：${name}`);
     return value;
+  }
+
+  /** A text the client may leave out: undefined when absent, otherwise read as `text` reads it. */
+  optional(name: string, rule: TextRule): string | undefined {
+    return Object.hasOwn(this.fields, name) ? this.text(name, rule) : undefined;
   }
 
   /**

@@ -25,6 +25,7 @@ const CITY_STATION = { dotId: "6", dotName: "城站火车站站", crDotType: "2"
 
 const charging = (customer: Customer, orderId: string) => steps.onOrder("order/getCharging", customer, orderId);
 const photos = () => readdirSync(join(sandbox.dataDir, "photos"));
+const incoming = () => readdirSync(join(sandbox.dataDir, "incoming"));
 const orderRow = (orderId: string) => (sandbox.snapshot().orders as Record<string, unknown>[]).find((o) => String(o.id) === orderId);
 const car = (vehicleId: string) => (sandbox.snapshot().vehicles as Record<string, unknown>[]).find((v) => String(v.id) === vehicleId);
 
@@ -153,9 +154,12 @@ describe("the return photos and the stop of billing", () => {
     request.on("error", () => undefined);
     request.write(head);
     request.write(picture("jpeg", 256 * 1024));
-    await vi.waitFor(() => expect(photos()).toHaveLength(1));
+    // On its way, before the session is known, the picture is only in the incoming folder.
+    await vi.waitFor(() => expect(incoming()).toHaveLength(1));
+    expect(photos()).toEqual([]);
     request.destroy();
-    await vi.waitFor(() => expect(photos()).toEqual([]));
+    await vi.waitFor(() => expect(incoming()).toEqual([]));
+    expect(photos()).toEqual([]);
     expect(orderRow(orderId)?.state).toBe("1");
     // A phone that lost its network is no fault of the sandbox's.
     expect(logged).toEqual([]);
@@ -186,6 +190,44 @@ describe("the return photos and the stop of billing", () => {
     expect(orderRow(orderId)).toMatchObject({ state: "2", back_status: "0" });
     expect(await charging(customer, orderId)).toMatchObject({ state: "005" });
     expect(await steps.onOrder("command/sendCommand", customer, orderId, { commandType: "1" })).toMatchObject({ state: "005" });
+  });
+});
+
+describe("a set of return photos sent again under its key", () => {
+  const keyed = (customer: Customer, orderId: string, key: string) => {
+    const form = photoForm(customer, orderId);
+    form.append("uploadKey", key);
+    return sandbox.upload("upload/uploadBackPhoto", form).then((reply) => reply.envelope);
+  };
+
+  it("is taken once and answered as the first time, also after the stop of billing; another key is another set", async () => {
+    const customer = await sandbox.newCustomer({ ready: true });
+    const orderId = await steps.started(customer, DOLPHIN);
+    const key = `${orderId}-${"a1".repeat(16)}`;
+    const first = await keyed(customer, orderId, key);
+    expect(first).toMatchObject({ state: "001", msg: "上传成功" });
+    const shown = (await sandbox.operator("GET", `orders/${orderId}/photos`)).body;
+    expect(await keyed(customer, orderId, key)).toEqual(first);
+    // The repeat's pictures were received and thrown away: four files, the first set still shown.
+    expect(photos()).toHaveLength(4);
+    expect((await sandbox.operator("GET", `orders/${orderId}/photos`)).body).toEqual(shown);
+
+    expect((await steps.onOrder("order/stopCharging", customer, orderId)).data).toEqual({ code: "001" });
+    await steps.review(orderId, "pass");
+    expect(await keyed(customer, orderId, key)).toEqual(first);
+    expect(await keyed(customer, orderId, `${orderId}-${"b2".repeat(16)}`)).toMatchObject({ state: "005" });
+    expect(photos()).toHaveLength(4);
+  });
+
+  it.each([
+    { case: "of another order", key: (orderId: string) => `${Number(orderId) + 1}-${"c3".repeat(16)}` },
+    { case: "without its random part", key: (orderId: string) => `${orderId}-` },
+    { case: "with other characters", key: (orderId: string) => `${orderId}-${"zz".repeat(16)}` },
+  ])("refuses a key $case and keeps no file", async ({ key }) => {
+    const customer = await sandbox.newCustomer({ ready: true });
+    const orderId = await steps.started(customer, DOLPHIN);
+    expect(await keyed(customer, orderId, key(orderId))).toMatchObject({ state: "002", msg: "参数格式不正确：uploadKey" });
+    expect(photos()).toEqual([]);
   });
 });
 

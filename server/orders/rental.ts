@@ -63,6 +63,8 @@ export interface PhotoRow {
   upload: number;
 }
 
+export type PhotoSaving = "saved" | "repeat" | false;
+
 export interface ListedOrder {
   id: number;
   state: OrderState;
@@ -176,14 +178,20 @@ export function rentalStore(db: Database, clock: Clock, freeTime: FreeTimeStore)
     return true;
   });
 
-  const savePhotos = db.transaction((order: RentalRow, pictures: readonly ReceivedPicture[]): boolean => {
+  const keyTaken = db.prepare<[string, number], number>("SELECT upload FROM return_photo_keys WHERE upload_key = ? AND order_id = ?").pluck();
+  const takeKey = db.prepare<[string, number, number, number]>("INSERT INTO return_photo_keys (upload_key, order_id, upload, taken_at) VALUES (?, ?, ?, ?)");
+
+  /** "saved" a new set, "repeat" a set already taken under this key (nothing changes), false when the order moved on. */
+  const savePhotos = db.transaction((order: RentalRow, pictures: readonly ReceivedPicture[], key?: string): PhotoSaving => {
+    if (key !== undefined && keyTaken.get(key, order.id) !== undefined) return "repeat";
     const current = byId.get(order.id);
     if (!current || !photosAccepted(current)) return false;
     const upload = (lastUpload.get(order.id) ?? 0) + 1;
     const now = clock.now();
     for (const p of pictures) insertPhoto.run(order.id, upload, p.field, p.file, p.contentType, p.size, now);
+    if (key !== undefined) takeKey.run(key, order.id, upload, now);
     underReviewAgain.run(order.id);
-    return true;
+    return "saved";
   });
 
   const drive = db.transaction((order: RentalRow, km: number): boolean => {
@@ -218,7 +226,7 @@ export function rentalStore(db: Database, clock: Clock, freeTime: FreeTimeStore)
     /** The operator's return by hand: payable at once. */
     returnByHand: (order: RentalRow): boolean => endRental.immediate(order, "operator"),
     review: (order: RentalRow, pass: boolean): boolean => reviewed.run(pass ? "1" : "2", order.id).changes === 1,
-    savePhotos: (order: RentalRow, pictures: readonly ReceivedPicture[]): boolean => savePhotos.immediate(order, pictures),
+    savePhotos: (order: RentalRow, pictures: readonly ReceivedPicture[], key?: string): PhotoSaving => savePhotos.immediate(order, pictures, key),
     photos: (orderId: number): PhotoRow[] => photosOf.all(orderId, orderId),
     photo: (file: string) => photoByFile.get(file),
     applyFree: (order: RentalRow, wanted: { minutes: number; km: number }) => applyFree.immediate(order, wanted),

@@ -11,11 +11,11 @@ import type { ApiArea } from "../http/api";
 import { ok, Refusal, refuse } from "../http/envelope";
 import type { FormFields } from "../http/form";
 import { PreparedReply } from "../http/prepared";
-import type { UploadSpec } from "../http/upload";
+import { discard, type UploadSpec } from "../http/upload";
 import { type DotType, mayReturnAt, type OutletStore } from "../outlets/outlets";
 import { orderMessages } from "./api";
 import type { OrderStore } from "./orders";
-import { billOfRental, minutesOf, PHOTO_SLOTS, photosAccepted, type RentalRow, type RentalStore } from "./rental";
+import { billOfRental, minutesOf, PHOTO_SLOTS, type RentalRow, type RentalStore } from "./rental";
 import type { RentalPayments } from "./rentalPayment";
 
 export const rentalMessages = {
@@ -27,6 +27,7 @@ export const rentalMessages = {
   photosMissing: "请先上传四张车况照片，再还车",
   stopped: "还车成功",
   uploaded: "上传成功",
+  badUploadKey: "参数格式不正确：uploadKey",
   notReturned: "请先还车，再使用兑换",
   alreadyPaid: "订单已支付",
   exchangePaid: "订单已支付，不能再使用兑换",
@@ -42,6 +43,8 @@ export const rentalMessages = {
 
 export const ORDER_ID = { max: 12, pattern: /^\d+$/ } as const;
 const FREE_AMOUNT = { max: 6, pattern: /^\d+$/ } as const;
+/** The order id, a hyphen and 16 to 64 hex digits. */
+const UPLOAD_KEY = { max: 80, pattern: /^\d{1,12}-[0-9a-f]{16,64}$/ } as const;
 const MAX_PAGE_SIZE = 100;
 /** Each return photo may be this large: 10 MiB, the client's own limit on a compressed copy. */
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
@@ -138,7 +141,13 @@ export function rentalApi(deps: RentalApiDeps): ApiArea<Account> {
 
     api.sessionUpload("upload/uploadBackPhoto", photoSpec, (upload, account) => {
       const order = own(upload.form, account);
-      if (!photosAccepted(order) || !rentals.savePhotos(order, upload.pictures)) throw notRunning(rentals.find(order.id) ?? order);
+      // The client's key of this set: the order id and a random part. A set already taken under it
+      // (the first reply lost on the way) is not taken again, whatever the order's state now.
+      const key = upload.form.optional("uploadKey", UPLOAD_KEY);
+      if (key !== undefined && !key.startsWith(`${order.id}-`)) throw refuse(rentalMessages.badUploadKey);
+      const saved = rentals.savePhotos(order, upload.pictures, key);
+      if (saved === "repeat") discard(photoSpec, upload.pictures);
+      else if (!saved) throw notRunning(rentals.find(order.id) ?? order);
       return ok({}, rentalMessages.uploaded);
     });
 

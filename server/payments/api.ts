@@ -49,6 +49,7 @@ export function paymentApi(deps: PaymentApiDeps): ApiArea<Account> {
         order_id: orderId,
         amount_fen: payable.amountFen,
         subject: payable.subject,
+        order_stamp: kind.stamp?.(orderId) ?? "",
       };
       payments.create(payment, now);
       const timestamp = String(Math.floor(now / 1000));

@@ -23,6 +23,11 @@ export interface OrderKind {
   payable(orderId: number, account: Account): Payable | string;
   /** Marks it paid inside the notice's transaction; undefined when done, else why not. */
   settle(orderId: number, channel: Channel, amountFen: number): string | undefined;
+  /**
+   * What a signed request of the order depends on besides its amount, as text; a request signed
+   * under another stamp is void. Without it only the amount and the order's own state count.
+   */
+  stamp?(orderId: number): string;
 }
 
 export type OrderKinds = Partial<Record<OrderType, OrderKind>>;
@@ -93,6 +98,13 @@ export function depositKind(deposits: DepositStore): OrderKind {
       if (refused === "paid-already") return kindMessages.paid;
       if (refused === "refund-pending") return kindMessages.depositRefunding;
       return refused === "held-already" ? kindMessages.depositHeld : undefined;
+    },
+    // A refund asked for since the request was signed voids it: the customer meant to be without
+    // a deposit, so an old request must not take one again.
+    stamp(orderId) {
+      const order = deposits.find(orderId);
+      const refunds = order ? deposits.ordersOf(order.account_id).filter((o) => o.refund_requested_at !== null).length : 0;
+      return `refunds:${refunds}`;
     },
   };
 }

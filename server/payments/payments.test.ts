@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { chinaTime } from "../clock";
 import { invoke as invokeFor, provider as providerOf, sevenFields } from "../testing/channel";
 import type { Customer, TestSandbox } from "../testing/harness";
 import { type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
@@ -71,6 +72,63 @@ describe("a recharge through WeChat Pay", () => {
     const forged = { ...request, sign: sign(Buffer.from("another key of enough length"), fields) };
     expect(await provider("wxpay", forged)).toEqual({ status: 403, body: { error: "签名验证失败" } });
     expect(await balanceFen(customer)).toBe(0);
+  });
+});
+
+describe("a signed request", () => {
+  const rowOf = (prepayId: string) =>
+    (sandbox.snapshot().channel_payments as { trade_no: string; prepay_id: string; amount_fen: number; created_at: number }[]).find(
+      (p) => p.prepay_id === prepayId,
+    );
+  /** The provider's notice that the request was paid `paidAfterMs` after it was signed. */
+  const noticeOf = (prepayId: string, paidAfterMs: number) => {
+    const payment = rowOf(prepayId);
+    const fields = {
+      trade_no: String(payment?.trade_no),
+      channel: "wxpay",
+      total_fee: String(payment?.amount_fen),
+      nonce_str: "n",
+      time_end: chinaTime(Number(payment?.created_at) + paidAfterMs),
+    };
+    return { ...fields, sign: sign(Buffer.from(KEY), fields) };
+  };
+
+  it("expires 15 minutes after it was signed, on the business clock, and credits nothing then", async () => {
+    const [early, late, toldLate, paidLate] = [
+      await rechargeRequest("100"),
+      await rechargeRequest("100"),
+      await rechargeRequest("100"),
+      await rechargeRequest("100"),
+    ];
+    await sandbox.advanceClock(14 * 60);
+    expect(await provider("wxpay", early.request)).toEqual({ status: 200, body: { paid: true } });
+    await sandbox.advanceClock(61);
+
+    const expired = { status: 409, body: { error: "支付请求已过期，请重新发起支付" } };
+    expect(await provider("wxpay/quote", late.request)).toEqual(expired);
+    expect(await provider("wxpay", late.request)).toEqual(expired);
+    // A payment made in time counts however late its notice comes; one made after the time does not.
+    expect(await provider("notify", noticeOf(toldLate.request.prepayid, 10 * 60_000))).toEqual({ status: 200, body: { accepted: true, changed: true } });
+    expect(await provider("notify", noticeOf(paidLate.request.prepayid, 15 * 60_000 + 1000))).toEqual(expired);
+    expect(await Promise.all([early, late, toldLate, paidLate].map((r) => balanceFen(r.customer)))).toEqual([10000, 0, 10000, 0]);
+
+    // The order itself may be paid by a request signed anew.
+    const anew = sevenFields((await invoke(late.customer, late.orderId, "1", "0")).data.sign as WxSign);
+    expect(await provider("wxpay", anew)).toEqual({ status: 200, body: { paid: true } });
+    expect(await balanceFen(late.customer)).toBe(10000);
+  });
+
+  it("of a rental is refused once the order was paid from the wallet, and takes nothing", async () => {
+    const { customer, orderId } = await steps.payable(SEEDED_CAR.dolphinAtWulin, { minutes: 90, km: 0 });
+    const wx = sevenFields((await invoke(customer, orderId, "0", "0")).data.sign as WxSign);
+    const alipay = String((await invoke(customer, orderId, "0", "1")).data.sign);
+    await steps.paidFromWallet(customer, [orderId], 10000);
+    expect(await provider("wxpay", wx)).toEqual({ status: 409, body: { error: "订单已支付" } });
+    expect(await provider("alipay", alipay)).toEqual({ status: 409, body: { error: "订单已支付" } });
+    expect(await provider("notify", noticeOf(wx.prepayid, 1000))).toEqual({ status: 409, body: { error: "订单已支付" } });
+    const order = (sandbox.snapshot().orders as Record<string, unknown>[]).find((o) => String(o.id) === orderId);
+    expect(order).toMatchObject({ state: "3", paid_via: "wallet", paid_fen: 2250 });
+    expect(await balanceFen(customer)).toBe(10000 - 2250);
   });
 });
 

@@ -12,26 +12,29 @@ export interface ChannelPayment {
   order_id: number;
   amount_fen: number;
   subject: string;
+  /** The order's stamp when the request was signed (OrderKind.stamp). */
+  order_stamp: string;
+  created_at: number;
   paid_at: number | null;
 }
 
-export type NewChannelPayment = Omit<ChannelPayment, "id" | "paid_at">;
+export type NewChannelPayment = Omit<ChannelPayment, "id" | "created_at" | "paid_at">;
 
 export type ChannelPayments = ReturnType<typeof channelPaymentStore>;
 
 export function channelPaymentStore(db: Database) {
-  const insert = db.prepare<[string, string, string, number, string, number, number, string, number]>(
-    `INSERT INTO channel_payments (trade_no, prepay_id, channel, account_id, order_type, order_id, amount_fen, subject, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  const insert = db.prepare<[string, string, string, number, string, number, number, string, string, number]>(
+    `INSERT INTO channel_payments (trade_no, prepay_id, channel, account_id, order_type, order_id, amount_fen, subject, order_stamp, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const COLUMNS = "id, trade_no, prepay_id, channel, account_id, order_type, order_id, amount_fen, subject, paid_at";
+  const COLUMNS = "id, trade_no, prepay_id, channel, account_id, order_type, order_id, amount_fen, subject, order_stamp, created_at, paid_at";
   const byPrepay = db.prepare<[string], ChannelPayment>(`SELECT ${COLUMNS} FROM channel_payments WHERE prepay_id = ?`);
   const byTrade = db.prepare<[string], ChannelPayment>(`SELECT ${COLUMNS} FROM channel_payments WHERE trade_no = ?`);
   const paid = db.prepare<[number, number]>("UPDATE channel_payments SET paid_at = ? WHERE id = ? AND paid_at IS NULL");
   return {
     create(payment: NewChannelPayment, now: number): void {
       const p = payment;
-      insert.run(p.trade_no, p.prepay_id, p.channel, p.account_id, p.order_type, p.order_id, p.amount_fen, p.subject, now);
+      insert.run(p.trade_no, p.prepay_id, p.channel, p.account_id, p.order_type, p.order_id, p.amount_fen, p.subject, p.order_stamp, now);
     },
     byPrepayId: (prepayId: string): ChannelPayment | undefined => byPrepay.get(prepayId),
     byTradeNo: (tradeNo: string): ChannelPayment | undefined => byTrade.get(tradeNo),

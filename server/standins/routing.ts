@@ -43,6 +43,19 @@ export function parseWaypoints(text: string): LonLat[] {
   });
 }
 
+/** One leg of the route: along the parallel from `from` to `corner`, then along the meridian to `to`. */
+export interface Leg {
+  from: LonLat;
+  corner: LonLat;
+  to: LonLat;
+}
+
+export interface BuiltPath {
+  path: Position[];
+  /** The length of each leg along the path, in metres. */
+  legMetres: number[];
+}
+
 /** Adds the points after `from` up to and including `to`, in equal steps of at most the spacing. */
 function straight(path: Position[], from: LonLat, to: LonLat): void {
   const steps = Math.max(1, Math.ceil(distanceMetres(from, to) / MAX_POINT_SPACING_M));
@@ -52,29 +65,45 @@ function straight(path: Position[], from: LonLat, to: LonLat): void {
   }
 }
 
-export function route(waypoints: LonLat[]) {
-  const [first] = waypoints;
-  if (!first) throw new InvalidRoute("InvalidQuery", "No coordinates");
-  const path: Position[] = [[round6(first.longitude), round6(first.latitude)]];
-  const legs: { distance: number; duration: number }[] = [];
-  let total = 0;
-  for (let i = 1; i < waypoints.length; i++) {
-    const from = waypoints[i - 1] as LonLat;
-    const to = waypoints[i] as LonLat;
-    const start = path.length - 1;
-    const corner = { longitude: to.longitude, latitude: from.latitude };
+/** The path along the axes, with its length measured point to point. */
+export function pathAlongAxes(legs: readonly Leg[]): BuiltPath {
+  const start = legs[0]?.from;
+  const path: Position[] = start ? [[round6(start.longitude), round6(start.latitude)]] : [];
+  const legMetres = legs.map(({ from, corner, to }) => {
+    const legStart = path.length - 1;
     straight(path, from, corner);
     straight(path, corner, to);
     let distance = 0;
-    for (let p = start + 1; p < path.length; p++) {
+    for (let p = legStart + 1; p < path.length; p++) {
       const [ax, ay] = path[p - 1] as Position;
       const [bx, by] = path[p] as Position;
       distance += distanceMetres({ longitude: ax, latitude: ay }, { longitude: bx, latitude: by });
     }
-    total += distance;
-    if (total > MAX_ROUTE_M) throw new InvalidRoute("NoRoute", "Impossible route between points: too far apart");
-    legs.push({ distance: Math.round(distance * 10) / 10, duration: Math.round((distance / SPEED_M_PER_S) * 10) / 10 });
-  }
+    return distance;
+  });
+  return { path, legMetres };
+}
+
+/**
+ * The straight lines between each leg's ends and its corner: no path along the legs is shorter,
+ * and the builder puts one point per MAX_POINT_SPACING_M of them. Checked before anything is
+ * built, so a far request costs a few multiplications, not a path across the country.
+ */
+const straightMetres = (legs: readonly Leg[]) => legs.reduce((sum, leg) => sum + distanceMetres(leg.from, leg.corner) + distanceMetres(leg.corner, leg.to), 0);
+
+const tooFar = () => new InvalidRoute("NoRoute", "Impossible route between points: too far apart");
+
+export function route(waypoints: LonLat[], build: (legs: readonly Leg[]) => BuiltPath = pathAlongAxes) {
+  if (waypoints.length < 2) throw new InvalidRoute("InvalidQuery", "Give at least two coordinates");
+  const legs: Leg[] = waypoints.slice(1).map((to, i) => {
+    const from = waypoints[i] as LonLat;
+    return { from, corner: { longitude: to.longitude, latitude: from.latitude }, to };
+  });
+  if (straightMetres(legs) > MAX_ROUTE_M) throw tooFar();
+  const { path, legMetres } = build(legs);
+  const total = legMetres.reduce((sum, metres) => sum + metres, 0);
+  // Measured along the path, a route just under the limit in straight lines may still be over it.
+  if (total > MAX_ROUTE_M) throw tooFar();
   const distance = Math.round(total * 10) / 10;
   const duration = Math.round((total / SPEED_M_PER_S) * 10) / 10;
   return {
@@ -86,7 +115,10 @@ export function route(waypoints: LonLat[]) {
         duration,
         weight: duration,
         weight_name: "duration",
-        legs: legs.map((leg) => ({ ...leg, weight: leg.duration, summary: "", steps: [] })),
+        legs: legMetres.map((metres) => {
+          const leg = { distance: Math.round(metres * 10) / 10, duration: Math.round((metres / SPEED_M_PER_S) * 10) / 10 };
+          return { ...leg, weight: leg.duration, summary: "", steps: [] };
+        }),
       },
     ],
     waypoints: waypoints.map((w) => ({ location: [round6(w.longitude), round6(w.latitude)], name: "", distance: 0 })),

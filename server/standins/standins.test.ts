@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { distanceMetres, type LonLat } from "../geo/coordinates";
 import { startSandbox, type TestSandbox } from "../testing/harness";
+import { InvalidRoute, MAX_ROUTE_M, pathAlongAxes, route } from "./routing";
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -55,6 +56,31 @@ describe("the stand-in routing service", () => {
     const { status, body } = await get(`routing/route/v1/driving/${query}`);
     expect(status).toBe(400);
     expect(body).toEqual({ code, message: expect.any(String) });
+  });
+});
+
+describe("the route limit", () => {
+  /** Back and forth along a meridian, `legs` times `degrees` of latitude (0.1° is about 11.1 km). */
+  const zigzag = (legs: number, degrees = 0.1) => Array.from({ length: legs + 1 }, (_, i) => point([120.15, 30.2 + (i % 2) * degrees]));
+  const legMetres = distanceMetres(point([120.15, 30.2]), point([120.15, 30.3]));
+
+  it.each([
+    { case: "two points a country apart", waypoints: [point([120.15, 30.27]), point([116.4, 39.9])] },
+    { case: "two points on opposite sides of the earth", waypoints: [point([-179.9, -80]), point([179.9, 80])] },
+    { case: "24 legs of 14 km, 350 km in all", waypoints: zigzag(24, 0.13) },
+  ])("refuses $case before a point of the path is built", ({ waypoints }) => {
+    const build = vi.fn(pathAlongAxes);
+    expect(() => route(waypoints, build)).toThrow(InvalidRoute);
+    expect(build).not.toHaveBeenCalled();
+  });
+
+  it("builds a route just under the limit", () => {
+    const legs = Math.floor(MAX_ROUTE_M / legMetres);
+    const build = vi.fn(pathAlongAxes);
+    const [planned] = route(zigzag(legs), build).routes;
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(planned?.distance).toBeCloseTo(legs * legMetres, -2);
+    expect(planned?.distance).toBeLessThanOrEqual(MAX_ROUTE_M);
   });
 });
 

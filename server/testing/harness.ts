@@ -1,9 +1,11 @@
 // Starts a sandbox on a free port in a temporary data folder and talks to it over real HTTP,
 // as the client and the operator do. Shared by the sandbox tests; the browser journeys may use it too.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
+import type { SmsTrafficLimits } from "../accounts/smsLimits";
 import type { SimulatedPosition } from "../client/settings";
 import { DATABASE_FILE } from "../db/open";
 import { createSandbox, type Sandbox } from "../sandbox";
@@ -30,6 +32,8 @@ export interface TestSandbox extends Sandbox {
   distDir: string;
   /** A form-encoded POST to the Server API; the reply parsed as JSON. */
   api(path: string, fields?: Record<string, string>): Promise<Envelope>;
+  /** The same from another loopback address (127.0.0.2 and up), as another source of requests. */
+  apiFrom(address: string, path: string, fields?: Record<string, string>): Promise<Envelope>;
   /** A multipart POST to the Server API, as the photo uploads send it. */
   upload(path: string, form: FormData): Promise<{ status: number; envelope: Envelope }>;
   /** A raw POST to the Server API with any body and content type ("" sends none). */
@@ -58,7 +62,21 @@ export interface StartOptions {
   sweepIntervalMs?: number;
   paySigningKey?: string;
   depositRefundDays?: number;
+  /** The per-source and overall SMS limits; default: high enough for a run that signs in many numbers from loopback. */
+  smsLimits?: Partial<SmsTrafficLimits>;
 }
+
+/**
+ * Every test signs its numbers in from 127.0.0.1, dozens in one run: the per-source and overall
+ * limits are raised for that, while each number keeps its own limits as a real deployment has them.
+ */
+export const LOOPBACK_SMS_LIMITS: SmsTrafficLimits = {
+  sourceCodesPerHour: 100_000,
+  sourceCodesPerDay: 100_000,
+  sourceWrongTriesPerDay: 100_000,
+  codesPerMinute: 100_000,
+  codesPerHour: 100_000,
+};
 
 /** Creates a folder that looks like a client build. */
 export function makeDist(settings?: Record<string, unknown>): string {
@@ -87,6 +105,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<TestSand
     dataDir,
     distDir,
     port: 0,
+    smsLimits: options.smsLimits ?? LOOPBACK_SMS_LIMITS,
     ...(options.logError ? { logError: options.logError } : {}),
     ...(options.simulatedPosition ? { simulatedPosition: options.simulatedPosition } : {}),
     ...(options.sweepIntervalMs ? { sweepIntervalMs: options.sweepIntervalMs } : {}),
@@ -109,6 +128,21 @@ export async function startSandbox(options: StartOptions = {}): Promise<TestSand
     if (status !== 200) throw new Error(`${path} answered HTTP ${status}: ${text}`);
     return JSON.parse(text) as Envelope;
   };
+
+  const apiFrom = (address: string, path: string, fields: Record<string, string> = {}) =>
+    new Promise<Envelope>((done, fail) => {
+      const body = new URLSearchParams(fields).toString();
+      const url = new URL(sandbox.apiBase + path);
+      const headers = { "content-type": "application/x-www-form-urlencoded", "content-length": Buffer.byteLength(body) };
+      const sent = httpRequest({ host: url.hostname, port: url.port, path: url.pathname, method: "POST", localAddress: address, headers }, (reply) => {
+        let text = "";
+        reply.setEncoding("utf8");
+        reply.on("data", (chunk: string) => (text += chunk));
+        reply.on("end", () => (reply.statusCode === 200 ? done(JSON.parse(text) as Envelope) : fail(new Error(`${path} answered HTTP ${reply.statusCode}`))));
+      });
+      sent.on("error", fail);
+      sent.end(body);
+    });
 
   const operator = async (method: "GET" | "POST", path: string, body?: unknown): Promise<OperatorReply> => {
     const response = await fetch(`${sandbox.url}sandbox/${path}`, {
@@ -150,6 +184,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<TestSand
     ...sandbox,
     distDir,
     api,
+    apiFrom,
     upload,
     apiRaw,
     operator,

@@ -9,6 +9,7 @@ import { fenOfYuan, yuanText } from "../billing/money";
 import type { Clock } from "../clock";
 import type { ApiArea } from "../http/api";
 import { ok, refuse } from "../http/envelope";
+import { sourceOf } from "../http/source";
 import { orderMessages } from "../orders/api";
 import type { OrderStore } from "../orders/orders";
 import { type RentalStore, unpayable } from "../orders/rental";
@@ -105,10 +106,10 @@ export function walletApi(deps: WalletApiDeps): ApiArea<Account> {
     );
 
     // Open like the sign-in: the customer proves the number by the code sent to it.
-    api.endpoint("api/verification/verificationcheck", (form) => {
+    api.endpoint("api/verification/verificationcheck", (form, request) => {
       const phone = phoneOf(form);
       const code = form.text("validateCode", { max: 32 });
-      if (!SMS_CODE.test(code) || !sms.redeem(phone, code)) throw refuse(accountMessages.badCode);
+      if (!SMS_CODE.test(code) || !sms.redeem(phone, code, sourceOf(request))) throw refuse(accountMessages.badCode);
       phoneChecks.record(phone, clock.now());
       return ok({}, walletMessages.checked);
     });

@@ -1,8 +1,7 @@
 import { signal } from "@preact/signals-core";
-import { Countdown } from "../core/countdown";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, saveMobilePhone, sessionFields, updateSession } from "../core/session";
-import { CODE_BUTTON, validPhone } from "../core/smsCode";
+import { CODE_BUTTON, SmsCodeButton, validPhone } from "../core/smsCode";
 import { asRecord, text } from "../core/values";
 
 export { CODE_BUTTON };
@@ -14,32 +13,26 @@ function createChangeNumber(ctx: ScreenContext) {
   const phoneNumber = text(ctx.extras.phoneNumber);
   const newPhone = signal("");
   const validateCode = signal("");
-  const codeButton = signal(CODE_BUTTON);
-  const countdown = new Countdown(ctx, 60, (label) => (codeButton.value = label), CODE_BUTTON);
+  const codeButton = new SmsCodeButton(ctx);
 
   return {
     phoneNumber,
     newPhone,
     validateCode,
-    codeButton,
+    codeButton: codeButton.secondCode,
 
-    /** Any number that is not empty gets its code; the number's form is checked on "确认修改". */
+    /**
+     * Any number that is not empty gets its code; the number's form is checked on "确认修改". The
+     * session goes with it, so that the back end refuses a number this account could not take
+     * before it sends anything.
+     */
     requestCode() {
       const number = newPhone.value;
       if (!number) {
         dialogs.toast("请输入手机号");
         return;
       }
-      if (countdown.running) return;
-      countdown.start();
-      ctx.request("api/cruser/sendValidateCode", [["phone", number]], {
-        waiting: true,
-        only: [],
-        failure: () => {
-          countdown.reset();
-          dialogs.toast("网络异常");
-        },
-      });
+      codeButton.send(number, { fields: sessionFields(record), waiting: true });
     },
 
     confirm() {

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { SlotCaption, slotLabel } from "../ui/SlotCaption";
 
 // Example pictures of what each photo slot takes, drawn until a photo fills it.
 
@@ -106,11 +107,9 @@ interface PhotoSlotButtonProps {
 /** A photo slot: its example picture until a photo fills it; a tap chooses the photo. */
 export function PhotoSlotButton({ name, photo, filled, example, onChoose, tall }: PhotoSlotButtonProps) {
   return (
-    <button type="button" class={tall ? "photo-slot photo-slot--tall" : "photo-slot"} aria-label={filled ? `${name}，已选择` : name} onClick={onChoose}>
+    <button type="button" class={tall ? "photo-slot photo-slot--tall" : "photo-slot"} aria-label={slotLabel(name, filled)} onClick={onChoose}>
       {filled ? <img class="photo-slot-photo" src={photo} alt="" /> : example}
-      <span class="photo-slot-state" aria-hidden="true">
-        {filled ? "已选择" : name}
-      </span>
+      <SlotCaption name={name} filled={filled} />
     </button>
   );
 }

@@ -273,8 +273,9 @@ describe("mobile number", () => {
     expect([t.dialogs.toasts, t.backend.count("api/cruser/sendValidateCode")]).toEqual([["请输入手机号"], 0]);
     m.newPhone.value = "139";
     m.requestCode();
-    expect([t.dialogs.waiting, t.backend.last("api/cruser/sendValidateCode").fields]).toEqual(["", { phone: "139" }]);
-    await answer(t, "api/cruser/sendValidateCode", { state: "002", msg: "发送过于频繁" });
+    // The session goes with it, so that the back end can refuse a number this account could not take.
+    expect([t.dialogs.waiting, t.backend.last("api/cruser/sendValidateCode").fields]).toEqual(["", { phone: "139", userId: "7", token: "tok-7" }]);
+    await answer(t, "api/cruser/sendValidateCode", { state: "001", msg: "验证码已发送" });
     expect([t.dialogs.waiting, t.dialogs.toasts.length]).toEqual([null, 1]);
     await t.advance(1000);
     expect(m.codeButton.value).toBe("59");
@@ -284,6 +285,17 @@ describe("mobile number", () => {
     await t.advance(9000);
     expect(m.codeButton.value).toBe("获取验证码");
     expect(t.clock.pending).toBe(0);
+    m.requestCode();
+    expect(t.backend.count("api/cruser/sendValidateCode")).toBe(2);
+  });
+
+  it("a refused code request gives the button back at once with the back end's reason", async () => {
+    const { t, m } = await number();
+    m.newPhone.value = "13900000000";
+    m.requestCode();
+    await answer(t, "api/cruser/sendValidateCode", { state: "002", msg: "该手机号码已被其他账号使用" });
+    expect([m.codeButton.value, t.dialogs.toasts, t.dialogs.waiting, t.clock.pending]).toEqual(["获取验证码", ["该手机号码已被其他账号使用"], null, 0]);
+    m.newPhone.value = "13900000002";
     m.requestCode();
     expect(t.backend.count("api/cruser/sendValidateCode")).toBe(2);
   });

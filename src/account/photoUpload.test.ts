@@ -151,7 +151,7 @@ describe("choosing a photo", () => {
 
   it("the head picture's caller hears of each new copy", async () => {
     const chosen: Array<[number, string]> = [];
-    const { m, choose } = await open({ onChosen: (slot, path) => chosen.push([slot, path]) });
+    const { m, choose } = await open({ onChosen: (slot, copy) => chosen.push([slot, copy.path]) });
     await choose(1);
     expect(chosen).toEqual([[1, m.slots.value(1)]]);
   });

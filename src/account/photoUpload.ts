@@ -3,7 +3,7 @@ import { type Fields, parseObject } from "../core/api";
 import type { ReplyHandling } from "../core/envelope";
 import type { ScreenContext } from "../core/runtime";
 import { text } from "../core/values";
-import type { Picture } from "../platform";
+import type { Picture, Platform, StoredPicture } from "../platform";
 
 /** The largest compressed copy that is accepted, in bytes. */
 export const MAX_COPY_BYTES = 10 * 1024 * 1024;
@@ -21,7 +21,12 @@ export interface PhotoSlotsOptions {
   /** Shown on a tap when the platform has no camera or gallery; otherwise a tap then does nothing. */
   unavailableToast?: string;
   /** Runs when a slot takes a new copy (the head picture uploads at once). */
-  onChosen?: (slot: number, path: string) => void;
+  onChosen?: (slot: number, copy: StoredPicture) => void;
+  /**
+   * The caller keeps the copies (the return photos, kept with their order): they are not deleted
+   * when replaced or when the screen closes.
+   */
+  callerKeepsCopies?: boolean;
 }
 
 export interface FilePart {
@@ -29,6 +34,72 @@ export interface FilePart {
   slot: number;
   /** A slot never filled adds no part. */
   optional?: boolean;
+}
+
+/** How an upload ended, before its reply is read. */
+export type UploadOutcome =
+  | { kind: "reply"; body: Record<string, unknown> }
+  /** A status other than 200. */
+  | { kind: "status"; status: number }
+  /** A 200 whose body is no JSON object. */
+  | { kind: "unreadable" }
+  /** The transfer failed or took longer than the upload time-out. */
+  | { kind: "failed" }
+  | { kind: "aborted" };
+
+export interface MultipartUpload {
+  endpoint: string;
+  /** File parts in order, each a copy from the documents store. */
+  files: ReadonlyArray<{ field: string; path: string }>;
+  /** Text parts after the files, in order. */
+  fields: Fields;
+}
+
+/** Starts an upload: `onProgress` takes whole percents. */
+export type UploadStart = (signal: AbortSignal, onProgress: (percent: number) => void) => Promise<UploadOutcome>;
+
+/**
+ * One multipart POST to the Server API, ended by `signal` or after the upload time-out (scheduled
+ * through `after`). Never rejects.
+ */
+export function sendMultipart(
+  platform: Pick<Platform, "uploader" | "settings">,
+  after: (ms: number, fn: () => void) => () => void,
+  upload: MultipartUpload,
+  signal: AbortSignal,
+  onProgress?: (percent: number) => void,
+): Promise<UploadOutcome> {
+  const { uploader, settings } = platform;
+  if (!uploader) return Promise.resolve({ kind: "failed" });
+  const transfer = new AbortController();
+  let timedOut = false;
+  const stopTimer = after(settings.uploadTimeoutMs, () => {
+    timedOut = true;
+    transfer.abort();
+  });
+  const stop = () => transfer.abort();
+  signal.addEventListener("abort", stop);
+  if (signal.aborted) transfer.abort();
+  return uploader
+    .upload({
+      url: settings.apiBase + upload.endpoint,
+      files: upload.files,
+      fields: upload.fields.map(([name, value]) => [name, text(value)] as const),
+      signal: transfer.signal,
+      onProgress: onProgress && ((done, total) => onProgress(total > 0 ? Math.min(100, Math.floor((done / total) * 100)) : 0)),
+    })
+    .then(
+      (reply): UploadOutcome => {
+        if (reply.status !== 200) return { kind: "status", status: reply.status };
+        const body = parseObject(reply.text);
+        return body ? { kind: "reply", body } : { kind: "unreadable" };
+      },
+      (): UploadOutcome => ({ kind: signal.aborted && !timedOut ? "aborted" : "failed" }),
+    )
+    .finally(() => {
+      stopTimer();
+      signal.removeEventListener("abort", stop);
+    });
 }
 
 export interface UploadOptions {
@@ -44,6 +115,12 @@ export interface UploadOptions {
   /** "001" leaves the waiting indicator up for the caller's next request. */
   keepWaitingOnSuccess?: boolean;
 }
+
+/** What a caller does with an upload's reply: its "001", its own states, and its lost transfer. */
+export type ReplyOptions = Pick<UploadOptions, "endpoint" | "success" | "codes" | "cleanup" | "keepWaitingOnSuccess"> & {
+  /** The transfer failed (default: the toast "上传失败"). */
+  lost?: () => void;
+};
 
 /** A random part for copy names: browser cameras name every shot alike. */
 function randomPart(): string {
@@ -152,14 +229,15 @@ export class PhotoSlots {
       if (!cell) return;
       const earlier = cell.value;
       cell.value = copy.path;
-      if (this.copies.has(earlier)) this.discard([earlier]);
-      this.options.onChosen?.(slot, copy.path);
+      if (this.options.callerKeepsCopies) this.copies.delete(copy.path);
+      else if (this.copies.has(earlier)) this.discard([earlier]);
+      this.options.onChosen?.(slot, copy);
     });
   }
 
   /** One multipart POST of the slots and the text parts; the reply passes the one dispatcher. */
   upload(options: UploadOptions): void {
-    const { uploader, dialogs, settings } = this.ctx.platform;
+    const { uploader, dialogs } = this.ctx.platform;
     if (this.uploading.value) return;
     if (!uploader) {
       dialogs.toast("上传失败");
@@ -168,61 +246,34 @@ export class PhotoSlots {
     const files = options.files
       .filter((part) => !(part.optional && !this.filled(part.slot)))
       .map((part) => ({ field: part.field, path: this.value(part.slot) }));
+    const after = (ms: number, fn: () => void) => this.ctx.after(ms, fn).stop;
+    this.transmit(
+      (signal, onProgress) => sendMultipart(this.ctx.platform, after, { endpoint: options.endpoint, files, fields: options.fields }, signal, onProgress),
+      options,
+    );
+  }
+
+  /**
+   * Runs an upload under the waiting indicator with its progress, and hands its reply to the one
+   * dispatcher. Closing the screen ends the transfer; its indicator goes with it.
+   */
+  transmit(start: UploadStart, options: ReplyOptions): void {
+    const { dialogs } = this.ctx.platform;
+    if (this.uploading.value) return;
     const controller = new AbortController();
     this.transfer = controller;
     let percent = -1;
     this.uploading.value = true;
     dialogs.showWaiting();
-    const timeout = this.ctx.after(settings.uploadTimeoutMs, () => controller.abort());
-
-    const sent = uploader
-      .upload({
-        url: settings.apiBase + options.endpoint,
-        files,
-        fields: options.fields.map(([name, value]) => [name, text(value)] as const),
-        signal: controller.signal,
-        onProgress: (done, total) => {
-          const now = total > 0 ? Math.min(100, Math.floor((done / total) * 100)) : 0;
-          if (now === percent || !this.uploading.value || this.ctx.self.closed) return;
-          percent = now;
-          dialogs.showWaiting(`${now}%`);
-        },
-      })
-      .then(
-        (reply) => reply,
-        () => null,
-      );
-
-    this.ctx.ask(sent, (reply) => {
-      timeout.stop();
+    const sent = start(controller.signal, (now) => {
+      if (now === percent || !this.uploading.value || this.ctx.self.closed) return;
+      percent = now;
+      dialogs.showWaiting(`${now}%`);
+    });
+    this.ctx.ask(sent, (outcome) => {
       this.transfer = null;
       this.uploading.value = false;
-      if (!reply) {
-        dialogs.closeWaiting();
-        dialogs.toast("上传失败");
-        return;
-      }
-      if (reply.status !== 200) {
-        dialogs.closeWaiting();
-        dialogs.toast(`上传失败：${reply.status}`);
-        return;
-      }
-      const body = parseObject(reply.text) ?? null;
-      if (!body) {
-        dialogs.closeWaiting();
-        dialogs.toast("上传失败");
-        return;
-      }
-      if (!(options.keepWaitingOnSuccess && text(body.state) === "001")) dialogs.closeWaiting();
-      this.ctx.dispatch(
-        options.endpoint,
-        { ok: true, body },
-        {
-          success: options.success,
-          codes: { "002": () => dialogs.toast("上传失败"), ...options.codes },
-          cleanup: options.cleanup,
-        },
-      );
+      settleUpload(this.ctx, outcome, options);
     });
   }
 
@@ -230,4 +281,38 @@ export class PhotoSlots {
     for (const path of paths) this.copies.delete(path);
     if (paths.length) void this.ctx.platform.documents?.remove(paths).catch(() => undefined);
   }
+}
+
+/**
+ * An upload's end as the caller sees it: the indicator closed (kept up after "001" when the
+ * caller asks), the network told, a lost transfer, another status or an unreadable body shown,
+ * and a reply handed to the dispatcher with "002" as "上传失败".
+ */
+export function settleUpload(ctx: ScreenContext, outcome: UploadOutcome, options: ReplyOptions): void {
+  const { dialogs } = ctx.platform;
+  if (outcome.kind === "aborted") return;
+  ctx.network.transfer(outcome.kind === "failed" ? "failed" : "answered");
+  if (!(options.keepWaitingOnSuccess && outcome.kind === "reply" && text(outcome.body.state) === "001")) dialogs.closeWaiting();
+  if (outcome.kind === "failed") {
+    if (options.lost) options.lost();
+    else dialogs.toast("上传失败");
+    return;
+  }
+  if (outcome.kind === "status") {
+    dialogs.toast(`上传失败：${outcome.status}`);
+    return;
+  }
+  if (outcome.kind === "unreadable") {
+    dialogs.toast("上传失败");
+    return;
+  }
+  ctx.dispatch(
+    options.endpoint,
+    { ok: true, body: outcome.body },
+    {
+      success: options.success,
+      codes: { "002": () => dialogs.toast("上传失败"), ...options.codes },
+      cleanup: options.cleanup,
+    },
+  );
 }

@@ -1,5 +1,6 @@
 import type { DebugConsole, Dialogs } from "../platform";
 import type { Failure } from "./api";
+import { isNetworkFailure } from "./network";
 import { text } from "./values";
 
 export interface Envelope {
@@ -41,6 +42,11 @@ export interface ReplyHandling<T = unknown> {
   settle?: () => void;
   /** Show the waiting indicator (with this text when a string) until the reply or failure. */
   waiting?: boolean | string;
+  /**
+   * A request the customer did not ask for (a poll): when it fails on the network no toast is
+   * shown, since the network line over the screen already says so.
+   */
+  background?: boolean;
 }
 
 export interface DispatchDeps {
@@ -95,7 +101,7 @@ export function dispatchFailure<T>(deps: DispatchDeps, endpoint: string, failure
 
 function failed<T>(deps: DispatchDeps, handling: ReplyHandling<T>, failure: Failure): void {
   if (handling.failure) handling.failure(failure);
-  else deps.dialogs.toast(handling.networkToast ?? "网络异常");
+  else if (!(handling.background && isNetworkFailure(failure.kind))) deps.dialogs.toast(handling.networkToast ?? "网络异常");
 }
 
 function guard(deps: DispatchDeps, endpoint: string, fn: () => void): void {

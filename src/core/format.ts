@@ -14,6 +14,12 @@ export function formatMinutes(minutes: number): string {
   return rest === 0 ? `${hours}小时` : `${hours}小时${rest}分钟`;
 }
 
+/** The time of day of a moment as "HH:MM", in the phone's own time zone. */
+export function clockTime(ms: number): string {
+  const at = new Date(ms);
+  return `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+}
+
 // One format per kind of figure, on every screen. A value from the back end that is no number is
 // shown as it was sent, without a unit or a sign of ours.
 

@@ -1,20 +1,45 @@
-import type { PendingRequest } from "./api";
+import type { Fields, PendingRequest } from "./api";
+import type { ReplyHandling } from "./envelope";
+import { isNetworkFailure } from "./network";
 import type { ScreenContext, Timer } from "./runtime";
+
+/** Sends one request of the poll through the screen, as a request the customer did not ask for. */
+export type PollRequest = <T>(endpoint: string, fields: Fields, handling: ReplyHandling<T>) => PendingRequest;
 
 /**
  * A repeating request whose pending reply can always be aborted: stopping it ends the
  * timer and drops the request in flight, so a late reply can never act after the stop.
+ *
+ * While the phone has no connection the poll sends nothing; a turn it could not take (skipped, or
+ * failed on the network) is taken once the connection is back, at once, and the period counts
+ * from then. So a return never brings more than that one request, however often the network
+ * came and went meanwhile (and a connection that keeps flapping takes one such turn per period).
  */
 export class Poll {
   private timer: Timer | null = null;
   private pending: PendingRequest | null = null;
+  /** A turn was skipped or failed on the network since the last request went out. */
+  private missed = false;
+  /** When a missed turn was last taken on the connection's return. */
+  private caughtUpAt: number | null = null;
+  private readonly request: PollRequest;
 
   constructor(
     private readonly ctx: ScreenContext,
     private readonly periodMs: number,
-    /** Sends one request, or returns null when there is nothing to ask. */
-    private readonly send: () => PendingRequest | null,
-  ) {}
+    /** Sends one request through `request`, or returns null when there is nothing to ask. */
+    private readonly send: (request: PollRequest) => PendingRequest | null,
+  ) {
+    this.request = (endpoint, fields, handling) => ctx.request(endpoint, fields, { ...handling, background: true });
+    ctx.network.onConnectionChange((connected) => {
+      if (!connected || !this.missed || !this.running) return;
+      // A connection that flaps takes one turn at once per period at most; the timer has the rest.
+      const now = ctx.platform.clock.now();
+      if (this.caughtUpAt !== null && now - this.caughtUpAt < this.periodMs) return;
+      this.caughtUpAt = now;
+      this.start({ now: true });
+    });
+  }
 
   get running(): boolean {
     return this.timer?.running ?? false;
@@ -41,6 +66,7 @@ export class Poll {
   stopTimer(): void {
     this.timer?.stop();
     this.timer = null;
+    this.missed = false;
   }
 
   abort(): void {
@@ -49,8 +75,17 @@ export class Poll {
   }
 
   private tick(): void {
+    if (!this.ctx.network.connected.value) {
+      this.missed = true;
+      return;
+    }
     // A reply slower than the period is dropped, so it cannot time out into a stray toast.
     this.pending?.abort();
-    this.pending = this.send();
+    this.missed = false;
+    const pending = this.send(this.request);
+    this.pending = pending;
+    void pending?.promise.then((result) => {
+      if (this.pending === pending && !result.ok && isNetworkFailure(result.failure.kind)) this.missed = true;
+    });
   }
 }

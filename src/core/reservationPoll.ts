@@ -17,10 +17,10 @@ export function createReservationPoll(
   orderId: () => string,
   options: { cleanup: () => void; onData?: (data: Record<string, unknown>) => void },
 ): Poll {
-  const poll: Poll = new Poll(ctx, RESERVATION_POLL_MS, () => {
+  const poll: Poll = new Poll(ctx, RESERVATION_POLL_MS, (request) => {
     const id = orderId();
     if (!id) return null;
-    return ctx.request("order/CarOrder", [...sessionFields(loadSession(ctx.platform.storage)), ["orderId", id]], {
+    return request("order/CarOrder", [...sessionFields(loadSession(ctx.platform.storage)), ["orderId", id]], {
       read: asRecord,
       success: (data) => {
         options.onData?.(data);

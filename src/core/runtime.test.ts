@@ -54,6 +54,35 @@ describe("screen stack", () => {
   });
 });
 
+describe("a screen whose code does not arrive", () => {
+  it.each<[string, "some" | "none", string, string, readonly string[], string]>([
+    ["online: likely a newer build, offered as the update", "some", "有新版本了", "要安装新版本吗 ？", ["确定", "取消"], "确定"],
+    ["offline: the launch's network message", "none", "无网络", "无网络，请退出", ["重试"], "重试"],
+  ])("%s; its button starts the app afresh, and the screen is not left half open", async (_name, network, title, text, buttons, retry) => {
+    const t = app({
+      lazy: () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+      other: () => Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
+    });
+    t.phone.network = network;
+    await t.open("a");
+    t.runtime.open("lazy");
+    t.runtime.open("other");
+    await t.settle();
+    expect([t.screens, t.dialogs.open.length, t.dialogs.top.title, t.dialogs.top.text, t.dialogs.top.buttons, t.windows.reloads]).toEqual([
+      ["a"],
+      1,
+      title,
+      text,
+      buttons,
+      0,
+    ]);
+    expect(t.console.lines.filter((line) => line.includes("load failed"))).toHaveLength(2);
+    t.dialogs.top.press(retry);
+    await t.settle();
+    expect(t.windows.reloads).toBe(1);
+  });
+});
+
 describe("screen events and the direct call", () => {
   it("an event from a sender that closes right after firing still arrives, asynchronously", async () => {
     const t = app();

@@ -1,9 +1,14 @@
+import type { ReadonlySignal } from "@preact/signals-core";
 import type { Platform } from "../platform";
 import { type ApiDeps, type ApiResult, type Fields, type PendingRequest, sendRequest } from "./api";
 import { type DispatchDeps, dispatchFailure, dispatchReply, type ReplyHandling } from "./envelope";
+import { isNetworkFailure, NETWORK_NOTICE, NetworkState, onChange, type TransferOutcome } from "./network";
 import { createForcedSignOut } from "./signout";
 
 export type Extras = Readonly<Record<string, unknown>>;
+
+/** The button that starts the app afresh after its code failed to load. */
+const RETRY = "重试";
 export type Detail = Readonly<Record<string, unknown>>;
 
 /** An open screen as other screens see it. */
@@ -75,11 +80,24 @@ export interface Timer {
   readonly running: boolean;
 }
 
+/** The app's network state as one screen sees it. */
+export interface ScreenNetwork {
+  /** The phone reports a connection and nothing has failed on the way since the last reply. */
+  readonly up: ReadonlySignal<boolean>;
+  /** The phone reports a connection. */
+  readonly connected: ReadonlySignal<boolean>;
+  /** Runs on each later change of `connected`, while the screen is open. */
+  onConnectionChange(fn: (connected: boolean) => void): void;
+  /** How a transfer that did not go through `send` (an upload) went. */
+  transfer(outcome: TransferOutcome): void;
+}
+
 /** Everything a screen may start goes through here, so closing the screen ends it. */
 export interface ScreenContext {
   readonly self: Screen;
   readonly extras: Extras;
   readonly platform: Platform;
+  readonly network: ScreenNetwork;
   after(ms: number, fn: () => void): Timer;
   every(ms: number, fn: () => void): Timer;
   /** A request whose reply passes the envelope dispatcher. */
@@ -134,6 +152,9 @@ export class Runtime {
   private readonly signInScreen: string;
   private readonly apiDeps: ApiDeps;
   private readonly dispatchDeps: DispatchDeps;
+  /** One for the whole app: the platform's connection reports and every request feed it. */
+  readonly network: NetworkState;
+  private askingToReload = false;
 
   constructor(options: RuntimeOptions) {
     this.platform = options.platform;
@@ -155,6 +176,11 @@ export class Runtime {
       }),
     };
     p.windows.onBack(() => this.back());
+    this.network = new NetworkState(p.phone.networkType() !== "none");
+    p.phone.onNetworkChange((type) => this.network.setConnected(type !== "none"));
+    const notice = (up: boolean) => p.windows.notice(up ? null : NETWORK_NOTICE);
+    if (!this.network.up.value) notice(false);
+    onChange(this.network.up, notice);
   }
 
   /** Opens the first window; `launchWindow()` finds it while it is open. */
@@ -175,7 +201,7 @@ export class Runtime {
     if (typeof entry === "function") {
       entry().then(
         (definition) => this.begin(screen, definition),
-        (error: unknown) => this.fault(screen, "load", error),
+        (error: unknown) => this.loadFailed(screen, error),
       );
     } else {
       this.begin(screen, entry as ScreenDefinition);
@@ -290,6 +316,26 @@ export class Runtime {
     for (const run of screen.queued.splice(0)) if (!screen.closed) run();
   }
 
+  /**
+   * A screen's code did not arrive: without a network that is the launch's network message,
+   * otherwise most likely a newer build on the server that this page does not know. Either way
+   * the app starts afresh from its address when the customer asks, and the screen is not left
+   * half open.
+   */
+  private loadFailed(screen: OpenScreen, error: unknown): void {
+    this.fault(screen, "load", error);
+    this.close(screen, false);
+    if (this.askingToReload) return;
+    this.askingToReload = true;
+    const { dialogs, windows } = this.platform;
+    const offline = !this.network.up.value;
+    const asked = offline ? dialogs.confirm("无网络，请退出", "无网络", [RETRY]) : dialogs.confirm("要安装新版本吗 ？", "有新版本了", ["确定", "取消"]);
+    void asked.then((pressed) => {
+      this.askingToReload = false;
+      if (pressed === 0) windows.reload();
+    });
+  }
+
   private whenStarted(screen: OpenScreen, run: () => void): void {
     if (screen.closed) return;
     if (screen.logic) run();
@@ -318,14 +364,37 @@ export class Runtime {
   }
 }
 
+/** What a settled request tells of the network. */
+function outcomeOf(result: ApiResult): TransferOutcome {
+  if (result.ok) return "answered";
+  if (result.failure.kind === "abort") return "aborted";
+  return isNetworkFailure(result.failure.kind) ? "failed" : "answered";
+}
+
 class Context implements ScreenContext {
+  readonly network: ScreenNetwork;
+
   constructor(
     private readonly runtime: Runtime,
     private readonly screen: OpenScreen,
     readonly platform: Platform,
     private readonly apiDeps: ApiDeps,
     private readonly dispatchDeps: DispatchDeps,
-  ) {}
+  ) {
+    const state = runtime.network;
+    this.network = {
+      up: state.up,
+      connected: state.connected,
+      onConnectionChange: (fn) => {
+        if (screen.closed) return;
+        const stop = onChange(state.connected, (connected) => {
+          if (!screen.closed) runtime.safely(screen, "network", () => fn(connected));
+        });
+        screen.disposers.add(stop);
+      },
+      transfer: (outcome) => state.transfer(outcome),
+    };
+  }
 
   get self(): Screen {
     return this.screen;
@@ -375,6 +444,7 @@ class Context implements ScreenContext {
     const abort = () => pending.abort();
     this.screen.disposers.add(abort);
     void pending.promise.then((result) => {
+      this.runtime.network.transfer(outcomeOf(result));
       this.screen.disposers.delete(abort);
       if (this.screen.closed || (!result.ok && result.failure.kind === "abort")) return;
       this.runtime.safely(this.screen, endpoint, () => onResult(result));

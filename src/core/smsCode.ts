@@ -1,4 +1,5 @@
 import { signal } from "@preact/signals-core";
+import type { Fields } from "./api";
 import { Countdown } from "./countdown";
 import type { ScreenContext } from "./runtime";
 
@@ -10,10 +11,16 @@ export function validPhone(phone: string): boolean {
   return /^(\d{11}|\d{13})$/.test(phone);
 }
 
+export interface CodeRequest {
+  /** Sent beside `phone` (the session, where the back end decides by the account). */
+  fields?: Fields;
+  waiting?: boolean;
+}
+
 /**
- * The button that asks for an SMS code: it checks the number, then shows the seconds left
- * for a minute, during which a second tap sends nothing. The reply is not read; only a
- * failure to send gives the button back at once.
+ * The button that asks for an SMS code: it shows the seconds left for a minute, during which a
+ * second tap sends nothing. A refusal ("002", e.g. too many codes) or a failure to send gives the
+ * button back at once, so that nobody waits for a code that is not coming.
  */
 export class SmsCodeButton {
   readonly secondCode = signal(CODE_BUTTON);
@@ -23,21 +30,32 @@ export class SmsCodeButton {
     this.countdown = new Countdown(ctx, CODE_SECONDS, (label) => (this.secondCode.value = label), CODE_BUTTON);
   }
 
-  /** `clearCode` empties the screen's code field once the number passes. */
+  /** Checks the number first; `clearCode` empties the screen's code field once it passes. */
   request(phone: string, clearCode: () => void): void {
-    const { dialogs } = this.ctx.platform;
     if (!phone || !validPhone(phone)) {
-      dialogs.toast(phone ? "用车人电话格式不正确" : "请输入手机号");
+      this.ctx.platform.dialogs.toast(phone ? "用车人电话格式不正确" : "请输入手机号");
       return;
     }
     clearCode();
+    this.send(phone);
+  }
+
+  /** Asks for the code unless the countdown runs; the caller has checked the number. */
+  send(phone: string, options: CodeRequest = {}): void {
     if (this.countdown.running) return;
     this.countdown.start();
-    this.ctx.request("api/cruser/sendValidateCode", [["phone", phone]], {
-      only: [],
+    this.ctx.request("api/cruser/sendValidateCode", [["phone", phone], ...(options.fields ?? [])], {
+      waiting: options.waiting ?? false,
+      only: ["002"],
+      codes: {
+        "002": (envelope) => {
+          this.reset();
+          if (envelope.msg) this.ctx.platform.dialogs.toast(envelope.msg);
+        },
+      },
       failure: () => {
         this.reset();
-        dialogs.toast("网络异常");
+        this.ctx.platform.dialogs.toast("网络异常");
       },
     });
   }

@@ -6,7 +6,22 @@ import { loadSession, sessionFields } from "./session";
 /** "1" open the doors, "2" lock them, "3" sound the horn and flash the lights. */
 export type CommandType = "1" | "2" | "3";
 
-export function sendVehicleCommand<T>(ctx: ScreenContext, orderId: string, commandType: CommandType, handling: ReplyHandling<T>): PendingRequest {
+export const NO_NETWORK_FOR_COMMANDS = "无网络，无法发送车辆指令";
+
+/**
+ * Car commands and the stop of billing are never kept for later: while the phone reports no
+ * connection they are refused at once (true), so nothing reaches the car after the customer has
+ * given up on it. With a connection they are tried, whatever failed before.
+ */
+export function refusedOffline(ctx: ScreenContext): boolean {
+  if (ctx.network.connected.value) return false;
+  ctx.platform.dialogs.toast(NO_NETWORK_FOR_COMMANDS);
+  return true;
+}
+
+/** Null when refused for want of a network. */
+export function sendVehicleCommand<T>(ctx: ScreenContext, orderId: string, commandType: CommandType, handling: ReplyHandling<T>): PendingRequest | null {
+  if (refusedOffline(ctx)) return null;
   return ctx.request(
     "command/sendCommand",
     [...sessionFields(loadSession(ctx.platform.storage)), ["orderId", orderId], ["commandType", commandType]],
@@ -15,7 +30,7 @@ export function sendVehicleCommand<T>(ctx: ScreenContext, orderId: string, comma
 }
 
 /** The horn: no guard, no waiting indicator; the back end's message either way. */
-export function soundHorn(ctx: ScreenContext, orderId: string, cleanup?: () => void): PendingRequest {
+export function soundHorn(ctx: ScreenContext, orderId: string, cleanup?: () => void): PendingRequest | null {
   const toastMsg = (msg: string) => {
     if (msg) ctx.platform.dialogs.toast(msg);
   };

@@ -44,6 +44,13 @@ export interface Compressor {
 export interface DocumentsStore {
   /** Deletes copies that are no longer needed; unknown paths are ignored. */
   remove(paths: readonly string[]): Promise<void>;
+  /**
+   * The copy kept under this name (also one written before the app was last started), at an
+   * address this page can show; null when it is gone. The store keeps a copy for 24 hours.
+   */
+  restore(name: string): Promise<StoredPicture | null>;
+  /** Deletes copies by name, wherever they were written; unknown names are ignored. */
+  removeNamed(names: readonly string[]): Promise<void>;
 }
 
 export interface UploadRequest {

@@ -2,6 +2,8 @@ export type NetworkType = "none" | "some";
 
 export interface Phone {
   networkType(): NetworkType;
+  /** Called on every change of the network type from now on; returns the stop. */
+  onNetworkChange(listener: (type: NetworkType) => void): () => void;
   /** A stable identifier of this installation. */
   deviceId(): string;
   appVersion(): string;

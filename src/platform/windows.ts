@@ -19,6 +19,13 @@ export interface WindowHost {
   /** Called for every press of the back key. */
   onBack(handler: () => void): void;
   quit(): void;
+  /**
+   * A quiet line over every screen (not a dialog: nothing is covered or blocked), or none for
+   * null. Showing again replaces the text.
+   */
+  notice(text: string | null): void;
+  /** Starts the app afresh from its address (a new build, or parts that failed to load). */
+  reload(): void;
   /** iOS: switch the swipe-back gesture off for the whole app. */
   disableSwipeBack(): void;
 }

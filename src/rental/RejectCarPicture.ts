@@ -1,17 +1,25 @@
 import { defineLogic, type ScreenContext } from "../core/runtime";
+import { text } from "../core/values";
+import { keptReturnPhotos } from "./keptReturnPhotos";
 import { movedOnInRejectedPhotos } from "./movedOn";
 import { createReturnPhotos } from "./vehicleConditionFeedback";
 
 /** New return photos after a rejected review; the billing stopped at the first return. */
 export function createRejectCarPicture(ctx: ScreenContext) {
+  const kept = keptReturnPhotos(ctx.platform);
+  const orderId = text(ctx.extras.orderId);
   return createReturnPhotos(ctx, {
     uploaded: () => {
+      kept.forget(orderId);
       ctx.fire(ctx.find("myTravel"), "close", { info: "" });
       const rejected = ctx.find("rejectCar");
       if (rejected) ctx.close(rejected, false);
       ctx.open("RejectreturnCarResule");
     },
-    movedOn: () => movedOnInRejectedPhotos(ctx),
+    movedOn: () => {
+      kept.forget(orderId);
+      movedOnInRejectedPhotos(ctx);
+    },
   });
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { clockTime } from "../core/format";
 import { PERSON_INFO } from "../core/session";
 import type { TestApp } from "../core/testApp";
 import { type Probe, probeScreen } from "../core/testScreens";
@@ -65,19 +66,17 @@ describe("billing screen", () => {
     expect(m.useTime.value).toBe(shown);
   });
 
-  it("a failed poll shows 请检查网络 each time, keeps the figures and polls on", async () => {
+  it("a poll lost on the network shows the network line, not a toast; an unreadable reply 请检查网络; the figures stay and the poll goes on", async () => {
     const { t, m, charge } = await openBilling();
     await charge();
     await t.advance(10000);
     t.backend.last("order/getCharging").fail();
     await t.settle();
+    expect([t.dialogs.toasts, t.windows.shownNotice]).toEqual([[], "网络不可用，恢复后自动继续"]);
     await t.advance(10000);
     t.backend.last("order/getCharging").answer("<html>busy</html>");
     await t.settle();
-    expect([t.dialogs.toasts, figures(m)]).toEqual([
-      ["请检查网络", "请检查网络"],
-      ["12", "2小时5分钟", "80%", "3.50", "10.00"],
-    ]);
+    expect([t.dialogs.toasts, t.windows.shownNotice, figures(m)]).toEqual([["请检查网络"], null, ["12", "2小时5分钟", "80%", "3.50", "10.00"]]);
     await t.advance(10000);
     expect(t.backend.count("order/getCharging")).toBe(4);
   });
@@ -94,6 +93,25 @@ describe("billing screen", () => {
     expect(t.screens).not.toContain("carBilling");
     expect([eventsOf(t, "index"), eventsOf(t, "myTravel")]).toEqual([mainEvents, tripsEvents]);
     expectPollEnded(t);
+  });
+
+  it("while the network is down the figures stay with the time they were read; the next charge takes the line away", async () => {
+    const { t, m, charge } = await openBilling();
+    await charge();
+    const readAt = clockTime(t.clock.now());
+    expect([m.offline.value, m.readAt.value]).toEqual([false, readAt]);
+    await t.advance(60000);
+    t.phone.network = "none";
+    await t.advance(60000);
+    expect([m.offline.value, m.readAt.value, figures(m), t.windows.shownNotice]).toEqual([
+      true,
+      readAt,
+      ["12", "2小时5分钟", "80%", "3.50", "10.00"],
+      "网络不可用，恢复后自动继续",
+    ]);
+    t.phone.network = "some";
+    await charge({ ...CHARGE, totalFee: 4 });
+    expect([m.offline.value, m.readAt.value, m.totalFee.value]).toEqual([false, clockTime(t.clock.now()), "4.00"]);
   });
 
   it("a started rental on the waiting screen ends on billing alone: the waiting screen is closed at once and billing has the order; leaving goes to trips", async () => {
@@ -208,6 +226,33 @@ describe("billing: doors and return", () => {
     expect(t.backend.count("order/getCharging")).toBe(3);
     await t.advance(10000);
     expect(t.backend.count("order/getCharging")).toBe(4);
+  });
+
+  it.each<[string, (m: CarBillingModel, t: Billing["t"]) => void]>([
+    ["开门", (m) => m.openDoor()],
+    [
+      "落锁",
+      (m, t) => {
+        m.lockDoor();
+        t.dialogs.top.press("确认");
+      },
+    ],
+    [
+      "还车",
+      (m, t) => {
+        m.returnCar();
+        t.dialogs.top.press("继续还车");
+      },
+    ],
+  ])("offline, %s answers at once 无网络，无法发送车辆指令 and nothing reaches the car, then or once the connection is back", async (_name, press) => {
+    const { t, m } = await live();
+    t.phone.network = "none";
+    press(m, t);
+    await t.settle();
+    expect([t.dialogs.toasts, t.dialogs.waiting, t.backend.count("command/sendCommand")]).toEqual([["无网络，无法发送车辆指令"], null, 0]);
+    t.phone.network = "some";
+    await t.advance(30000);
+    expect([t.backend.count("command/sendCommand"), t.screens.at(-1)]).toEqual([0, "carBilling"]);
   });
 
   it('"005" on a door command leaves the rental flow as the poll\'s does', async () => {

@@ -1,6 +1,6 @@
-import { type Signal, signal } from "@preact/signals-core";
+import { computed, type Signal, signal } from "@preact/signals-core";
 import type { ReplyHandling } from "../core/envelope";
-import { formatMinutes, formatYuan } from "../core/format";
+import { clockTime, formatMinutes, formatYuan } from "../core/format";
 import { Poll } from "../core/poll";
 import { type Detail, defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";
@@ -49,6 +49,8 @@ export function createCarBilling(ctx: ScreenContext) {
   const dotId = signal("");
   const fieldCarCapital = signal("");
   const flag = signal(false);
+  /** When the figures shown were read ("HH:MM"); shown while the network is down. */
+  const readAt = signal("");
 
   /** View fields and the reply fields they are copied from as sent. */
   const copied: ReadonlyArray<readonly [Signal<string>, string]> = [
@@ -70,6 +72,7 @@ export function createCarBilling(ctx: ScreenContext) {
   function showCharge(data: unknown): void {
     if (!isRecord(data)) return;
     flag.value = true;
+    readAt.value = clockTime(ctx.platform.clock.now());
     for (const [target, field] of copied) copyText(target, data[field]);
     const minutes = asNumber(data.useTime);
     if (minutes !== undefined) useTime.value = formatMinutes(minutes);
@@ -77,9 +80,9 @@ export function createCarBilling(ctx: ScreenContext) {
     copyYuan(beginPrice, data.startPrice);
   }
 
-  const poll: Poll = new Poll(ctx, CHARGE_POLL_MS, () => {
+  const poll: Poll = new Poll(ctx, CHARGE_POLL_MS, (request) => {
     if (!orderId.value) return null;
-    return ctx.request("order/getCharging", [...sessionFields(personInfo), ["orderId", orderId.value]], {
+    return request("order/getCharging", [...sessionFields(personInfo), ["orderId", orderId.value]], {
       success: showCharge,
       codes: { "005": movedOn },
       cleanup: () => poll.stop(),
@@ -139,6 +142,8 @@ export function createCarBilling(ctx: ScreenContext) {
     dotId,
     fieldCarCapital,
     flag,
+    readAt,
+    offline: computed(() => !ctx.network.up.value),
 
     start() {
       if (opener?.id === "carIndex") ctx.close(opener, false);

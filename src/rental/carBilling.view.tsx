@@ -15,6 +15,7 @@ export function CarBillingView({ model }: { model: CarBillingModel }) {
     <div class="carBilling">
       <HeaderBar title="用车计费" onBack={model.goBack} right={<HeaderLink onClick={model.contactService}>联系客服</HeaderLink>} />
       <div class="carBilling-body">
+        {model.offline.value && model.readAt.value ? <p class="carBilling-readAt">{`更新于 ${model.readAt.value}`}</p> : null}
         <dl class="carBilling-figures">
           <div class="carBilling-figure">
             <dt>行驶里程</dt>

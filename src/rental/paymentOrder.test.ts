@@ -166,6 +166,69 @@ describe("order payment", () => {
     expect(t.screens.at(-1)).toBe("paySuccess");
   });
 
+  describe("a payment whose answer was lost", () => {
+    const lostWalletPay = async () => {
+      const x = await openPad();
+      type(x.m, "654321");
+      x.t.backend.last("play/walletPay").fail();
+      await x.t.settle();
+      return x;
+    };
+    const state = (orderState: string) => ({ state: "001", data: { orderId: "o1", orderState, backStatus: "1" } });
+
+    it.each<[string, string, string, number]>([
+      ["went through: the pay result opens, nothing is paid again", "3", "paySuccess", 0],
+      ["did not: the digits stay, and the next sixth digit pays", "2", "paymentOrder", 6],
+    ])("is asked of the order's state at once, and %s", async (_name, orderState, top, digits) => {
+      const { t, m, answer } = await lostWalletPay();
+      expect(t.backend.last("order/getOderState").fields).toEqual({ ...SESSION, orderId: "o1" });
+      await answer("order/getOderState", state(orderState));
+      expect([t.screens.at(-1), m.passwordNum.value, t.dialogs.toasts, m.unsure.value]).toEqual([top, digits, ["请检查网络"], false]);
+      if (orderState === "3") return;
+      m.deleteDigit();
+      type(m, "1");
+      expect(t.backend.count("play/walletPay")).toBe(2);
+    });
+
+    it("without a connection waits for it to come back; a sixth digit meanwhile asks the state, not the wallet", async () => {
+      const x = await openPad();
+      const { t, m, answer } = x;
+      type(m, "654321");
+      t.phone.network = "none";
+      t.backend.last("play/walletPay").fail();
+      await t.settle();
+      expect([t.backend.count("order/getOderState"), m.unsure.value]).toEqual([0, true]);
+      m.deleteDigit();
+      type(m, "1");
+      expect([t.backend.count("order/getOderState"), t.backend.count("play/walletPay")]).toEqual([0, 1]);
+
+      t.phone.network = "some";
+      await t.settle();
+      expect(t.backend.count("order/getOderState")).toBe(1);
+      t.backend.last("order/getOderState").fail();
+      await t.settle();
+      m.deleteDigit();
+      type(m, "1");
+      expect([t.dialogs.waiting, t.backend.count("order/getOderState"), t.backend.count("play/walletPay")]).toEqual(["", 2, 1]);
+      await answer("order/getOderState", state("3"));
+      expect([t.screens.at(-1), t.backend.count("play/walletPay"), t.dialogs.waiting]).toEqual(["paySuccess", 1, null]);
+    });
+
+    it.each<[string, string, string[], string]>([
+      ["paid after all shows 支付成功！ and then the pay result", "3", [], "支付成功！"],
+      ["unpaid shows 支付失败", "2", ["支付失败"], ""],
+    ])("through a channel, a failure the service reports is checked first: %s", async (_name, orderState, toasts, alert) => {
+      const { t, m, answer } = await openPayment();
+      m.payByChannel("0");
+      await answer("play/payInvokeNoyice", { state: "001", data: { sign: { appid: "wx" } } });
+      t.payment.last.fail("-1", "网络错误");
+      await t.settle();
+      expect(t.dialogs.toasts).toEqual([]);
+      await answer("order/getOderState", state(orderState));
+      expect([t.dialogs.toasts, t.dialogs.open.at(-1)?.text ?? ""]).toEqual([toasts, alert]);
+    });
+  });
+
   it("费用疑问 dials the hotline", async () => {
     const { t, m } = await openPayment();
     m.askAboutCost();

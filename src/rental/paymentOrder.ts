@@ -2,11 +2,17 @@ import { signal } from "@preact/signals-core";
 import { DigitEntry } from "../core/digitEntry";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";
-import { asNumber, asRecord, text } from "../core/values";
+import { asNumber, asRecord, same, text } from "../core/values";
 import { PaymentChannels, type PaymentType } from "../wallet/paymentChannels";
 import { EMPTY_BILL, type OrderBill, readBill } from "./orderBill";
 
 const NO_INFO = { info: "" };
+
+/** What follows once the order's state is read after a payment whose answer was lost. */
+interface PayOutcome {
+  paid(): void;
+  unpaid(): void;
+}
 
 /** The inner result of the password check and of the wallet payment. */
 function innerCode(data: unknown): string {
@@ -24,6 +30,15 @@ export function createPaymentOrder(ctx: ScreenContext) {
   const padShown = signal(false);
   const channels = new PaymentChannels(ctx);
   const pad = new DigitEntry(ctx, payFromWallet);
+  /** A payment's answer was lost and the order's state is not read yet: it may be paid. */
+  const unsure = signal(false);
+  /** What the order's state, once read, decides between. */
+  let awaited: PayOutcome | null = null;
+
+  // The connection is back: the order's state says what became of the payment.
+  ctx.network.onConnectionChange((connected) => {
+    if (connected && awaited) askOrderState(awaited, false);
+  });
 
   function closePad(): void {
     pad.clear();
@@ -34,10 +49,54 @@ export function createPaymentOrder(ctx: ScreenContext) {
     ctx.open("paySuccess", { orderId });
   }
 
+  /**
+   * Reads the order's state before anything is paid again: "3" is paid. Without a connection it
+   * is read once the connection is back. `asked`: the customer is waiting for it (indicator, toast).
+   */
+  function askOrderState(outcome: PayOutcome, asked: boolean): void {
+    unsure.value = true;
+    awaited = outcome;
+    if (!ctx.network.connected.value) return;
+    ctx.request("order/getOderState", [...session(), ["orderId", orderId]], {
+      waiting: asked,
+      background: !asked,
+      networkToast: "请检查网络",
+      read: (data) => asRecord(data),
+      success: (data) => {
+        unsure.value = false;
+        awaited = null;
+        if (same(data.orderState, "3")) outcome.paid();
+        else outcome.unpaid();
+      },
+    });
+  }
+
+  /** A wallet payment found paid after all goes on as its "001" does; unpaid, the digits stay for another try. */
+  const walletOutcome = (unpaid: () => void = () => {}): PayOutcome => ({
+    paid: () => {
+      closePad();
+      paid();
+    },
+    unpaid,
+  });
+
   function payFromWallet(walletPassword: string): void {
+    if (unsure.value)
+      askOrderState(
+        walletOutcome(() => sendWalletPay(walletPassword)),
+        true,
+      );
+    else sendWalletPay(walletPassword);
+  }
+
+  function sendWalletPay(walletPassword: string): void {
     ctx.request("play/walletPay", [...session(), ["orderId", orderId], ["walletPassword", walletPassword]], {
       waiting: true,
-      networkToast: "请检查网络",
+      // Sent, but no readable answer: it may have gone through.
+      failure: () => {
+        dialogs.toast("请检查网络");
+        askOrderState(walletOutcome(), false);
+      },
       success: (data, env) => {
         const code = innerCode(data);
         if (code === "001") paid();
@@ -61,6 +120,7 @@ export function createPaymentOrder(ctx: ScreenContext) {
     padShown,
     passwordNum: pad.passwordNum,
     paying: channels.paying,
+    unsure,
 
     start() {
       ctx.request("order/getOderInfo", [...session(), ["orderId", orderId]], {
@@ -104,7 +164,19 @@ export function createPaymentOrder(ctx: ScreenContext) {
         dialogs.toast("支付金额为0元,只能钱包支付");
         return;
       }
-      channels.pay({ orderId, orderType: "0", paymentType, waiting: true, examine: "all", networkToast: "请检查网络", paid });
+      const pay = () =>
+        channels.pay({
+          orderId,
+          orderType: "0",
+          paymentType,
+          waiting: true,
+          examine: "all",
+          networkToast: "请检查网络",
+          paid,
+          confirmUnpaid: (outcome) => askOrderState(outcome, false),
+        });
+      if (unsure.value) askOrderState({ paid: () => ctx.ask(dialogs.alert("支付成功！", ""), paid), unpaid: pay }, true);
+      else pay();
     },
 
     pressDigit(digit: string) {

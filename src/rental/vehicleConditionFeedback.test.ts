@@ -89,6 +89,7 @@ describe("car-condition feedback", () => {
       ["userId", "7"],
       ["token", "tok-7"],
       ["orderId", "o1"],
+      ["uploadKey", expect.stringMatching(/^o1-[0-9a-f]{32}$/)],
     ]);
     const closeWaiting = vi.spyOn(t.dialogs, "closeWaiting");
     t.uploader.last.answer({ state: "001", msg: "上传成功" });
@@ -110,7 +111,7 @@ describe("car-condition feedback", () => {
   it.each<[string, unknown, string[]]>([
     ["a stop refused by its code", { state: "001", msg: "车辆未熄火", data: { code: "002" } }, ["车辆未熄火"]],
     ["a refusal", { state: "002", msg: "订单状态异常" }, ["订单状态异常"]],
-  ])("%s shows the message; the photos stay and 上传 tries both again", async (_name, body, toasts) => {
+  ])("%s shows the message; the photos stay and 上传 asks for the stop again, the photos taken once", async (_name, body, toasts) => {
     const { t, m, answer, shootAll, uploaded } = await openPhotos("vehicleConditionFeedback");
     await shootAll();
     await uploaded();
@@ -121,18 +122,53 @@ describe("car-condition feedback", () => {
       "vehicleConditionFeedback",
       expect.stringMatching(/^docs\//),
     ]);
-    await uploaded();
-    expect([t.uploader.uploads.length, t.backend.count("order/stopCharging")]).toEqual([2, 2]);
+    m.upload();
+    await t.settle();
+    expect([t.uploader.uploads.length, t.backend.count("order/stopCharging")]).toEqual([1, 2]);
   });
 
-  it("a stop that fails on the network shows 请检查网络; an upload refused shows 上传失败 and stops nothing", async () => {
-    const { t, shootAll, uploaded } = await openPhotos("vehicleConditionFeedback");
+  it("a stop lost on the network shows 请检查网络; offline 上传 refuses the stop at once, and nothing follows when the connection is back", async () => {
+    const { t, m, shootAll, uploaded } = await openPhotos("vehicleConditionFeedback");
     await shootAll();
     await uploaded();
     t.backend.last("order/stopCharging").fail();
     await t.settle();
+    t.phone.network = "none";
+    m.upload();
+    await t.settle();
+    expect([t.dialogs.toasts, t.dialogs.waiting, t.backend.count("order/stopCharging"), t.uploader.uploads.length]).toEqual([
+      ["请检查网络", "无网络，无法发送车辆指令"],
+      null,
+      1,
+      1,
+    ]);
+    t.phone.network = "some";
+    await t.settle();
+    expect(t.backend.count("order/stopCharging")).toBe(1);
+    // Asked again with a connection: the stop is tried, the photos already taken are not sent twice.
+    m.upload();
+    expect([t.backend.count("order/stopCharging"), t.uploader.uploads.length]).toEqual([2, 1]);
+  });
+
+  it("an upload refused or lost shows 上传失败 and stops nothing; lost with the connection, the set waits for its return", async () => {
+    const { t, m, shootAll, uploaded } = await openPhotos("vehicleConditionFeedback");
+    await shootAll();
     await uploaded({ state: "002", msg: "图片模糊" });
-    expect([t.dialogs.toasts, t.dialogs.waiting, t.backend.count("order/stopCharging")]).toEqual([["请检查网络", "上传失败"], null, 1]);
+    m.upload();
+    t.uploader.last.fail();
+    await t.settle();
+    m.upload();
+    t.phone.network = "none";
+    t.uploader.last.fail();
+    await t.settle();
+    expect([t.dialogs.toasts, t.dialogs.waiting, t.backend.count("order/stopCharging"), m.note.value]).toEqual([
+      ["上传失败", "上传失败", "网络不可用，照片已保存，恢复后自动上传"],
+      null,
+      0,
+      "照片已保存，网络恢复后自动上传",
+    ]);
+    m.upload();
+    expect([t.dialogs.toasts.at(-1), t.uploader.uploads.length]).toEqual(["网络不可用，照片已保存，恢复后自动上传", 3]);
   });
 
   it.each<[string, boolean, string[], string[], string[]]>([

@@ -1,5 +1,6 @@
 import "@preact/signals";
 import { HeaderBar } from "../ui/HeaderBar";
+import { SlotCaption, slotLabel } from "../ui/SlotCaption";
 import anglesUrl from "./icons/angles.svg";
 import type { ReturnPhotosModel } from "./vehicleConditionFeedback";
 import "./vehicleConditionFeedback.css";
@@ -22,15 +23,26 @@ export function VehicleConditionFeedbackView({ model }: { model: ReturnPhotosMod
                 const slot = model.slots[n - 1];
                 if (!slot) return null;
                 return (
-                  <button type="button" class="returnPhotos-slot" key={n} onClick={() => model.takePhoto(n)}>
+                  <button
+                    type="button"
+                    class="returnPhotos-slot"
+                    key={n}
+                    aria-label={slotLabel(slot.caption, slot.filled.value)}
+                    onClick={() => model.takePhoto(n)}
+                  >
                     <img src={slot.picture?.value} alt="" />
-                    <span class="returnPhotos-caption">{slot.caption}</span>
+                    <SlotCaption name={slot.caption} filled={slot.filled.value} />
                   </button>
                 );
               })}
             </div>
           ))}
         </div>
+        {model.note.value ? (
+          <p class="returnPhotos-note" role="status">
+            {model.note.value}
+          </p>
+        ) : null}
         <button type="button" class="primary-button returnPhotos-upload" onClick={model.upload}>
           上传
         </button>

@@ -16,7 +16,7 @@ describe("payment management", () => {
     m.verificationMode.value = "1";
     m.requestCode();
     expect([t.backend.last("api/cruser/sendValidateCode").fields, m.verificationMode.value, m.secondCode.value]).toEqual([{ phone: "13900000001" }, "", "60"]);
-    t.backend.last("api/cruser/sendValidateCode").answer({ state: "002", msg: "ignored" });
+    t.backend.last("api/cruser/sendValidateCode").answer({ state: "001", msg: "验证码已发送" });
     const labels: string[] = [];
     for (let s = 0; s < 60; s++) {
       await t.advance(1000);

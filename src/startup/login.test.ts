@@ -47,7 +47,7 @@ describe("sign-in screen", () => {
     m.mobilePhone.value = "13900000001";
     m.requestCode();
     expect(t.backend.last("api/cruser/sendValidateCode").fields).toEqual({ phone: "13900000001" });
-    t.backend.last("api/cruser/sendValidateCode").answer({ state: "002", msg: "ignored" });
+    t.backend.last("api/cruser/sendValidateCode").answer({ state: "001", msg: "验证码已发送" });
     const labels = [m.secondCode.value];
     for (let i = 0; i < 60; i++) {
       await t.advance(1000);
@@ -64,6 +64,22 @@ describe("sign-in screen", () => {
     m.requestCode();
     expect(m.verificationMode.value).toBe("");
     expect(t.backend.count("api/cruser/sendValidateCode")).toBe(2);
+  });
+
+  it.each([
+    { reply: { state: "002", msg: "验证码发送过于频繁，请55分钟后再试" }, label: CODE_BUTTON, toasts: ["验证码发送过于频繁，请55分钟后再试"] },
+    { reply: { state: "002", msg: "" }, label: CODE_BUTTON, toasts: [] },
+    { reply: { state: "001", msg: "验证码已发送" }, label: "59", toasts: [] },
+    { reply: { state: "003", msg: "您的账号已在其他设备登录" }, label: "59", toasts: [] },
+  ])("a code request answered $reply.state with $reply.msg: button $label", async ({ reply, label, toasts }) => {
+    const { t, m } = await login();
+    m.mobilePhone.value = "13900000001";
+    m.requestCode();
+    t.backend.last("api/cruser/sendValidateCode").answer(reply);
+    await t.advance(1000);
+    expect([m.secondCode.value, t.dialogs.toasts, t.screens]).toEqual([label, toasts, ["login"]]);
+    m.requestCode();
+    expect(t.backend.count("api/cruser/sendValidateCode")).toBe(label === CODE_BUTTON ? 2 : 1);
   });
 
   it("a failed code request stops the countdown at once", async () => {

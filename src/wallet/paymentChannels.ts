@@ -24,6 +24,11 @@ export interface PayRequest {
   cleanup?: () => void;
   /** After the customer dismissed "支付成功！". */
   paid(): void;
+  /**
+   * Asked when the payment service reports a failure, before "支付失败" is shown: a payment whose
+   * answer was lost may have gone through. `unpaid` shows the failure; `paid` the success.
+   */
+  confirmUnpaid?: (outcome: { unpaid: () => void; paid: () => void }) => void;
 }
 
 /** The seven fields of WeChat Pay's channel request, from the back end's names. */
@@ -121,13 +126,13 @@ export class PaymentChannels {
     if (!signed || !payment) return;
     this.paying.value = true;
     const outcome = payment.requestPayment(channel, signed).catch(() => ({ ok: false as const }));
+    const succeeded = () => this.ctx.ask(dialogs.alert("支付成功！", ""), () => request.paid());
+    const failed = () => dialogs.toast("支付失败");
     this.ctx.ask(outcome, (result) => {
       this.paying.value = false;
-      if (!result.ok) {
-        dialogs.toast("支付失败");
-        return;
-      }
-      this.ctx.ask(dialogs.alert("支付成功！", ""), () => request.paid());
+      if (result.ok) succeeded();
+      else if (request.confirmUnpaid) request.confirmUnpaid({ unpaid: failed, paid: succeeded });
+      else failed();
     });
   }
 }

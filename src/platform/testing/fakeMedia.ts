@@ -48,6 +48,23 @@ export class FakeDocuments implements DocumentsStore {
     }
     return Promise.resolve();
   }
+
+  restore(name: string): Promise<StoredPicture | null> {
+    return Promise.resolve([...this.files.values()].find((copy) => copy.name === name) ?? null);
+  }
+
+  removeNamed(names: readonly string[]): Promise<void> {
+    const paths = [...this.files.values()].filter((copy) => names.includes(copy.name)).map((copy) => copy.path);
+    return this.remove(paths);
+  }
+
+  /** A page started afresh: the copies stay, their addresses are new. */
+  reload(): void {
+    for (const [path, copy] of [...this.files]) {
+      this.files.delete(path);
+      this.files.set(`reloaded/${copy.name}`, { ...copy, path: `reloaded/${copy.name}` });
+    }
+  }
 }
 
 export class FakeCompressor implements Compressor {

@@ -24,7 +24,8 @@ export class MemoryStorage implements KeyValueStorage {
 }
 
 export class TestPhone implements Phone {
-  network: NetworkType = "some";
+  private current: NetworkType = "some";
+  private readonly networkListeners = new Set<(type: NetworkType) => void>();
   version = "1.1.3";
   readonly dialled: string[] = [];
   readonly opened: string[] = [];
@@ -33,8 +34,29 @@ export class TestPhone implements Phone {
   hasMapApp = true;
   invitation = "";
 
+  /** The network type; setting another one tells the listeners, as the phone's events do. */
+  get network(): NetworkType {
+    return this.current;
+  }
+
+  set network(type: NetworkType) {
+    if (type === this.current) return;
+    this.current = type;
+    for (const listener of [...this.networkListeners]) listener(type);
+  }
+
   networkType(): NetworkType {
-    return this.network;
+    return this.current;
+  }
+
+  onNetworkChange(listener: (type: NetworkType) => void): () => void {
+    this.networkListeners.add(listener);
+    return () => this.networkListeners.delete(listener);
+  }
+
+  /** Listeners of the network type still registered. */
+  get networkWatchers(): number {
+    return this.networkListeners.size;
   }
 
   deviceId(): string {
@@ -72,6 +94,9 @@ export class TestPhone implements Phone {
 export class TestWindows implements WindowHost {
   readonly layers: ScreenLayer[] = [];
   quitCalled = false;
+  /** The quiet line over the screens, null when none is shown. */
+  shownNotice: string | null = null;
+  reloads = 0;
   swipeBackDisabled = false;
   private backHandler: () => void = () => {};
 
@@ -98,6 +123,14 @@ export class TestWindows implements WindowHost {
 
   disableSwipeBack(): void {
     this.swipeBackDisabled = true;
+  }
+
+  notice(text: string | null): void {
+    this.shownNotice = text;
+  }
+
+  reload(): void {
+    this.reloads += 1;
   }
 
   /** Ids of the shown layers, bottom first. */

@@ -106,6 +106,16 @@ export function createWebPhone(settings: Settings, storage: KeyValueStorage, con
   const invitation = invitationCodeFrom(location.search);
   return {
     networkType: () => (navigator.onLine ? "some" : "none"),
+    onNetworkChange(listener) {
+      const online = () => listener("some");
+      const offline = () => listener("none");
+      window.addEventListener("online", online);
+      window.addEventListener("offline", offline);
+      return () => {
+        window.removeEventListener("online", online);
+        window.removeEventListener("offline", offline);
+      };
+    },
     deviceId() {
       deviceId ??= deviceIdFrom(storage, globalThis.crypto);
       return deviceId;

@@ -36,6 +36,21 @@ export function createWindowHost(container: HTMLElement, options: WindowHostOpti
   let quit = false;
 
   container.classList.add("wendra-layers");
+  // The quiet line over the screens: the layers make room for it, so it covers nothing.
+  const noticeBar = document.createElement("p");
+  noticeBar.className = "wendra-notice";
+  noticeBar.setAttribute("role", "status");
+  noticeBar.hidden = true;
+  container.before(noticeBar);
+  let noticeText: string | null = null;
+  // A full-screen window (the launch picture, the guide) has its own word for a missing network.
+  const showNotice = () => {
+    const top = lastOf(layers, (layer) => !layer.leaving);
+    const shown = noticeText !== null && !top?.element.classList.contains("wendra-layer--full-screen");
+    noticeBar.textContent = noticeText ?? "";
+    noticeBar.hidden = !shown;
+    container.classList.toggle("wendra-layers--under-notice", shown);
+  };
   setThemeColour(STATUS_BAR_COLOUR);
   container.addEventListener("focusin", (event) => {
     const layer = layers.find((candidate) => candidate.element.contains(event.target as Node));
@@ -67,6 +82,7 @@ export function createWindowHost(container: HTMLElement, options: WindowHostOpti
     const leaving = lastOf(layers, (layer) => layer.leaving);
     const under = leaving ? layers[layers.indexOf(leaving) - 1] : undefined;
     for (const layer of layers) layer.element.classList.toggle("wendra-layer--revealed", layer === under);
+    showNotice();
   };
 
   /**
@@ -157,11 +173,22 @@ export function createWindowHost(container: HTMLElement, options: WindowHostOpti
       if (quit) return;
       options.beforeQuit?.();
       quit = true;
+      noticeBar.remove();
       for (const layer of [...layers]) discard(layer);
       const message = document.createElement("p");
       message.className = "wendra-quit";
       message.textContent = QUIT_TEXT;
       container.replaceChildren(message);
+    },
+
+    notice(text) {
+      if (quit) return;
+      noticeText = text;
+      showNotice();
+    },
+
+    reload() {
+      location.reload();
     },
 
     disableSwipeBack() {

@@ -8,6 +8,9 @@ function setup() {
       saved.set(name, blob);
       return blob;
     },
+    async get(name) {
+      return saved.get(name) ?? null;
+    },
     async delete(name) {
       saved.delete(name);
     },
@@ -52,5 +55,17 @@ describe("the documents store", () => {
     expect([...saved.keys()]).toEqual(["keep.jpg"]);
     expect(live).toEqual(new Set([keep.path]));
     expect(documents.copy(drop.path)).toBeUndefined();
+  });
+
+  it("restores a copy written by an earlier page at a new address, once, and deletes copies by name", async () => {
+    const { saved, live, documents } = setup();
+    saved.set("earlier.jpg", new Blob(["kept"]));
+    const [restored, again] = await Promise.all([documents.restore("earlier.jpg"), documents.restore("earlier.jpg")]);
+    expect(restored).toEqual({ path: "blob:copy-1", name: "earlier.jpg", size: 4 });
+    expect(again).toEqual(restored);
+    expect(await documents.restore("never.jpg")).toBeNull();
+    const fresh = await documents.put("fresh.jpg", new Blob(["f"]));
+    await documents.removeNamed(["earlier.jpg", "fresh.jpg", "never.jpg"]);
+    expect([saved.size, live.size, documents.copy(fresh.path)]).toEqual([0, 0, undefined]);
   });
 });

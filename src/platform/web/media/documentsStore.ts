@@ -6,6 +6,8 @@ import type { ObjectUrls } from "./pictureFiles";
 export interface BlobStore {
   /** Stores `blob` under `name`, replacing what was there, and answers the stored copy as read back. */
   put(name: string, blob: Blob): Promise<Blob>;
+  /** The copy stored under `name`, or null. */
+  get(name: string): Promise<Blob | null>;
   delete(name: string): Promise<void>;
 }
 
@@ -30,9 +32,41 @@ export class WebDocuments implements DocumentsStore {
   async put(name: string, blob: Blob): Promise<StoredPicture> {
     const stored = await this.store.put(name, blob);
     for (const [path, copy] of this.copies) if (copy.name === name) this.forget(path);
-    const path = this.urls.createObjectURL(stored);
-    this.copies.set(path, { name, blob: stored });
-    return { path, name, size: stored.size };
+    return this.address(name, stored);
+  }
+
+  async restore(name: string): Promise<StoredPicture | null> {
+    for (const [path, copy] of this.copies) if (copy.name === name) return { path, name, size: copy.blob.size };
+    let blob: Blob | null;
+    try {
+      blob = await this.store.get(name);
+    } catch (error) {
+      this.console?.warn(`documents: could not read a copy (${error instanceof Error ? error.name : "unknown"})`);
+      return null;
+    }
+    if (!blob) return null;
+    // Read back meanwhile by another call: one address per copy.
+    for (const [path, copy] of this.copies) if (copy.name === name) return { path, name, size: copy.blob.size };
+    return this.address(name, blob);
+  }
+
+  async removeNamed(names: readonly string[]): Promise<void> {
+    const paths = [...this.copies].filter(([, copy]) => names.includes(copy.name)).map(([path]) => path);
+    const unseen = names.filter((name) => ![...this.copies.values()].some((copy) => copy.name === name));
+    await this.remove(paths);
+    for (const name of unseen) {
+      try {
+        await this.store.delete(name);
+      } catch (error) {
+        this.console?.warn(`documents: could not delete a copy (${error instanceof Error ? error.name : "unknown"})`);
+      }
+    }
+  }
+
+  private address(name: string, blob: Blob): StoredPicture {
+    const path = this.urls.createObjectURL(blob);
+    this.copies.set(path, { name, blob });
+    return { path, name, size: blob.size };
   }
 
   /** The copy at an address this store gave out. */

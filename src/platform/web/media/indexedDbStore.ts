@@ -97,6 +97,16 @@ export function createIndexedDbStore(factory: IDBFactory | undefined, console: D
         return blob;
       }
     },
+    async get(name) {
+      let handle: IDBDatabase;
+      try {
+        handle = await db();
+      } catch {
+        return null;
+      }
+      const read = (await done(handle.transaction(STORE, "readonly").objectStore(STORE).get(name))) as SavedCopy | undefined;
+      return read?.blob ?? null;
+    },
     async delete(name) {
       let handle: IDBDatabase;
       try {
