@@ -164,7 +164,8 @@ export async function rentalJourney(phone: Phone, sandbox: JourneySandbox): Prom
   for (const [i, caption] of PHOTO_CAPTIONS.entries()) {
     await phone.tap(button(caption));
     await phone.chooseFile(button("拍照"), photos[i] ?? "");
-    await phone.shows({ css: "img[src^='blob:']", within: button(caption) }, 20_000);
+    // The slot shows the compressed copy from the documents store and says it is taken.
+    await phone.shows({ css: "img[src^='blob:']", within: button(`${caption}，已选择`) }, 20_000);
   }
   await phone.screenshot("return-photos");
   await phone.tap(button("上传"));
