@@ -20,6 +20,8 @@ declare module "autocannon" {
     /** A function, or in workers mode the path of a CommonJS module exporting one. */
     verifyBody?: ((body: string) => boolean) | string;
     workers?: number;
+    /** In workers mode `setupRequest` is the path of a CommonJS module exporting the function. */
+    requests?: Array<{ setupRequest?: string }>;
   }
   interface Result {
     requests: Histogram & { total: number };

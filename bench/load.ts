@@ -29,7 +29,7 @@ export interface LoadOptions {
    * Load threads: one thread of the load tool saturates before the sandbox does on large
    * replies. The threads check each reply with `verifyFile` (a CommonJS module exporting the check).
    */
-  workers?: { count: number; verifyFile: string };
+  workers?: { count: number; verifyFile: string; setupRequestFile?: string };
 }
 
 export async function loadEndpoint(
@@ -51,6 +51,8 @@ export async function loadEndpoint(
     duration: options.seconds,
     timeout: 10,
     ...(options.workers ? { workers: options.workers.count, verifyBody: options.workers.verifyFile } : { verifyBody: verify }),
+    // Each request made anew by the module, e.g. a position of its own.
+    ...(options.workers?.setupRequestFile ? { requests: [{ setupRequest: options.workers.setupRequestFile }] } : {}),
   });
   run.on("reqError", (error) => {
     const kind = error.code ?? error.message;

@@ -13,8 +13,13 @@ async function expectOk(what: string, reply: Promise<{ state?: string; msg?: str
 /** Reserves a car near the point and starts its use; the order id. */
 export async function runningRental(apiBase: string, session: DemoSession, point: { longitude: number; latitude: number }): Promise<string> {
   const orderId = await holdReservation(apiBase, session, point);
-  await expectOk("startUseCar", form(apiBase, "order/startUseCar", { ...session.fields, orderId }));
+  await startUse(apiBase, session, orderId);
   return orderId;
+}
+
+/** Starts the use of a held reservation. */
+export async function startUse(apiBase: string, session: DemoSession, orderId: string): Promise<void> {
+  await expectOk("startUseCar", form(apiBase, "order/startUseCar", { ...session.fields, orderId }));
 }
 
 /** Four small JPEGs as the return photos, the stop of billing, and the operator's pass. */

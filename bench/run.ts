@@ -3,7 +3,8 @@
 // first and a second start on emulated 3G, the message centre with 5,000 messages of each kind,
 // the main map's markers with 2,000 and 20,000 outlets and its panning, the compression of four
 // 12-megapixel photos and the money record lists with 10,000 records in headless Chromium, and
-// Server API endpoints under load on loopback. Prints a table and writes bench/results/latest.json.
+// Server API endpoints under load on loopback (getDotList also from random positions, as phones ask
+// for it, beside another customer's billing poll). Prints a table and writes bench/results/latest.json.
 // Nothing printed or written holds a token or a code.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { arch, cpus, platform } from "node:os";
@@ -12,13 +13,14 @@ import gcoord from "gcoord";
 import { findChromium, launchChromium } from "../e2e/chromium";
 import { assertBuilt, DEMO_PHONE } from "../e2e/sandbox";
 import { compressionRows, measureCompression } from "./compression";
+import { type RandomPositionResult, randomPositionLoad } from "./dotListLoad";
 import { dotListFields, fillCity, HANGZHOU_AREA, holdReservation } from "./fleet";
 import { measureLaunch, measureVersionRoundTrip, median } from "./launch";
 import { isSuccess, isVersionReply, type LoadOptions, type LoadResult, loadEndpoint, wireBytes, withCheckFiles } from "./load";
 import { type FrameStats, type MarkerRuns, measureMarkers, measurePanning, type PanFrames, PHONE_POSITION } from "./markers";
 import { fillMessages, measureMessageCentre, PULL_WAIT_MS } from "./messageCentre";
 import { measureRecordLists, PAGES, RECORDS, type RecordListRun } from "./records";
-import { returnAndPass, runningRental, walletPayRace } from "./rental";
+import { returnAndPass, runningRental, startUse, walletPayRace } from "./rental";
 import { snapshotBuild, startSandboxProcess } from "./sandbox";
 import { type DemoSession, signInDemo } from "./session";
 import { BILLING_SCREEN, launchSize, mainScreenSize, SIDE_MENU_SCREENS, screenSize } from "./size";
@@ -60,6 +62,9 @@ const DOT_LOAD = { seconds: 10, connections: 50 };
 const DOT_P99_TARGET_MS = 50;
 const DOT_LOAD_THREADS = 4;
 const DOT_WIRE_TARGET = 60 * 1024;
+/** The same from phones each somewhere else, while another customer's billing screen polls. */
+const DOT_RANDOM_LOAD = { ...DOT_LOAD, threads: DOT_LOAD_THREADS, spreadDegrees: 0.1, pollsPerSecond: 50 };
+const CHARGING_MEANWHILE_P99_MS = 20;
 /** Further pages of the message centre after the first, each a scroll to the foot of the list. */
 const MESSAGE_PAGES = 20;
 
@@ -282,7 +287,10 @@ function panRows(outlets: number, frames: PanFrames): void {
   ]);
 }
 
-/** getDotList as the map asks for a city of that many outlets, and the waiting card's poll of a held reservation. */
+/**
+ * getDotList as the map asks for a city of that many outlets, the waiting card's poll of a held
+ * reservation, and getDotList from random positions while that rental's billing is polled.
+ */
 async function pollLoad(apiBase: string, session: DemoSession, outlets: number) {
   const [longitude, latitude] = gcoord.transform([PHONE_POSITION.longitude, PHONE_POSITION.latitude], gcoord.WGS84, gcoord.BD09) as [number, number];
   const point = { longitude, latitude };
@@ -319,7 +327,33 @@ async function pollLoad(apiBase: string, session: DemoSession, outlets: number) 
   loadRows([load[0] as LoadResult], `, ${outlets} outlets`, DOT_LOAD, DOT_P99_TARGET_MS);
   loadRows([compressed], `, ${outlets} outlets, ${wire.encoding}`, DOT_LOAD, DOT_P99_TARGET_MS);
   loadRows([held], ", a held reservation");
-  return { ...DOT_LOAD, threads: DOT_LOAD_THREADS, outlets, wire: { ...wire, uncompressed: plain.bytes }, results: [...load, held] };
+  await startUse(apiBase, session, orderId);
+  const charging = new URLSearchParams({ ...session.fields, orderId }).toString();
+  const random = await randomPositionLoad(apiBase, point, charging, DOT_RANDOM_LOAD);
+  const randomPass = randomRows(random, outlets);
+  return {
+    ...DOT_LOAD,
+    threads: DOT_LOAD_THREADS,
+    outlets,
+    wire: { ...wire, uncompressed: plain.bytes },
+    results: [...load, held],
+    randomPositions: { ...DOT_RANDOM_LOAD, targets: { p99Ms: DOT_P99_TARGET_MS, chargingP99Ms: CHARGING_MEANWHILE_P99_MS }, ...random, pass: randomPass },
+  };
+}
+
+/** getDotList from random positions, and what another customer's poll took meanwhile. */
+function randomRows(random: RandomPositionResult, outlets: number): boolean {
+  const load = random.dotList;
+  loadRows([load], `, ${outlets} outlets, random positions, br`, DOT_LOAD, DOT_P99_TARGET_MS);
+  const poll = random.charging;
+  const pollPass = poll.failed === 0 && poll.p99Ms <= CHARGING_MEANWHILE_P99_MS;
+  rows.push([
+    `  meanwhile another customer's order/getCharging (${DOT_RANDOM_LOAD.pollsPerSecond} polls/s)`,
+    `p50 ${ms(poll.p50Ms)}, p99 ${ms(poll.p99Ms)}, max ${ms(poll.maxMs)}${poll.failed ? `; ${poll.failed} failed` : ""}`,
+    `every reply correct, p99 ≤ ${CHARGING_MEANWHILE_P99_MS} ms`,
+    verdict(pollPass),
+  ]);
+  return load.errors === 0 && load.non2xx === 0 && load.mismatches === 0 && load.p99Ms <= DOT_P99_TARGET_MS && pollPass;
 }
 
 /** The billing screen's poll of a running rental at 50 connections, then one order paid by 100 wallet requests at once. */

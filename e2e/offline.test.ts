@@ -101,7 +101,8 @@ describeJourneys("no signal in the car park", (journeys) => {
     await shows(toast(page, REFUSED));
 
     // The page's clock stands still from here: only the return of the connection can bring a charge.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+    // The pause lies a second ahead: the page's clock runs on while the command crosses a busy machine.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
     const charged = page.waitForResponse((response) => response.url().endsWith("/order/getCharging"));
     const back = Date.now();
     await page.context().setOffline(false);

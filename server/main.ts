@@ -1,12 +1,14 @@
 // Starts the sandbox back end from the environment: PORT, HOST, DATA_DIR, DIST_DIR,
 // SIMULATED_POSITION ("lon,lat,type") to hand the client a fixed position for demos, and
-// PAY_SIGNING_KEY, the key of the sandbox's payment signatures (else one kept in DATA_DIR), and
-// DEPOSIT_REFUND_DAYS, how long a deposit refund takes on the business clock (3), and SMS_LIMITS,
-// changes to the per-source and overall SMS limits ("sourceCodesPerHour=200,codesPerMinute=600").
+// PAY_SIGNING_KEY, the key of the sandbox's payment signatures (else one kept in DATA_DIR),
+// DEPOSIT_REFUND_DAYS, how long a deposit refund takes on the business clock (3), SMS_LIMITS,
+// changes to the per-source and overall SMS limits ("sourceCodesPerHour=200,codesPerMinute=600"),
+// and MAX_CONNECTIONS, the open connections beyond which new ones are answered 503 (10000).
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { parseTrafficLimits, type SmsTrafficLimits } from "./accounts/smsLimits";
 import { parseSimulatedPosition, type SimulatedPosition } from "./client/settings";
+import { DEFAULT_CONNECTION_LIMITS } from "./http/connections";
 import { createSandbox } from "./sandbox";
 
 function portFromEnv(value: string | undefined): number {
@@ -39,6 +41,16 @@ function refundDaysFromEnv(value: string | undefined): number | undefined {
   return days;
 }
 
+function maxConnectionsFromEnv(value: string | undefined): number | undefined {
+  if (value === undefined || value === "") return undefined;
+  const max = Number(value);
+  if (!Number.isInteger(max) || max < 1 || max > 1_000_000) {
+    console.error(`MAX_CONNECTIONS must be a whole number from 1 to 1000000, not "${value}"`);
+    process.exit(1);
+  }
+  return max;
+}
+
 function smsLimitsFromEnv(value: string | undefined): SmsTrafficLimits | undefined {
   if (value === undefined || value === "") return undefined;
   try {
@@ -50,6 +62,7 @@ function smsLimitsFromEnv(value: string | undefined): SmsTrafficLimits | undefin
 }
 
 const distDir = resolve(process.env.DIST_DIR || "./dist");
+const maxConnections = maxConnectionsFromEnv(process.env.MAX_CONNECTIONS);
 const depositRefundDays = refundDaysFromEnv(process.env.DEPOSIT_REFUND_DAYS);
 const simulatedPosition = simulatedPositionFromEnv(process.env.SIMULATED_POSITION);
 const smsLimits = smsLimitsFromEnv(process.env.SMS_LIMITS);
@@ -57,6 +70,7 @@ const sandbox = await createSandbox({
   ...(simulatedPosition ? { simulatedPosition } : {}),
   ...(process.env.PAY_SIGNING_KEY ? { paySigningKey: process.env.PAY_SIGNING_KEY } : {}),
   ...(depositRefundDays === undefined ? {} : { depositRefundDays }),
+  ...(maxConnections === undefined ? {} : { maxConnections }),
   ...(smsLimits ? { smsLimits } : {}),
   port: portFromEnv(process.env.PORT),
   host: process.env.HOST || "127.0.0.1",
@@ -70,11 +84,16 @@ if (!existsSync(join(distDir, "index.html"))) {
 console.log(`Sandbox running: ${sandbox.url}`);
 console.log(`Operator console: ${sandbox.url}sandbox/`);
 
+/** Beyond the grace that close() gives running requests: whatever still holds it up, the process ends. */
+const EXIT_DEADLINE_MS = DEFAULT_CONNECTION_LIMITS.closeGraceMs + 5_000;
+
 let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.on(signal, () => {
     if (stopping) return;
     stopping = true;
+    setTimeout(() => process.exit(1), EXIT_DEADLINE_MS).unref();
+    // Idle connections end at once, running requests get the grace, then every connection ends.
     sandbox.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -8,6 +8,7 @@ import { createClock } from "./clock";
 import { openDatabase, sandboxState } from "./db/open";
 import { DAY_MS, DEFAULT_REFUND_DAYS } from "./deposit/deposits";
 import { buildApp } from "./http/app";
+import { DEFAULT_CONNECTION_LIMITS } from "./http/connections";
 import { signingKey } from "./payments/signing";
 
 export { DEMO_NICKNAME, DEMO_PHONE, UNVERIFIED_PHONE } from "./db/seed";
@@ -32,6 +33,12 @@ export interface SandboxOptions {
   paySigningKey?: string;
   /** Days a deposit refund takes to arrive, on the business clock (DEPOSIT_REFUND_DAYS). Default 3. */
   depositRefundDays?: number;
+  /** Open connections beyond this are answered 503 and closed (MAX_CONNECTIONS). Default 10000. */
+  maxConnections?: number;
+  /** A connection that sends and receives nothing for this long is closed. Default 30000 ms. */
+  idleTimeoutMs?: number;
+  /** How long close() lets running requests finish before it closes every connection. Default 10000 ms. */
+  closeGraceMs?: number;
   /** Where unexpected server errors are reported. Default: stderr. */
   logError?: (message: string) => void;
   /**
@@ -48,6 +55,7 @@ export interface Sandbox {
   apiBase: string;
   port: number;
   dataDir: string;
+  /** Ends idle connections at once and lets running requests finish within the grace, then ends the rest. */
   close(): Promise<void>;
 }
 
@@ -91,6 +99,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     smsLimits,
     ...(options.simulatedPosition ? { simulatedPosition: options.simulatedPosition } : {}),
     ...(options.sweepIntervalMs ? { sweepIntervalMs: options.sweepIntervalMs } : {}),
+    connectionLimits: {
+      maxConnections: options.maxConnections ?? DEFAULT_CONNECTION_LIMITS.maxConnections,
+      idleTimeoutMs: options.idleTimeoutMs ?? DEFAULT_CONNECTION_LIMITS.idleTimeoutMs,
+      closeGraceMs: options.closeGraceMs ?? DEFAULT_CONNECTION_LIMITS.closeGraceMs,
+    },
   });
   try {
     await app.listen({ host, port: options.port ?? 7060 });

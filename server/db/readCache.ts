@@ -19,27 +19,79 @@ const versions = new WeakMap<Database, () => string>();
 export function databaseVersion(db: Database): () => string {
   let version = versions.get(db);
   if (!version) {
-    version = createVersion(db);
+    const changes = db.prepare<[], number>("SELECT total_changes()").pluck();
+    const others = otherWrites(db);
+    version = () => `${changes.get()}:${others()}`;
     versions.set(db, version);
   }
   return version;
 }
 
-function createVersion(db: Database): () => string {
-  const changes = db.prepare<[], number>("SELECT total_changes()").pluck();
-  const dataVersion = db.prepare<[], number>("PRAGMA data_version").pluck();
-  // Our own writes are counted on every call. Another process writes the sandbox's file only by
-  // hand (a test, a look with the sqlite3 shell), so its commits are looked for at most every
-  // few milliseconds: reading the data version costs as much as the read it saves.
-  let otherVersion = 0;
-  let otherCheckedAt = Number.NEGATIVE_INFINITY;
-  return () => {
-    const now = performance.now();
-    if (now - otherCheckedAt >= OTHER_WRITES_CHECK_MS) {
-      otherVersion = dataVersion.get() ?? 0;
-      otherCheckedAt = now;
+const otherWriteChecks = new WeakMap<Database, () => number>();
+
+/**
+ * Moves with the commits of other connections. Another process writes the sandbox's file only by
+ * hand (a test, a look with the sqlite3 shell), so they are looked for at most every few
+ * milliseconds: reading the data version costs as much as the read it saves.
+ */
+function otherWrites(db: Database): () => number {
+  let check = otherWriteChecks.get(db);
+  if (!check) {
+    const dataVersion = db.prepare<[], number>("PRAGMA data_version").pluck();
+    let seen = 0;
+    let checkedAt = Number.NEGATIVE_INFINITY;
+    check = () => {
+      const now = performance.now();
+      if (now - checkedAt >= OTHER_WRITES_CHECK_MS) {
+        seen = dataVersion.get() ?? 0;
+        checkedAt = now;
+      }
+      return seen;
+    };
+    otherWriteChecks.set(db, check);
+  }
+  return check;
+}
+
+const tableChanges = new WeakMap<Database, Map<string, { rows: number }>>();
+const TABLE_NAME = /^[a-z_]+$/;
+
+/**
+ * A version that moves only with writes to the tables named: rows this connection inserts,
+ * updates or deletes there (counted by temporary triggers, so every statement that writes them
+ * is seen, whoever wrote it), and the commits of other connections. A rolled-back write moves
+ * it too, which only costs a read.
+ */
+export function tablesVersion(db: Database, tables: readonly string[]): () => string {
+  let counted = tableChanges.get(db);
+  if (!counted) {
+    const changes = new Map<string, { rows: number }>();
+    db.function("read_cache_row_changed", { deterministic: false }, (table: unknown) => {
+      const counter = changes.get(String(table));
+      if (counter) counter.rows += 1;
+      return null;
+    });
+    tableChanges.set(db, changes);
+    counted = changes;
+  }
+  const counters = tables.map((table) => {
+    let counter = counted.get(table);
+    if (!counter) {
+      if (!TABLE_NAME.test(table)) throw new Error(`not a table name: ${table}`);
+      for (const event of ["INSERT", "UPDATE", "DELETE"]) {
+        db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS read_cache_${table}_${event.toLowerCase()} AFTER ${event} ON main.${table}
+          BEGIN SELECT read_cache_row_changed('${table}'); END`);
+      }
+      counter = { rows: 0 };
+      counted.set(table, counter);
     }
-    return `${changes.get()}:${otherVersion}`;
+    return counter;
+  });
+  const others = otherWrites(db);
+  return () => {
+    let rows = 0;
+    for (const counter of counters) rows += counter.rows;
+    return `${rows}:${others()}`;
   };
 }
 

@@ -7,11 +7,11 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { discardBody } from "./discardBody";
 import { type Envelope, envelopeOf, Refusal, refuse } from "./envelope";
 import { FormFields } from "./form";
-import { PreparedReply } from "./prepared";
+import { EncodedReply } from "./prepared";
 import { busboyLimits, type ReceivedUpload, receiveUpload, type Upload, type UploadSpec, uploadBodyLimit } from "./upload";
 
-/** An envelope, or one already serialised for many requests alike. */
-export type Answer = Envelope | PreparedReply;
+/** An envelope, or one whose bytes are made apart (serialised once for many requests alike, or on another thread). */
+export type Answer = Envelope | EncodedReply;
 type Reply = Answer | Promise<Answer>;
 /** The request is there for the address it came from (the limits of SMS codes). */
 export type Handler = (form: FormFields, request: FastifyRequest) => Reply;
@@ -49,9 +49,9 @@ const INTERNAL = "服务繁忙，请稍后再试";
 /** How much of a refused upload's body is read before answering, as a multiple of its limit. */
 const DISCARD_LIMITS = 2;
 
-function send(reply: FastifyReply, answer: Answer, request?: FastifyRequest): FastifyReply {
+function send(reply: FastifyReply, answer: Answer, request?: FastifyRequest): FastifyReply | Promise<FastifyReply> {
   reply.code(200).header("cache-control", "no-store");
-  return request && answer instanceof PreparedReply ? answer.send(request, reply) : reply.send(answer);
+  return request && answer instanceof EncodedReply ? answer.send(request, reply) : reply.send(answer);
 }
 
 function refusalFor(error: FastifyError): Envelope | undefined {

@@ -66,6 +66,7 @@ import { payPasswordStore } from "../wallet/payPassword";
 import { phoneCheckStore } from "../wallet/phoneChecks";
 import { rechargeStore } from "../wallet/recharges";
 import { serverApi } from "./api";
+import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, limitConnections, serverOptions } from "./connections";
 import { customerAreas } from "./customerAreas";
 import { operatorConsole } from "./operator";
 import { staticFiles } from "./static";
@@ -98,6 +99,7 @@ export interface AppDeps {
   /** Added to settings.json for demos. */
   simulatedPosition?: SimulatedPosition;
   sweepIntervalMs?: number;
+  connectionLimits?: ConnectionLimits;
   /** The per-source and overall SMS limits. Default: those of a real deployment. */
   smsLimits?: SmsTrafficLimits;
 }
@@ -105,7 +107,9 @@ export interface AppDeps {
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { db, clock } = deps;
   // Off: a request log would be one careless line away from tokens and SMS codes.
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, requestTimeout: 30_000 });
+  const limits = deps.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, ...serverOptions(limits) });
+  limitConnections(app, limits);
   // Replies made per request are compressed as the client accepts; replies that come compressed
   // already (the built client's files, the main map's outlets) pass as they are.
   await app.register(compress, { global: true, encodings: ["br", "gzip"], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } });
@@ -115,7 +119,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const sms = smsGateway(db, clock, deps.smsLimits);
   const guard = sessionGuard(accounts);
   const versions = versionStore(db);
-  const outlets = outletStore(db);
+  const outlets = outletStore(db, { logError: deps.logError });
+  app.addHook("onClose", () => outlets.close());
   const orders = orderStore(db, clock);
   const messages = messageStore(db);
   const notices = customerNotices(messages, clock);

@@ -1,10 +1,12 @@
-// A reply serialised (and compressed) once and sent as it is to every request that asks for it.
+// Replies whose bytes are made once per encoding rather than serialised by the framework:
+// PreparedReply is serialised (and compressed) once and sent as it is to every request that asks
+// for it; other kinds make their bytes elsewhere (another thread) and send them when ready.
 
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { Negotiator } from "@fastify/accept-negotiator";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { compress, type Encoding } from "./compression";
 
-export type Encoding = "br" | "gzip";
+export type { Encoding } from "./compression";
 
 const encodings = new Negotiator<Encoding>({ supportedValues: ["br", "gzip"] });
 
@@ -14,17 +16,29 @@ export function acceptedEncoding(request: FastifyRequest): Encoding | null {
   return header ? encodings.negotiate(header) : null;
 }
 
-const COMPRESS: Record<Encoding, (body: Buffer) => Buffer> = {
-  // Quality 9: a reply is compressed once and sent many times; 11 takes ten times as long for a few per cent.
-  br: (body) => brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-  gzip: (body) => gzipSync(body, { level: 9 }),
-};
+export abstract class EncodedReply {
+  /** The JSON body in the encoding, or as it is for none. */
+  abstract bytes(encoding: Encoding | null): Buffer | Promise<Buffer>;
 
-export class PreparedReply {
+  send(request: FastifyRequest, reply: FastifyReply): FastifyReply | Promise<FastifyReply> {
+    const encoding = acceptedEncoding(request);
+    const body = this.bytes(encoding);
+    // Headers only once the bytes are there: a failure is answered as an envelope of its own.
+    const sent = (bytes: Buffer) => {
+      reply.header("content-type", "application/json; charset=utf-8").header("vary", "accept-encoding");
+      if (encoding) reply.header("content-encoding", encoding);
+      return reply.send(bytes);
+    };
+    return body instanceof Promise ? body.then(sent) : sent(body);
+  }
+}
+
+export class PreparedReply extends EncodedReply {
   readonly body: Buffer;
   private readonly encoded = new Map<Encoding, Buffer>();
 
   constructor(json: string) {
+    super();
     this.body = Buffer.from(json, "utf8");
   }
 
@@ -32,16 +46,13 @@ export class PreparedReply {
   in(encoding: Encoding): Buffer {
     let body = this.encoded.get(encoding);
     if (!body) {
-      body = COMPRESS[encoding](this.body);
+      body = compress(encoding, this.body, "kept");
       this.encoded.set(encoding, body);
     }
     return body;
   }
 
-  send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-    const encoding = acceptedEncoding(request);
-    reply.header("content-type", "application/json; charset=utf-8").header("vary", "accept-encoding");
-    if (!encoding) return reply.send(this.body);
-    return reply.header("content-encoding", encoding).send(this.in(encoding));
+  bytes(encoding: Encoding | null): Buffer {
+    return encoding ? this.in(encoding) : this.body;
   }
 }

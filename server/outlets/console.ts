@@ -90,9 +90,7 @@ export function outletConsole(deps: { db: Database; outlets: OutletStore }): Ope
         throw new OperatorError(400, `count must be a whole number from 1 to ${MAX_BULK_OUTLETS}`);
       }
       if (typeof cityArea !== "string" || !/^\d{1,12}$/.test(cityArea)) throw new OperatorError(400, "cityArea must be a city's area code as text");
-      const added = addGenerated(cityArea, count);
-      outlets.outletsChanged();
-      return added;
+      return addGenerated(cityArea, count);
     });
   };
 }

@@ -1,11 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { request } from "node:http";
+import { brotliDecompressSync } from "node:zlib";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { distanceMetres, distanceText } from "../geo/coordinates";
 import { type Customer, startSandbox, type TestSandbox } from "../testing/harness";
 
 let sandbox: TestSandbox;
 let customer: Customer;
+const faults: string[] = [];
 beforeAll(async () => {
-  sandbox = await startSandbox();
+  sandbox = await startSandbox({ logError: (message) => faults.push(message) });
   customer = await sandbox.newCustomer();
 });
 afterAll(async () => {
@@ -103,6 +106,42 @@ describe("getDotList", () => {
     const texts = await Promise.all([br, gzip, plain].map((r) => r?.text()));
     expect(new Set(texts).size).toBe(1);
     expect(JSON.parse(texts[0] ?? "").data.position).toEqual(await positions("getQueryDotList", { ...WULIN, cityCode: "", stationName: "" }));
+    // Made on the map's threads: one that cannot start or fails is reported here.
+    expect(faults).toEqual([]);
+  });
+
+  it("compresses a point's reply quickly at first, and well once the point is asked for again", async () => {
+    const body = new URLSearchParams({ longitude: "120.170001", latitude: "30.270001", cityCode: "" }).toString();
+    const { hostname, port } = new URL(sandbox.url);
+    const brotli = () =>
+      new Promise<Buffer>((resolve, reject) => {
+        const req = request(
+          {
+            hostname,
+            port,
+            path: "/torvel-api/getDotList",
+            method: "POST",
+            headers: { "content-type": "application/x-www-form-urlencoded", "accept-encoding": "br" },
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on("data", (chunk: Buffer) => chunks.push(chunk));
+            res.on("end", () => resolve(Buffer.concat(chunks)));
+          },
+        );
+        req.on("error", reject);
+        req.end(body);
+      });
+    const first = await brotli();
+    let later = first;
+    await vi.waitFor(
+      async () => {
+        later = await brotli();
+        expect(later.length).toBeLessThan(first.length);
+      },
+      { timeout: 5000, interval: 20 },
+    );
+    expect(brotliDecompressSync(later).equals(brotliDecompressSync(first))).toBe(true);
   });
 
   it("serves the seeded pictures it names", async () => {

@@ -1,11 +1,15 @@
 // Cities, outlets and the cars that stand at them, as the map, the outlet list and the vehicle
 // list read them, and the Outlet and Vehicle records the client receives.
+
+import { availableParallelism } from "node:os";
 import type { Database } from "better-sqlite3";
 import type { TariffColumns } from "../billing/fare";
-import { databaseVersion } from "../db/readCache";
+import { tablesVersion } from "../db/readCache";
 import { distanceMetres, distanceText, type LonLat } from "../geo/coordinates";
-import type { PreparedReply } from "../http/prepared";
+import type { EncodedReply } from "../http/prepared";
+import { workerPool } from "../workers/pool";
 import { dotListReplies } from "./dotList";
+import type { DotListJob } from "./dotListBuild";
 
 /** The message of every outlet listing. */
 export const DOT_LIST_MESSAGE = "查询成功";
@@ -151,7 +155,10 @@ type OutletPlace = Omit<OutletRow, "free_cars">;
 
 export type OutletStore = ReturnType<typeof outletStore>;
 
-export function outletStore(db: Database) {
+/** Threads that build the main map's replies: half the machine, the rest left to everything else. */
+const DOT_LIST_THREADS = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+
+export function outletStore(db: Database, options: { logError: (message: string) => void }) {
   const cityList = db.prepare<[], City>("SELECT area, name, province, longitude, latitude FROM cities ORDER BY sort_order, area");
   const cityByArea = db.prepare<[string], City>("SELECT area, name, province, longitude, latitude FROM cities WHERE area = ?");
   const placesOfCity = db.prepare<[string], OutletPlace>(
@@ -176,8 +183,17 @@ export function outletStore(db: Database) {
 
   // The outlets themselves change only when the operator adds some, while the map asks for a
   // whole city on every position fix; reading thousands of rows each time is most of its cost.
+  // The free cars change with every reservation and return, and are counted again only then.
+  const outletsVersion = tablesVersion(db, ["dots"]);
+  const fleetVersion = tablesVersion(db, ["dots", "vehicles"]);
   const places = new Map<string, OutletPlace[]>();
+  let placesVersion = "";
   const placesOf = (area: string): OutletPlace[] => {
+    const now = outletsVersion();
+    if (now !== placesVersion) {
+      places.clear();
+      placesVersion = now;
+    }
     let list = places.get(area);
     if (!list) {
       list = placesOfCity.all(area);
@@ -187,12 +203,9 @@ export function outletStore(db: Database) {
   };
   let cities: City[] | null = null;
 
-  // Any write through this connection (a car taken, freed, returned) or another one changes
-  // the version; the free cars are counted again only then.
-  const version = databaseVersion(db);
   const free = new Map<string, { version: string; counts: Map<number, number> }>();
   const freeCarsOf = (area: string): Map<number, number> => {
-    const now = version();
+    const now = fleetVersion();
     let counted = free.get(area);
     if (!counted || counted.version !== now) {
       counted = { version: now, counts: new Map(freeCarsOfCity.all(area)) };
@@ -200,7 +213,12 @@ export function outletStore(db: Database) {
     }
     return counted.counts;
   };
-  const dotList = dotListReplies({ places: placesOf, freeCars: freeCarsOf, version }, DOT_LIST_MESSAGE);
+  const pool = workerPool<DotListJob, Uint8Array>({
+    module: new URL("./dotListWorker.ts", import.meta.url),
+    size: DOT_LIST_THREADS,
+    logError: options.logError,
+  });
+  const dotList = dotListReplies({ places: placesOf, freeCars: freeCarsOf }, DOT_LIST_MESSAGE, pool);
 
   return {
     cities: (): City[] => {
@@ -227,14 +245,10 @@ export function outletStore(db: Database) {
     },
 
     /** The main map's reply for the whole city, nearest first when there is a point. */
-    dotList: (area: string, point: LonLat | undefined): PreparedReply => dotList.reply(area, point),
+    dotList: (area: string, point: LonLat | undefined): EncodedReply => dotList.reply(area, point),
 
-    /** To be called after outlets were added or changed. */
-    outletsChanged(): void {
-      places.clear();
-      cities = null;
-      dotList.outletsChanged();
-    },
+    /** Ends the threads of the main map's replies. */
+    close: (): Promise<void> => pool.close(),
 
     outlet: (id: number): OutletRow | undefined => byId.get(id),
 

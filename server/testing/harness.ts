@@ -62,6 +62,9 @@ export interface StartOptions {
   sweepIntervalMs?: number;
   paySigningKey?: string;
   depositRefundDays?: number;
+  maxConnections?: number;
+  idleTimeoutMs?: number;
+  closeGraceMs?: number;
   /** The per-source and overall SMS limits; default: high enough for a run that signs in many numbers from loopback. */
   smsLimits?: Partial<SmsTrafficLimits>;
 }
@@ -111,6 +114,9 @@ export async function startSandbox(options: StartOptions = {}): Promise<TestSand
     ...(options.sweepIntervalMs ? { sweepIntervalMs: options.sweepIntervalMs } : {}),
     ...(options.paySigningKey ? { paySigningKey: options.paySigningKey } : {}),
     ...(options.depositRefundDays === undefined ? {} : { depositRefundDays: options.depositRefundDays }),
+    ...(options.maxConnections === undefined ? {} : { maxConnections: options.maxConnections }),
+    ...(options.idleTimeoutMs === undefined ? {} : { idleTimeoutMs: options.idleTimeoutMs }),
+    ...(options.closeGraceMs === undefined ? {} : { closeGraceMs: options.closeGraceMs }),
   });
 
   const apiRaw = async (path: string, body: string, contentType = "application/x-www-form-urlencoded") => {

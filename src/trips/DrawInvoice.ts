@@ -2,7 +2,7 @@ import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";
 import { asList, asRecord, text } from "../core/values";
-import { INVOICE_APPLIED } from "./InvoiceList";
+import { INVOICE_APPLIED } from "./invoiceEvents";
 import { sumYuan } from "./invoiceMoney";
 
 /** 1 "企业单位", 2 "个人/非企业单位". */

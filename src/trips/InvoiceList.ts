@@ -1,11 +1,9 @@
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
+import { INVOICE_APPLIED } from "./invoiceEvents";
 import { toFen } from "./invoiceMoney";
 import { invoicePagedList } from "./invoicePaging";
-
-/** Screen event from the application form once an application went through. */
-export const INVOICE_APPLIED = "invoiceApplied";
 
 /** A paid order that can still be invoiced; `record` is handed on whole. */
 export interface InvoiceableOrder {
