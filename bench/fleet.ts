@@ -1,18 +1,9 @@
 // What the map and poll benchmarks need in a sandbox: a city with an exact number of outlets,
 // and a reservation held by the demo customer.
+import { operator } from "./sandbox";
 import { type DemoSession, form } from "./session";
 
 export const HANGZHOU_AREA = "330100";
-
-export async function operator(url: string, method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${url}sandbox/${path}`, {
-    method,
-    ...(body === undefined ? {} : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`operator ${method} /sandbox/${path} answered HTTP ${response.status}: ${text}`);
-  return JSON.parse(text);
-}
 
 /** The sandbox adds at most this many outlets per request. */
 const BULK_LIMIT = 5000;

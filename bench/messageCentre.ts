@@ -5,9 +5,9 @@
 // outside: an init script notes the tap, the requests and the cards as they appear.
 import type { Browser } from "playwright-core";
 import { phoneContext } from "../e2e/chromium";
-import { operator } from "./fleet";
 import { median } from "./launch";
 import { PHONE_POSITION } from "./markers";
+import { operator } from "./sandbox";
 import { type DemoSession, form } from "./session";
 
 export const MESSAGES_PER_KIND = 5000;

@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { phoneContext } from "../e2e/chromium";
 import { DEMO_PHONE } from "../e2e/sandbox";
 import { median } from "./launch";
+import { operator } from "./sandbox";
 import { type DemoSession, form } from "./session";
 
 export const RECORDS = 10_000;
@@ -166,12 +167,7 @@ async function measureList(browser: Browser, url: string, session: DemoSession, 
 /** Gives the demo customer 10,000 records of each list's kind, then measures each list. */
 export async function measureRecordLists(browser: Browser, url: string, apiBase: string, session: DemoSession): Promise<RecordListRun[]> {
   for (const list of RECORD_LISTS) {
-    const response = await fetch(`${url}sandbox/accounts/${DEMO_PHONE}/records/bulk`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ count: RECORDS, tradeType: list.tradeType }),
-    });
-    if (!response.ok) throw new Error(`records/bulk answered HTTP ${response.status}`);
+    await operator(url, "POST", `accounts/${DEMO_PHONE}/records/bulk`, { count: RECORDS, tradeType: list.tradeType });
   }
   const runs: RecordListRun[] = [];
   for (const list of RECORD_LISTS) {

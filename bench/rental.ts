@@ -1,7 +1,8 @@
 // The rental side of the load figures: a running rental of the demo customer whose charge the
 // billing screen polls, and the same order returned, reviewed and then paid from the wallet by
 // many requests at once, of which exactly one may debit it.
-import { holdReservation, operator } from "./fleet";
+import { holdReservation } from "./fleet";
+import { operator } from "./sandbox";
 import { type DemoSession, form } from "./session";
 
 async function expectOk(what: string, reply: Promise<{ state?: string; msg?: string; data?: unknown }>) {

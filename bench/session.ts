@@ -2,6 +2,7 @@
 // sign-in reply's data, which the client stores whole; it holds the token, so it is handed on
 // and never printed.
 import { DEMO_PHONE } from "../e2e/sandbox";
+import { operator } from "./sandbox";
 
 export interface Reply {
   state?: string;
@@ -28,7 +29,7 @@ export interface DemoSession {
 export async function signInDemo(url: string, apiBase: string): Promise<DemoSession> {
   const sent = await form(apiBase, "api/cruser/sendValidateCode", { phone: DEMO_PHONE });
   if (sent.state !== "001") throw new Error(`sendValidateCode answered ${sent.state}`);
-  const outbox = (await (await fetch(`${url}sandbox/sms?phone=${DEMO_PHONE}`)).json()) as Array<{ phone: string; code: string }>;
+  const outbox = (await operator(url, "GET", `sms?phone=${DEMO_PHONE}`)) as Array<{ phone: string; code: string }>;
   const validateCode = outbox.find((entry) => entry.phone === DEMO_PHONE)?.code;
   if (!validateCode) throw new Error("no SMS code for the demo account in the outbox");
   const login = await form(apiBase, "api/cruser/login", { phone: DEMO_PHONE, validateCode, invitationCode: "", deviceIdentification: "bench", flag: "0" });

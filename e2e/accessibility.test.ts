@@ -1,5 +1,6 @@
 // axe-core over every registered screen, opened through the runtime of the audit build (the only
 // build that hands its runtime to the page), with its panels and the platform's dialogs open too.
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import gcoord from "gcoord";
 import type { Page } from "playwright-core";
@@ -8,7 +9,8 @@ import { auditBuild, openScreen, registeredScreens } from "./auditBuild";
 import { button, describeJourneys, gone, onMainScreen, shows } from "./harness";
 import { DEMO_PHONE } from "./sandbox";
 
-const AXE = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+// Evaluated by the browser's debugging protocol: the page's policy refuses any script it did not load itself.
+const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 // About 700 m south of 武林广场站, whose marker is then clear of the user's.
 const [outletLon, outletLat] = gcoord.transform([120.174463, 30.274771], gcoord.BD09, gcoord.WGS84) as [number, number];
 const NEAR_OUTLET = { longitude: outletLon, latitude: outletLat - 0.0063 };
@@ -26,7 +28,7 @@ interface Finding {
 }
 
 async function audit(page: Page, state: string): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE });
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE);
   // A toast fading in or out is half transparent for a moment; judge what stays on the screen.
   await page.evaluate(() =>
     Promise.race([

@@ -4,7 +4,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect } from "vitest";
 import { findChromium, launchChromium, phoneContext } from "./chromium";
 import { freshPhone, type JourneySandbox, startJourneySandbox } from "./sandbox";
 
@@ -50,6 +50,8 @@ export function describeJourneys(name: string, body: (journeys: Journeys) => voi
     let sandbox: JourneySandbox | undefined;
     let browser: Browser | undefined;
     const contexts: BrowserContext[] = [];
+    // What the page's Content-Security-Policy refused: the app runs under it, so a refusal is a fault.
+    const refusals: string[] = [];
 
     beforeAll(async () => {
       sandbox = await startJourneySandbox(options.distDir?.());
@@ -58,6 +60,7 @@ export function describeJourneys(name: string, body: (journeys: Journeys) => voi
 
     afterEach(async () => {
       await Promise.all(contexts.splice(0).map((context) => context.close()));
+      expect(refusals.splice(0), "refused by the page's Content-Security-Policy").toEqual([]);
     });
 
     afterAll(async () => {
@@ -86,6 +89,9 @@ export function describeJourneys(name: string, body: (journeys: Journeys) => voi
           ...located,
         });
         contexts.push(context);
+        context.on("console", (message) => {
+          if (message.type() === "error" && message.text().includes("Content Security Policy")) refusals.push(message.text());
+        });
         if (options.clock) await context.clock.install();
         const page = await context.newPage();
         await page.goto(address);

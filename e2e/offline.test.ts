@@ -69,12 +69,15 @@ function keptTiles(page: Page): Promise<string[]> {
 
 /** Whether the page can still load this picture (the way the map's tiles load) without a network. */
 function loadsOffline(page: Page, url: string): Promise<boolean> {
+  // As a picture, not a fetch: the page's policy lets it show the tile server's pictures, not connect to it.
   return page.evaluate(
     (address) =>
-      fetch(address, { mode: "no-cors" }).then(
-        () => true,
-        () => false,
-      ),
+      new Promise<boolean>((resolve) => {
+        const picture = new Image();
+        picture.onload = () => resolve(true);
+        picture.onerror = () => resolve(false);
+        picture.src = address;
+      }),
     url,
   );
 }

@@ -88,7 +88,7 @@ describeJourneys("the return under review, and a return by hand", (journeys) => 
       const secondUpload = await sandbox.photos(orderId);
       expect(secondUpload.map((p) => p.upload)).toEqual(Array(4).fill((firstUpload?.upload ?? 0) + 1));
       // Compressed as they were taken: the turned one upright, each at its own size and far smaller.
-      const served = await Promise.all(secondUpload.map(async (p) => new Uint8Array(await (await fetch(new URL(p.url, sandbox.url))).arrayBuffer())));
+      const served = await Promise.all(secondUpload.map(async (p) => new Uint8Array(await (await sandbox.operatorFetch(p.url)).arrayBuffer())));
       expect(served.map(jpegSize)).toEqual([...Array(3).fill({ width: 4000, height: 3000 }), { width: 900, height: 1200 }]);
       for (const [i, file] of chosen.entries()) expect(secondUpload[i]?.size).toBeLessThan(statSync(file).size / 4);
 

@@ -142,6 +142,8 @@ export interface JourneySandbox {
   apiBase: string;
   /** The folder of the build it serves (a copy of dist/ of its own). */
   clientDir: string;
+  /** The key the operator's console and API need; the sandbox's printed console address carries it. */
+  operatorKey: string;
   /** The outbox entries of one number, newest first. */
   sms(phone: string): Promise<SmsEntry[]>;
   /**
@@ -196,6 +198,8 @@ export interface JourneySandbox {
   api(path: string, fields?: Record<string, string>): Promise<Envelope>;
   /** A multipart POST to the Server API, as the photo uploads send it. */
   upload(path: string, form: FormData): Promise<Envelope>;
+  /** Any operator address (a photo's "/sandbox/photos/…"), with the operator key. */
+  operatorFetch(address: string, init?: RequestInit): Promise<Response>;
   /** A POST to the sandbox payment provider (/sandbox/pay/…), as the cashier page sends it. */
   pay(path: string, body: unknown): Promise<unknown>;
   /** Registers a number straight through the Server API, for journeys that start from an account. */
@@ -289,6 +293,7 @@ export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySa
     url: sandbox.url,
     apiBase: sandbox.apiBase,
     clientDir: client,
+    operatorKey: sandbox.operatorKey,
     sms,
     codeSentBy,
     freeze: action("freeze"),
@@ -368,6 +373,7 @@ export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySa
       if (!response.ok) throw new Error(`${path} answered HTTP ${response.status}`);
       return (await response.json()) as Envelope;
     },
+    operatorFetch: (address, init) => sandbox.operatorFetch(address, init),
     pay: (path, body) => operator("POST", `pay/${path}`, body),
     async register(phone) {
       await login(phone, "1");

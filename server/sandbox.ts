@@ -3,12 +3,13 @@
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { type SmsTrafficLimits, trafficLimits } from "./accounts/smsLimits";
-import { type SimulatedPosition, settingsSource } from "./client/settings";
+import { parsePublicOrigin, type SimulatedPosition, settingsSource } from "./client/settings";
 import { createClock } from "./clock";
 import { openDatabase, sandboxState } from "./db/open";
 import { DAY_MS, DEFAULT_REFUND_DAYS } from "./deposit/deposits";
 import { buildApp } from "./http/app";
 import { DEFAULT_CONNECTION_LIMITS } from "./http/connections";
+import { operatorKeyOf } from "./http/operatorKey";
 import { signingKey } from "./payments/signing";
 
 export { DEMO_NICKNAME, DEMO_PHONE, UNVERIFIED_PHONE } from "./db/seed";
@@ -31,6 +32,10 @@ export interface SandboxOptions {
    * random key made on the first start and kept in the data folder.
    */
   paySigningKey?: string;
+  /** The origin that settings.json and links name (PUBLIC_ORIGIN), e.g. behind a proxy. Default: the bound address. */
+  publicOrigin?: string;
+  /** The key of the operator's API and console (OPERATOR_KEY). Default: a random key made for this start only. */
+  operatorKey?: string;
   /** Days a deposit refund takes to arrive, on the business clock (DEPOSIT_REFUND_DAYS). Default 3. */
   depositRefundDays?: number;
   /** Open connections beyond this are answered 503 and closed (MAX_CONNECTIONS). Default 10000. */
@@ -55,6 +60,8 @@ export interface Sandbox {
   apiBase: string;
   port: number;
   dataDir: string;
+  /** What every operator action needs in x-operator-key (or authorization: Bearer). */
+  operatorKey: string;
   /** Ends idle connections at once and lets running requests finish within the grace, then ends the rest. */
   close(): Promise<void>;
 }
@@ -66,6 +73,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const distDir = resolve(options.distDir ?? "./dist");
   const host = options.host ?? "127.0.0.1";
   const logError = options.logError ?? ((message: string) => console.error(`[sandbox] ${message}`));
+  const operatorKey = operatorKeyOf(options.operatorKey);
 
   const smsLimits = trafficLimits(options.smsLimits);
   const db = openDatabase(dataDir, Date.now());
@@ -90,6 +98,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     clock,
     dataDir,
     paySigningKey,
+    operatorKey,
     depositRefundDelayMs: (options.depositRefundDays ?? DEFAULT_REFUND_DAYS) * DAY_MS,
     distDir,
     settings,
@@ -98,6 +107,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     logError,
     smsLimits,
     ...(options.simulatedPosition ? { simulatedPosition: options.simulatedPosition } : {}),
+    ...(options.publicOrigin ? { publicOrigin: parsePublicOrigin(options.publicOrigin) } : {}),
     ...(options.sweepIntervalMs ? { sweepIntervalMs: options.sweepIntervalMs } : {}),
     connectionLimits: {
       maxConnections: options.maxConnections ?? DEFAULT_CONNECTION_LIMITS.maxConnections,
@@ -120,6 +130,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     apiBase: `${url}torvel-api/`,
     port: boundPort,
     dataDir,
+    operatorKey,
     async close() {
       await app.close();
       db.close();

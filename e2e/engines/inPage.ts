@@ -239,7 +239,7 @@ const LEVELS = ["error", "warn", "info", "log", "debug"] as const;
 
 /**
  * For an engine whose driver reports no console: what the page logs from now on, with uncaught
- * errors and unhandled rejections as errors, kept on the window.
+ * errors, unhandled rejections and what the page's policy refused as errors, kept on the window.
  */
 export function recordConsole(): void {
   const w = window as Window & Recorded;
@@ -256,6 +256,10 @@ export function recordConsole(): void {
   }
   addEventListener("error", (event) => messages.push({ level: "error", text: `uncaught: ${event.message}` }));
   addEventListener("unhandledrejection", (event) => messages.push({ level: "error", text: `unhandled rejection: ${String(event.reason)}` }));
+  // The app runs under the sandbox's Content-Security-Policy: a refusal is a fault, as the other engines log it.
+  document.addEventListener("securitypolicyviolation", (event) =>
+    messages.push({ level: "error", text: `refused by the page's Content-Security-Policy: ${event.violatedDirective} ${event.blockedURI}` }),
+  );
 }
 
 export function recordedConsole(): Array<{ level: string; text: string }> {

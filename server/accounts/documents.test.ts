@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PICTURE_POLICY } from "../http/pictures";
 import { ID_NUMBER, ID_NUMBER_WITH_X, identityUpload, licenceUpload } from "../testing/documents";
 import { startSandbox, type TestSandbox } from "../testing/harness";
 import { consoleOutputOf } from "../testing/output";
@@ -111,15 +112,16 @@ describe("personal data", () => {
     }
 
     const [photo] = view.identity.photos;
-    const served = await fetch(new URL(String(photo?.url), sandbox.url));
+    const served = await sandbox.operatorFetch(String(photo?.url));
     expect(served.status).toBe(200);
     expect(served.headers.get("content-type")).toBe("image/jpeg");
     expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(served.headers.get("content-security-policy")).toBe(PICTURE_POLICY);
     const file = String(photo?.url).split("/").pop();
     // Not under the client's files, the pictures of the app, or the operator's other photo route.
     for (const path of [`documents/${file}`, `media/${file}`, `heads/${file}`, `sandbox/photos/${file}`]) {
-      expect((await fetch(new URL(path, sandbox.url))).headers.get("content-type")).not.toBe("image/jpeg");
+      expect((await sandbox.operatorFetch(path)).headers.get("content-type")).not.toBe("image/jpeg");
     }
-    expect((await fetch(new URL(String(photo?.url), sandbox.url), { headers: { origin: "https://elsewhere.example" } })).status).toBe(403);
+    expect((await sandbox.operatorFetch(String(photo?.url), { headers: { origin: "https://elsewhere.example" } })).status).toBe(403);
   });
 });

@@ -62,7 +62,7 @@ export function documentConsole(deps: {
       const { file } = request.params;
       const photo = STORED_PICTURE.test(file) ? documents.photo(file) : undefined;
       if (!photo) throw new OperatorError(404, "No such photo");
-      return sendStoredPicture(reply, dir, photo, { "content-security-policy": "default-src 'none'" });
+      return sendStoredPicture(reply, dir, photo);
     });
   };
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PICTURE_POLICY } from "../http/pictures";
 import { freshPhone, startSandbox, type TestSandbox } from "../testing/harness";
 import { picture } from "../testing/rental";
 
@@ -50,6 +51,7 @@ describe("profile changes", () => {
     const served = await fetch(new URL(String(first.data.personImg), sandbox.url));
     expect(served.headers.get("content-type")).toBe("image/png");
     expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(served.headers.get("content-security-policy")).toBe(PICTURE_POLICY);
 
     // A new picture replaces the old one, which is no longer served.
     const second = (await sandbox.upload("api/cruser/changeHeadPic", form())).envelope;

@@ -1,6 +1,7 @@
 // The client's settings.json as the sandbox serves it: the build's own file (or these defaults
 // when the build has none), with apiBase replaced by this sandbox's own base address.
 import { readFile } from "node:fs/promises";
+import { networkInterfaces } from "node:os";
 import { join } from "node:path";
 
 export const DEFAULT_SETTINGS: Readonly<Record<string, unknown>> = {
@@ -56,13 +57,55 @@ export function settingsSource(distDir: string, warn: (message: string) => void)
   };
 }
 
-/** The origin a client should use: the bound host, or, when bound to every interface, the host it asked for. */
-export function publicOrigin(boundHost: string, port: number, hostHeader: string | undefined): string {
+/** This machine's own interface addresses, lowercased. */
+export function machineAddresses(): string[] {
+  return Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((entry) => entry.address.toLowerCase()));
+}
+
+/**
+ * The origin a client should use: the configured public origin (PUBLIC_ORIGIN); else the bound
+ * host; else, bound to every interface, the host the request named if it is one of this
+ * machine's own addresses on the bound port (a phone on the network that opened it by address),
+ * and loopback otherwise. A Host header alone never names another machine.
+ */
+export function publicOrigin(boundHost: string, port: number, hostHeader: string | undefined, configured?: string, ownAddresses = machineAddresses): string {
+  if (configured) return configured;
   const wildcard = boundHost === "0.0.0.0" || boundHost === "::" || boundHost === "";
-  if (wildcard && hostHeader && /^[A-Za-z0-9.\-[\]:]+$/.test(hostHeader)) return `http://${hostHeader}`;
+  if (wildcard && hostHeader && /^[A-Za-z0-9.\-[\]:]+$/.test(hostHeader)) {
+    try {
+      const asked = new URL(`http://${hostHeader}`);
+      const name = asked.hostname.replace(/^\[(.*)\]$/, "$1").toLowerCase();
+      if (Number(asked.port || 80) === port && (name === "localhost" || ownAddresses().includes(name))) return asked.origin;
+    } catch {
+      // Not a host: the loopback address below.
+    }
+  }
   const name = wildcard ? "127.0.0.1" : boundHost;
   const host = name.includes(":") ? `[${name}]` : name;
   return `http://${host}:${port}`;
+}
+
+/** Reads PUBLIC_ORIGIN ("https://rental.example:7060"); throws with a message for anything but a bare http(s) origin. */
+export function parsePublicOrigin(text: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    (url.protocol !== "http:" && url.protocol !== "https:") ||
+    url.username ||
+    url.password ||
+    url.pathname !== "/" ||
+    url.search ||
+    url.hash ||
+    /[?#]/.test(text)
+  ) {
+    throw new Error(`PUBLIC_ORIGIN must be an origin such as "https://rental.example:7060" (scheme, host and port only), not "${text}"`);
+  }
+  return url.origin;
 }
 
 /** The keys whose empty value means "use the sandbox's own stand-in service". */

@@ -1,13 +1,19 @@
 // Console page script. Every value from the server is written as text, never as markup.
 const statusLine = document.getElementById("status");
 
+// The operator's value that the sandbox put into this page; every call carries it in a header.
+const credentialTag = document.querySelector('meta[name="wendra-operator"]');
+const credential = credentialTag?.content ?? "";
+credentialTag?.remove();
+const withCredential = (headers = {}) => ({ ...headers, "x-operator-key": credential });
+
 function say(text, isError = false) {
   statusLine.textContent = text;
   statusLine.className = isError ? "error" : "";
 }
 
 async function call(method, path, body) {
-  const init = { method, headers: {} };
+  const init = { method, headers: withCredential() };
   if (body !== undefined) {
     init.headers["content-type"] = "application/json";
     init.body = JSON.stringify(body);
@@ -122,28 +128,49 @@ function typedOrder() {
   return orderId;
 }
 
-/** Photos the sandbox serves, each with its caption; only its own addresses come from the server. */
-function photoFigures(photos, alt, caption) {
-  return photos.map((p) => {
-    const figure = document.createElement("figure");
-    const img = document.createElement("img");
-    img.src = p.url;
-    img.alt = alt(p);
-    const text = document.createElement("figcaption");
-    text.textContent = caption(p);
-    figure.append(img, text);
-    return figure;
-  });
+/** The object addresses of the pictures each container shows, let go when it is drawn anew. */
+const shownPictures = new Map();
+
+/**
+ * Draws photos the sandbox serves into the container, each with its caption; only its own
+ * addresses come from the server. A picture needs the key too, so it is fetched, not linked.
+ */
+async function showPhotoFigures(containerId, photos, alt, caption) {
+  for (const address of shownPictures.get(containerId) ?? []) URL.revokeObjectURL(address);
+  const addresses = [];
+  shownPictures.set(containerId, addresses);
+  const figures = await Promise.all(
+    photos.map(async (p) => {
+      const response = await fetch(p.url, { headers: withCredential() });
+      if (!response.ok) throw new Error(`${p.url}: HTTP ${response.status}`);
+      const address = URL.createObjectURL(await response.blob());
+      addresses.push(address);
+      const figure = document.createElement("figure");
+      const img = document.createElement("img");
+      img.src = address;
+      img.alt = alt(p);
+      const text = document.createElement("figcaption");
+      text.textContent = caption(p);
+      figure.append(img, text);
+      return figure;
+    }),
+  );
+  // A later drawing of the same container came first: these are not shown.
+  if (shownPictures.get(containerId) !== addresses) {
+    for (const address of addresses) URL.revokeObjectURL(address);
+    return;
+  }
+  document.getElementById(containerId).replaceChildren(...figures);
 }
 
 async function showPhotos(orderId) {
   const photos = await call("GET", `/sandbox/orders/${orderId}/photos`);
-  const figures = photoFigures(
+  await showPhotoFigures(
+    "photos",
     photos,
     (p) => `${p.slot} of order ${orderId}`,
     (p) => `${p.slot} (${p.contentType}, upload ${p.upload})`,
   );
-  document.getElementById("photos").replaceChildren(...figures);
   say(photos.length ? `${photos.length} photos of order ${orderId}` : `Order ${orderId} has no return photos`);
 }
 
@@ -190,12 +217,11 @@ async function showDocuments() {
   document.getElementById("documents-line").textContent =
     `Identity ${view.idcardIsValid} · licence ${view.drivingLicenseIsValid} — ${documentLine("identity", view.identity)}; ${documentLine("licence", view.licence)}`;
   const photos = [...(view.identity?.photos ?? []), ...(view.licence?.photos ?? [])];
-  document.getElementById("document-photos").replaceChildren(
-    ...photoFigures(
-      photos,
-      (p) => `${p.slot} of ${phone}`,
-      (p) => `${p.slot} (${p.contentType})`,
-    ),
+  await showPhotoFigures(
+    "document-photos",
+    photos,
+    (p) => `${p.slot} of ${phone}`,
+    (p) => `${p.slot} (${p.contentType})`,
   );
 }
 

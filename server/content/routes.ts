@@ -12,7 +12,6 @@ export function contentRoutes(deps: { models: () => PricedModel[]; cache: ReadCa
       reply
         .type("application/json; charset=utf-8")
         .header("cache-control", "no-cache")
-        .header("x-content-type-options", "nosniff")
         .send(deps.cache("content:chargeRule", () => JSON.stringify(chargeRulePage(deps.models())))),
     );
   };

@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { BODY_LIMIT } from "../http/app";
+import { PICTURE_POLICY } from "../http/pictures";
 import type { Customer, TestSandbox } from "../testing/harness";
 import { picture, useRentalSandbox } from "../testing/rental";
 import { FEEDBACK_LIMITS, MAX_PROBLEM_PHOTO_BYTES } from "./api";
@@ -47,9 +48,10 @@ describe("a problem report", () => {
     expect(reply).toEqual({ status: 200, envelope: { state: "001", msg: "提交成功", data: {} } });
     const [latest] = await reports();
     expect(latest).toMatchObject({ phone: customer.phone, problem: `开锁没反应 ${MARKUP}`, photo: { contentType: "image/png", size: 2048 } });
-    const served = await fetch(new URL(latest?.photo?.url as string, sandbox.url));
+    const served = await sandbox.operatorFetch(latest?.photo?.url as string);
     expect(served.headers.get("content-type")).toBe("image/png");
     expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(served.headers.get("content-security-policy")).toBe(PICTURE_POLICY);
     expect((await served.arrayBuffer()).byteLength).toBe(2048);
   });
 

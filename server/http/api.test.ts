@@ -1,13 +1,8 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { settingsSource } from "../client/settings";
-import { createClock } from "../clock";
-import { openDatabase } from "../db/open";
 import { DEMO_PHONE } from "../sandbox";
+import { TEST_OPERATOR_KEY, unboundApp } from "../testing/app";
 import { startSandbox, type TestSandbox } from "../testing/harness";
-import { BODY_LIMIT, buildApp } from "./app";
+import { BODY_LIMIT } from "./app";
 
 let sandbox: TestSandbox;
 let demo: { userId: string; token: string };
@@ -122,20 +117,8 @@ describe("the version check", () => {
 
 describe("an unexpected failure", () => {
   it("answers the Server API with a 002 envelope and the operator with a bare 500, reporting only to the error log", async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), "sandbox-broken-"));
-    const db = openDatabase(dataDir, Date.now());
     const logged: string[] = [];
-    const app = await buildApp({
-      db,
-      clock: createClock(),
-      dataDir,
-      paySigningKey: Buffer.from("a test key of enough length"),
-      distDir: dataDir,
-      settings: settingsSource(dataDir, () => {}),
-      host: "127.0.0.1",
-      port: () => 7060,
-      logError: (line) => logged.push(line),
-    });
+    const { app, db, close } = await unboundApp({ logError: (line) => logged.push(line) });
     db.close(); // every query now throws
     try {
       const api = await app.inject({
@@ -147,14 +130,17 @@ describe("an unexpected failure", () => {
       expect(api.statusCode).toBe(200);
       expect(api.json()).toEqual({ state: "002", msg: "服务繁忙，请稍后再试", data: {} });
 
-      const operator = await app.inject({ method: "GET", url: "/sandbox/sms", headers: { host: "127.0.0.1:7060" } });
+      const operator = await app.inject({
+        method: "GET",
+        url: "/sandbox/sms",
+        headers: { host: "127.0.0.1:7060", "x-operator-key": TEST_OPERATOR_KEY },
+      });
       expect(operator.statusCode).toBe(500);
       expect(operator.json()).toEqual({ error: "Internal error" });
       expect(logged).toHaveLength(2);
       expect(logged.join("\n")).not.toContain("13912345678");
     } finally {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await close();
     }
   });
 });

@@ -1,5 +1,6 @@
-// Puts the sandbox together: the Server API, the operator console with the stand-in services,
-// settings.json, the sandbox's pictures and the client.
+// Puts the sandbox together: the Server API, the operator console, the services the client's page
+// uses under /sandbox/ (cashier, payment provider, stand-ins), settings.json, the sandbox's
+// pictures and the client.
 
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -16,9 +17,11 @@ import { sessionStore } from "../accounts/sessions";
 import { smsGateway } from "../accounts/sms";
 import type { SmsTrafficLimits } from "../accounts/smsLimits";
 import { chatApi } from "../chat/api";
+import { clientPolicy } from "../client/policy";
 import { API_PATH, publicOrigin, type SettingsSource, type SimulatedPosition, servedSettings } from "../client/settings";
 import type { Clock } from "../clock";
-import { consoleRoutes } from "../console/routes";
+import { clockConsole } from "../console/clock";
+import { consolePage } from "../console/page";
 import { contentRoutes } from "../content/routes";
 import { readCache } from "../db/readCache";
 import { DAY_MS, DEFAULT_REFUND_DAYS } from "../deposit/deposits";
@@ -68,7 +71,9 @@ import { rechargeStore } from "../wallet/recharges";
 import { serverApi } from "./api";
 import { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS, limitConnections, serverOptions } from "./connections";
 import { customerAreas } from "./customerAreas";
-import { operatorConsole } from "./operator";
+import { everyReplyRules } from "./headers";
+import { operatorConsole, sandboxServices } from "./operator";
+import { operatorCredential } from "./operatorKey";
 import { staticFiles } from "./static";
 import { prepareUploadFolders } from "./uploadFolders";
 
@@ -88,6 +93,8 @@ export interface AppDeps {
   dataDir: string;
   /** The key channel requests and payment notices are signed with. */
   paySigningKey: Buffer;
+  /** The operator's key, which every operator action needs (see operatorKey.ts). */
+  operatorKey: string;
   /** How long a deposit refund takes to arrive, on the business clock. Default 3 days. */
   depositRefundDelayMs?: number;
   distDir: string;
@@ -95,6 +102,8 @@ export interface AppDeps {
   /** The host the server is bound to and a getter for the port it got, for settings.json. */
   host: string;
   port: () => number;
+  /** The origin clients are told to use (PUBLIC_ORIGIN); unset, the bound address (see publicOrigin). */
+  publicOrigin?: string;
   logError: (message: string) => void;
   /** Added to settings.json for demos. */
   simulatedPosition?: SimulatedPosition;
@@ -110,6 +119,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const limits = deps.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, ...serverOptions(limits) });
   limitConnections(app, limits);
+  everyReplyRules(app);
   // Replies made per request are compressed as the client accepts; replies that come compressed
   // already (the built client's files, the main map's outlets) pass as they are.
   await app.register(compress, { global: true, encodings: ["br", "gzip"], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } });
@@ -153,7 +163,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const photoDir = join(deps.dataDir, "photos");
   const servicePhone = () => String(deps.settings.cached().servicePhoneDial ?? "");
   const hotline = () => String(deps.settings.cached().servicePhone ?? "");
-  const originOf = (request: FastifyRequest) => publicOrigin(deps.host, deps.port(), request.headers.host);
+  const originOf = (request: FastifyRequest) => publicOrigin(deps.host, deps.port(), request.headers.host, deps.publicOrigin);
   const feedback = feedbackStore(db);
   const feedbackPhotoDir = join(deps.dataDir, "feedback");
   const incomingDir = join(deps.dataDir, "incoming");
@@ -198,25 +208,30 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     { prefix: API_PATH.slice(0, -1) },
   );
 
+  const credential = operatorCredential(deps.operatorKey);
   await app.register(
     operatorConsole(
       [
-        consoleRoutes(clock, sweepAll),
+        consolePage(credential),
+        clockConsole(clock, sweepAll),
         accountConsole({ accounts, sessions, sms, clock }),
         versionConsole(versions),
         outletConsole({ db, outlets }),
         orderConsole({ orders, rentals, accounts, notices, photoDir }),
         walletConsole({ db, accounts, ledger, freeTime }),
         violationConsole({ accounts, violations }),
-        paymentProvider({ key, payments, kinds, receiveNotice, clock }),
-        cashierPage(),
         messageConsole({ messages, accounts, clock }),
         feedbackConsole({ feedback, photoDir: feedbackPhotoDir }),
         invoiceConsole({ invoices, accounts }),
-        routingStandIn(),
-        geocodingStandIn(outlets),
         ...customer.console,
       ],
+      { credential, logError: deps.logError },
+    ),
+    { prefix: "/sandbox" },
+  );
+  await app.register(
+    sandboxServices(
+      [paymentProvider({ key, payments, kinds, receiveNotice, clock }), cashierPage(), routingStandIn(), geocodingStandIn(outlets)],
       deps.logError,
     ),
     { prefix: "/sandbox" },
@@ -235,15 +250,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   sweeper.unref();
   app.addHook("onClose", async () => clearInterval(sweeper));
 
-  app.get("/settings.json", async (request, reply) => {
-    const origin = publicOrigin(deps.host, deps.port(), request.headers.host);
-    return reply.header("cache-control", "no-store").send(servedSettings(await deps.settings.read(), origin, deps.simulatedPosition));
-  });
+  const settingsFor = async (request: FastifyRequest) => servedSettings(await deps.settings.read(), originOf(request), deps.simulatedPosition);
+  app.get("/settings.json", async (request, reply) => reply.header("cache-control", "no-store").send(await settingsFor(request)));
+  // The client's pages may load and reach only what the settings they are served with name.
+  const clientPage = async (request: FastifyRequest) => ({ "content-security-policy": clientPolicy(await settingsFor(request), `${originOf(request)}/`) });
 
   contentRoutes({ models: outlets.models, cache: readCache(db) })(app);
   invitationPictures({ invitations, originOf })(app);
   customer.routes(app);
   app.get("/media/*", staticFiles(PICTURES_DIR));
-  app.get("/*", staticFiles(deps.distDir));
+  app.get("/*", staticFiles(deps.distDir, clientPage));
   return app;
 }

@@ -7,6 +7,9 @@ import type { FastifyReply } from "fastify";
 /** The names received pictures are kept under: 32 hex digits and the extension of their format. */
 export const STORED_PICTURE = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 
+/** Opened by itself, a picture is a document that may run nothing and reach nothing. */
+export const PICTURE_POLICY = "default-src 'none'; sandbox";
+
 export interface StoredPicture {
   file: string;
   content_type: string;
@@ -17,7 +20,7 @@ export function sendStoredPicture(reply: FastifyReply, dir: string, picture: Sto
   return reply
     .type(picture.content_type)
     .header("content-length", picture.size)
-    .header("x-content-type-options", "nosniff")
+    .header("content-security-policy", PICTURE_POLICY)
     .headers(headers)
     .send(createReadStream(join(dir, picture.file)));
 }

@@ -66,13 +66,18 @@ export async function resolveStaticFile(root: string, url: string): Promise<stri
   }
 }
 
-export function staticFiles(root: string) {
+/** Headers of the folder's pages (its HTML files) beyond those of every file: their policy. */
+export type PageHeaders = (request: FastifyRequest) => Promise<Record<string, string>>;
+
+export function staticFiles(root: string, pageHeaders?: PageHeaders) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const file = await resolveStaticFile(root, request.url);
     if (!file) return reply.code(404).type("text/plain; charset=utf-8").send("Not found");
     // Vite names the files under assets/ by their content hash, so they never change.
     const cache = request.url.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache";
-    reply.type(contentTypeOf(file)).header("cache-control", cache).header("x-content-type-options", "nosniff").header("vary", "accept-encoding");
+    const type = contentTypeOf(file);
+    reply.type(type).header("cache-control", cache).header("vary", "accept-encoding");
+    if (pageHeaders && type.startsWith("text/html")) reply.headers(await pageHeaders(request));
     const encoding = acceptedEncoding(request);
     const path = request.url.split(/[?#]/, 1)[0] ?? "";
     const compressed = encoding && !path.endsWith("/") ? await resolveStaticFile(root, path + PRECOMPRESSED[encoding]) : undefined;

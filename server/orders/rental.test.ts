@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
+import { PICTURE_POLICY } from "../http/pictures";
 import type { Customer, TestSandbox } from "../testing/harness";
 import { PHOTO_FIELDS, photoForm, picture, type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
 
@@ -180,9 +181,10 @@ describe("the return photos and the stop of billing", () => {
       ["carCopilotSidePhoto", "image/webp"],
       ["carTailPhoto", "image/jpeg"],
     ]);
-    const served = await fetch(new URL(shown[1]?.url ?? "", sandbox.url));
+    const served = await sandbox.operatorFetch(shown[1]?.url ?? "");
     expect([served.status, served.headers.get("content-type"), served.headers.get("x-content-type-options")]).toEqual([200, "image/png", "nosniff"]);
-    expect((await fetch(`${sandbox.url}sandbox/photos/..%2F..%2Fsandbox.sqlite`)).status).toBe(404);
+    expect(served.headers.get("content-security-policy")).toBe(PICTURE_POLICY);
+    expect((await sandbox.operatorFetch("sandbox/photos/..%2F..%2Fsandbox.sqlite")).status).toBe(404);
 
     expect(await steps.onOrder("order/stopCharging", customer, orderId)).toMatchObject({ state: "001", data: { code: "001" }, msg: "还车成功" });
     // A repeated stop, its first reply lost, answers the same and changes nothing.

@@ -16,9 +16,7 @@ const CSP =
 export function cashierPage(): OperatorArea {
   return (scope) => {
     for (const [name, file] of Object.entries(FILES)) {
-      scope.get(`/cashier/${name}`, async (_request, reply) =>
-        reply.type(file.type).header("content-security-policy", CSP).header("x-content-type-options", "nosniff").send(file.body),
-      );
+      scope.get(`/cashier/${name}`, async (_request, reply) => reply.type(file.type).header("content-security-policy", CSP).send(file.body));
     }
   };
 }

@@ -9,17 +9,15 @@ import type { SmsTrafficLimits } from "../accounts/smsLimits";
 import type { SimulatedPosition } from "../client/settings";
 import { DATABASE_FILE } from "../db/open";
 import { createSandbox, type Sandbox } from "../sandbox";
+import { type OperatorReply, operatorCall, operatorFetch } from "./operatorFetch";
+
+export type { OperatorReply } from "./operatorFetch";
 
 export interface Envelope {
   state: string;
   msg: string;
   data: Record<string, unknown>;
   notReadCount?: unknown;
-}
-
-export interface OperatorReply {
-  status: number;
-  body: unknown;
 }
 
 /** A signed-in customer: the phone number and the session fields that every session request carries. */
@@ -38,7 +36,10 @@ export interface TestSandbox extends Sandbox {
   upload(path: string, form: FormData): Promise<{ status: number; envelope: Envelope }>;
   /** A raw POST to the Server API with any body and content type ("" sends none). */
   apiRaw(path: string, body: string, contentType?: string): Promise<{ status: number; text: string }>;
+  /** An operator action under /sandbox/, with the operator key. */
   operator(method: "GET" | "POST", path: string, body?: unknown): Promise<OperatorReply>;
+  /** Any operator address (a photo's "/sandbox/photos/…"), with the operator key. */
+  operatorFetch(address: string, init?: RequestInit): Promise<Response>;
   /** Sends a code and returns it as read from the outbox. */
   requestCode(phone: string): Promise<string>;
   latestCode(phone: string): Promise<string | undefined>;
@@ -150,13 +151,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<TestSand
       sent.end(body);
     });
 
-  const operator = async (method: "GET" | "POST", path: string, body?: unknown): Promise<OperatorReply> => {
-    const response = await fetch(`${sandbox.url}sandbox/${path}`, {
-      method,
-      ...(body === undefined ? {} : { headers: { "content-type": "application/json" }, body: JSON.stringify(body) }),
-    });
-    return { status: response.status, body: await response.json() };
-  };
+  const operator = (method: "GET" | "POST", path: string, body?: unknown) => operatorCall(sandbox.url, sandbox.operatorKey, method, path, body);
 
   const latestCode = async (phone: string) => {
     const { body } = await operator("GET", `sms?phone=${phone}`);
@@ -194,6 +189,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<TestSand
     upload,
     apiRaw,
     operator,
+    operatorFetch: (address, init) => operatorFetch(sandbox.url, sandbox.operatorKey, address, init),
     requestCode,
     latestCode,
     async register(phone, invitationCode = "") {
