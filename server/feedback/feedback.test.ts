@@ -1,8 +1,8 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { BODY_LIMIT } from "../http/app";
 import { PICTURE_POLICY } from "../http/pictures";
+import { BODY_LIMIT } from "../http/server";
 import type { Customer, TestSandbox } from "../testing/harness";
 import { picture, useRentalSandbox } from "../testing/rental";
 import { FEEDBACK_LIMITS, MAX_PROBLEM_PHOTO_BYTES } from "./api";

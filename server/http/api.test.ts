@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PHONE } from "../sandbox";
 import { TEST_OPERATOR_KEY, unboundApp } from "../testing/app";
 import { startSandbox, type TestSandbox } from "../testing/harness";
-import { BODY_LIMIT } from "./app";
+import { BODY_LIMIT } from "./server";
 
 let sandbox: TestSandbox;
 let demo: { userId: string; token: string };
