@@ -2,9 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { DEFAULT_SETTINGS, parseSimulatedPosition } from "../client/settings";
-import { makeDist, startSandbox, type TestSandbox } from "../testing/harness";
+import { makeDist, startSandbox } from "../testing/harness";
+import { useSandbox } from "../testing/useSandbox";
 
 /** A GET with the path sent exactly as written; fetch would normalise the dot segments away. */
 function rawGet(
@@ -29,29 +30,21 @@ function rawGet(
 
 describe("static files", () => {
   const SECRET = "top secret outside dist";
-  let sandbox: TestSandbox;
-  let outside: string;
-
-  beforeAll(async () => {
-    // dist sits inside a folder that also holds a file it must never serve.
-    outside = mkdtempSync(join(tmpdir(), "sandbox-outside-"));
-    writeFileSync(join(outside, "secret.txt"), SECRET);
-    const dist = join(outside, "dist");
-    mkdirSync(join(dist, "assets"), { recursive: true });
-    writeFileSync(join(dist, "index.html"), "<!doctype html><title>client</title>");
-    writeFileSync(join(dist, "assets", "app-1.js"), "export {};");
-    writeFileSync(join(dist, "assets", "app-1.css"), "body{}");
-    // Stand-ins for the build's compressed copies, told apart by their content.
-    writeFileSync(join(dist, "assets", "app-1.js.br"), "brotli copy");
-    writeFileSync(join(dist, "assets", "app-1.js.gz"), "gzip copy");
-    writeFileSync(join(dist, ".env"), SECRET);
-    symlinkSync(join(outside, "secret.txt"), join(dist, "link.txt"));
-    sandbox = await startSandbox({ distDir: dist });
-  });
-  afterAll(async () => {
-    await sandbox.close();
-    rmSync(outside, { recursive: true, force: true });
-  });
+  // dist sits inside a folder that also holds a file it must never serve.
+  const outside = mkdtempSync(join(tmpdir(), "sandbox-outside-"));
+  writeFileSync(join(outside, "secret.txt"), SECRET);
+  const dist = join(outside, "dist");
+  mkdirSync(join(dist, "assets"), { recursive: true });
+  writeFileSync(join(dist, "index.html"), "<!doctype html><title>client</title>");
+  writeFileSync(join(dist, "assets", "app-1.js"), "export {};");
+  writeFileSync(join(dist, "assets", "app-1.css"), "body{}");
+  // Stand-ins for the build's compressed copies, told apart by their content.
+  writeFileSync(join(dist, "assets", "app-1.js.br"), "brotli copy");
+  writeFileSync(join(dist, "assets", "app-1.js.gz"), "gzip copy");
+  writeFileSync(join(dist, ".env"), SECRET);
+  symlinkSync(join(outside, "secret.txt"), join(dist, "link.txt"));
+  const sandbox = useSandbox({ distDir: dist });
+  afterAll(() => rmSync(outside, { recursive: true, force: true }));
 
   it.each([
     ["/", "text/html; charset=utf-8"],
