@@ -109,7 +109,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
   const { folders, accounts, sessions, sms, freeTime, documents, profiles, messages, notices, versions, outlets } = stores;
   const { orders, rentals, violations, ledger, recharges, passwords, phoneChecks, deposits, grants, members, coupons } = stores;
-  const { rentalPays, payments, kinds, receiveNotice, feedback, invoices, invitations } = stores;
+  const { rentalPayments, payments, kinds, receiveNotice, feedback, invoices, invitations } = stores;
   app.addHook("onClose", () => outlets.close());
   prepareUploadFolders(folders.incoming, stores.pictureFolders);
   const key = deps.paySigningKey;
@@ -125,6 +125,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     members.settlePeriods();
   };
 
+  // The Server API under /torvel-api/.
   const guard = sessionGuard(accounts);
   await app.register(
     serverApi({
@@ -134,23 +135,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         accountApi({ accounts, sessions, sms, clock, servicePhone, guard, phoneChangeCheck: phoneChangeCheck(profiles, clock) }),
         outletApi({ outlets, sweep: sweepReservations }),
         orderApi({ orders, outlets }),
-        rentalApi({ orders, rentals, rentalPayments: rentalPays, outlets, freeTime, clock, photoDir: folders.photos, cache: readCache(db) }),
+        rentalApi({ orders, rentals, rentalPayments, outlets, freeTime, clock, photoDir: folders.photos, cache: readCache(db) }),
         questionnaireApi({ db, clock, orders, rentals }),
         violationApi(violations),
         invoiceApi(invoices),
         paymentApi({ key, kinds, payments, clock }),
-        walletApi({
-          db,
-          clock,
-          sms,
-          ledger,
-          passwords,
-          phoneChecks,
-          recharges,
-          orders,
-          rentals,
-          rentalPayments: rentalPays,
-        }),
+        walletApi({ db, clock, sms, ledger, passwords, phoneChecks, recharges, orders, rentals, rentalPayments }),
         depositApi({ deposits, outlets }),
         recordsApi({ ledger, depositRecords: deposits.records, beforeReading: deposits.payBackDue }),
         documentApi({ documents, dir: folders.documents }),
@@ -167,6 +157,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     { prefix: API_PATH.slice(0, -1) },
   );
 
+  // The operator's console and actions under /sandbox/, behind the operator key.
   const credential = operatorCredential(deps.operatorKey);
   await app.register(
     operatorConsole(
@@ -190,12 +181,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     ),
     { prefix: "/sandbox" },
   );
+  // What the client's page itself uses under /sandbox/: the cashier, the provider it pays at, the stand-ins.
   await app.register(
     sandboxServices([paymentProvider({ key, payments, kinds, receiveNotice, clock }), cashierPage(), routingStandIn(), geocodingStandIn(outlets)], logError),
     { prefix: "/sandbox" },
   );
   app.get("/sandbox", async (_request, reply) => reply.redirect("/sandbox/"));
 
+  // The pages outside the API, and last the client, which answers every other address.
   contentRoutes({ models: outlets.models, cache: readCache(db) })(app);
   headPictures({ profiles, headDir: folders.heads })(app);
   invitationPictures({ invitations, originOf })(app);

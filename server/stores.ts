@@ -135,7 +135,7 @@ export function sandboxStores(deps: StoreDeps) {
     grants,
     members,
     coupons,
-    rentalPays,
+    rentalPayments: rentalPays,
     payments,
     kinds,
     receiveNotice,
