@@ -75,7 +75,7 @@ export interface AppDeps {
   dataDir: string;
   /** The key channel requests and payment notices are signed with. */
   paySigningKey: Buffer;
-  /** The operator's key, which every operator action needs (see operatorKey.ts). */
+  /** The operator's key, which every operator action needs (see http/operatorKey.ts). */
   operatorKey: string;
   /** How long a deposit refund takes to arrive, on the business clock. Default 3 days. */
   depositRefundDelayMs?: number;
