@@ -13,10 +13,14 @@ const focused = (page: Page) =>
     return (el?.getAttribute("aria-label") || el?.getAttribute("title") || el?.textContent || "").trim();
   });
 
-/** Tab (forward) until the named control has the focus; fails when the order never reaches it. */
+/**
+ * Tab (forward) until the named control has the focus; fails when the order never reaches it.
+ * A screen still loading holds the focus on its waiting box, so each press waits for it to be gone.
+ */
 async function tabTo(page: Page, name: string, most = 40): Promise<void> {
   const seen: string[] = [];
   for (let i = 0; i < most; i++) {
+    await gone(page.getByRole("progressbar", { name: "加载中" }));
     await page.keyboard.press("Tab");
     const now = await focused(page);
     if (now === name) return;
