@@ -135,7 +135,7 @@ const importedName = (entry: string): string =>
     .split(/\s+as\s+/)[0] ?? "";
 
 /** Whether the module registers routes, by the router types it imports. */
-export function registersRoutes(source: string): boolean {
+function registersRoutes(source: string): boolean {
   return [...source.matchAll(NAMED_IMPORT)].some((match) => (match[1] ?? "").split(",").some((entry) => ROUTER_TYPES.has(importedName(entry))));
 }
 
