@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { DEFAULT_SETTINGS, parseSimulatedPosition } from "../client/settings";
-import { makeDist, startSandbox } from "../testing/harness";
+import { makeDist } from "../testing/harness";
 import { useSandbox } from "../testing/useSandbox";
 
 /** A GET with the path sent exactly as written; fetch would normalise the dot segments away. */
@@ -90,10 +90,12 @@ describe("static files", () => {
 });
 
 describe("settings.json", () => {
-  it("points apiBase at the sandbox itself and keeps the build's other settings", async () => {
+  describe("of a build with settings", () => {
     const dist = makeDist({ apiBase: "https://elsewhere.example/torvel-api/", servicePhone: "400-000-0000", extra: "kept" });
-    const sandbox = await startSandbox({ distDir: dist });
-    try {
+    const sandbox = useSandbox({ distDir: dist });
+    afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+    it("points apiBase at the sandbox itself and keeps the build's other settings", async () => {
       const response = await fetch(`${sandbox.url}settings.json`);
       const settings = await response.json();
       expect(response.headers.get("cache-control")).toBe("no-store");
@@ -101,15 +103,13 @@ describe("settings.json", () => {
       // The address works: the version check answers there.
       const version = await (await fetch(`${settings.apiBase}wendra/version`, { method: "POST" })).json();
       expect(version.code).toBe(0);
-    } finally {
-      await sandbox.close();
-      rmSync(dist, { recursive: true, force: true });
-    }
+    });
   });
 
-  it("serves the defaults when the build has no settings file", async () => {
-    const sandbox = await startSandbox();
-    try {
+  describe("of a build without a settings file", () => {
+    const sandbox = useSandbox();
+
+    it("serves the defaults when the build has no settings file", async () => {
       const settings = await (await fetch(`${sandbox.url}settings.json`)).json();
       expect(settings).toEqual({
         ...DEFAULT_SETTINGS,
@@ -119,16 +119,16 @@ describe("settings.json", () => {
         cashierUrl: `${sandbox.url}sandbox/cashier/`,
       });
       expect(settings).not.toHaveProperty("simulatedPosition");
-    } finally {
-      await sandbox.close();
-    }
+    });
   });
 
-  it("points routing and geocoding at the stand-ins unless the build names its own, and adds a simulated position only when given", async () => {
+  describe("of a build that names its own routing and tiles, with a simulated position", () => {
     const dist = makeDist({ routingUrl: "https://routes.example/", geocodingUrl: "", tileUrl: "https://tiles.example/{z}/{x}/{y}.png" });
     const simulatedPosition = { longitude: 120.1632, latitude: 30.2714, coordsType: "wgs84" as const };
-    const sandbox = await startSandbox({ distDir: dist, simulatedPosition });
-    try {
+    const sandbox = useSandbox({ distDir: dist, simulatedPosition });
+    afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+    it("points routing and geocoding at the stand-ins unless the build names its own, and adds a simulated position only when given", async () => {
       const settings = await (await fetch(`${sandbox.url}settings.json`)).json();
       expect(settings).toMatchObject({
         routingUrl: "https://routes.example/",
@@ -137,10 +137,7 @@ describe("settings.json", () => {
         tileDatum: "wgs84",
         simulatedPosition,
       });
-    } finally {
-      await sandbox.close();
-      rmSync(dist, { recursive: true, force: true });
-    }
+    });
   });
 
   it.each([
