@@ -3,6 +3,8 @@ import type { Platform } from "../platform";
 import { type ApiDeps, type ApiResult, type Fields, type PendingRequest, sendRequest } from "./api";
 import { type DispatchDeps, dispatchFailure, dispatchReply, type ReplyHandling } from "./envelope";
 import { isNetworkFailure, NETWORK_NOTICE, NetworkState, onChange, type TransferOutcome } from "./network";
+import { type ApiCall, legacyCall } from "./request";
+import { loadSession } from "./session";
 import { createForcedSignOut } from "./signout";
 
 export type Extras = Readonly<Record<string, unknown>>;
@@ -101,8 +103,10 @@ export interface ScreenContext {
   after(ms: number, fn: () => void): Timer;
   every(ms: number, fn: () => void): Timer;
   /** A request whose reply passes the envelope dispatcher. */
+  request<T>(call: ApiCall, handling: ReplyHandling<T>): PendingRequest;
   request<T>(endpoint: string, fields: Fields, handling: ReplyHandling<T>): PendingRequest;
   /** A request whose raw reply the screen reads itself (the version check). */
+  send(call: ApiCall, onResult: (result: ApiResult) => void): PendingRequest;
   send(endpoint: string, fields: Fields, onResult: (result: ApiResult) => void): PendingRequest;
   /** Passes a reply that came another way (an upload's) through the one dispatcher, while the screen is open. */
   dispatch<T>(endpoint: string, result: ApiResult, handling: ReplyHandling<T>): void;
@@ -435,8 +439,11 @@ class Context implements ScreenContext {
     };
   }
 
-  send(endpoint: string, fields: Fields, onResult: (result: ApiResult) => void): PendingRequest {
-    const pending = sendRequest(this.apiDeps, endpoint, fields);
+  send(call: ApiCall | string, a: Fields | ((result: ApiResult) => void), b?: (result: ApiResult) => void): PendingRequest {
+    const [c, onResult] = typeof call === "string" ? [legacyCall(call, a as Fields), b as (result: ApiResult) => void] : [call, a as (result: ApiResult) => void];
+    const { endpoint } = c;
+    // The session as it is now: a sign-in or sign-out since the screen opened is seen.
+    const pending = sendRequest(this.apiDeps, endpoint, c.fields(loadSession(this.platform.storage)), c.timeoutMs);
     if (this.screen.closed) {
       pending.abort();
       return pending;
@@ -452,10 +459,12 @@ class Context implements ScreenContext {
     return pending;
   }
 
-  request<T>(endpoint: string, fields: Fields, handling: ReplyHandling<T>): PendingRequest {
+  request<T>(call: ApiCall | string, a: Fields | ReplyHandling<T>, b?: ReplyHandling<T>): PendingRequest {
+    const [c, given] = typeof call === "string" ? [legacyCall(call, a as Fields), b as ReplyHandling<T>] : [call, a as ReplyHandling<T>];
+    const handling = given.networkToast ? given : { ...given, networkToast: c.failText };
     const { dialogs } = this.platform;
     if (handling.waiting) dialogs.showWaiting(typeof handling.waiting === "string" ? handling.waiting : undefined);
-    const pending = this.send(endpoint, fields, (result) => this.dispatch(endpoint, result, handling));
+    const pending = this.send(c, (result) => this.dispatch(c.endpoint, result, handling));
     // An aborted request runs no reply handling, but its waiting indicator must not outlive it.
     if (handling.waiting) {
       void pending.promise.then((result) => {
