@@ -1,5 +1,6 @@
+import type { Fields } from "../core/api";
+import type { ApiCall } from "../core/request";
 import type { ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { createTabbedList } from "../core/tabbedList";
 import { asRecord } from "../core/values";
 
@@ -9,9 +10,9 @@ export type CoinKind = "1" | "2";
 export type CoinRow = Record<string, unknown>;
 
 /** The member centre's two-tab record lists, minutes first. */
-export function createCoinRecords(ctx: ScreenContext, endpoint: string, rows: (data: Record<string, unknown>) => unknown) {
+export function createCoinRecords(ctx: ScreenContext, call: (page: Fields) => ApiCall, rows: (data: Record<string, unknown>) => unknown) {
   const records = createTabbedList<CoinRow, CoinKind>(ctx, {
-    endpoint,
+    call,
     pageField: "page",
     sizeField: "pageSize",
     pageSize: 10,
@@ -20,10 +21,8 @@ export function createCoinRecords(ctx: ScreenContext, endpoint: string, rows: (d
       return record ? rows(record) : undefined;
     },
     row: asRecord,
-    fields: () => sessionFields(loadSession(ctx.platform.storage)),
     kindField: "type",
     initialKind: "1",
-    networkToast: "请检查网络",
   });
   return {
     ...records,

@@ -1,10 +1,11 @@
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord } from "../core/values";
+import { coinDetail } from "./api";
 import { createCoinRecords } from "./coinRecords";
 
 /** Free minutes and kilometres gained and used. */
 function createMembershipDetails(ctx: ScreenContext) {
-  return createCoinRecords(ctx, "api/cruser/coinDetail", (data) => asRecord(data.queryPageList)?.rows);
+  return createCoinRecords(ctx, coinDetail, (data) => asRecord(data.queryPageList)?.rows);
 }
 
 export type MembershipDetailsModel = ReturnType<typeof createMembershipDetails>;

@@ -1,5 +1,6 @@
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asNumber, asRecord, text } from "../core/values";
+import { coinRecord } from "./api";
 import { type CoinRow, createCoinRecords } from "./coinRecords";
 
 /** What an exchange cost: coins, or a coupon when no coins were paid. */
@@ -10,7 +11,7 @@ export function exchangePrice(row: CoinRow): string {
 
 /** The exchanges made, of coins or of coupons. */
 function createRecordExchange(ctx: ScreenContext) {
-  return createCoinRecords(ctx, "api/cruser/coinRecord", (data) => asRecord(data.PageUtils)?.rows);
+  return createCoinRecords(ctx, coinRecord, (data) => asRecord(data.PageUtils)?.rows);
 }
 
 export type RecordExchangeModel = ReturnType<typeof createRecordExchange>;

@@ -440,7 +440,8 @@ class Context implements ScreenContext {
   }
 
   send(call: ApiCall | string, a: Fields | ((result: ApiResult) => void), b?: (result: ApiResult) => void): PendingRequest {
-    const [c, onResult] = typeof call === "string" ? [legacyCall(call, a as Fields), b as (result: ApiResult) => void] : [call, a as (result: ApiResult) => void];
+    const [c, onResult] =
+      typeof call === "string" ? [legacyCall(call, a as Fields), b as (result: ApiResult) => void] : [call, a as (result: ApiResult) => void];
     const { endpoint } = c;
     // The session as it is now: a sign-in or sign-out since the screen opened is seen.
     const pending = sendRequest(this.apiDeps, endpoint, c.fields(loadSession(this.platform.storage)), c.timeoutMs);

@@ -3,11 +3,12 @@ import type { ReplyHandling } from "../core/envelope";
 import { clockTime, formatMinutes, formatYuan } from "../core/format";
 import { Poll } from "../core/poll";
 import { type Detail, defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
+import { loadSession } from "../core/session";
 import { asNumber, asRecord, isRecord, same, text } from "../core/values";
 import { type CommandType, sendVehicleCommand } from "../core/vehicleCommand";
 import { chooseNavigation } from "../home/navigationChoice";
 import { outletPoint } from "../home/outlet";
+import { getCharging } from "./api";
 import { movedOnInBilling } from "./movedOn";
 
 export const CHARGE_POLL_MS = 10000;
@@ -82,11 +83,10 @@ export function createCarBilling(ctx: ScreenContext) {
 
   const poll: Poll = new Poll(ctx, CHARGE_POLL_MS, (request) => {
     if (!orderId.value) return null;
-    return request("order/getCharging", [...sessionFields(personInfo), ["orderId", orderId.value]], {
+    return request(getCharging(orderId.value), {
       success: showCharge,
       codes: { "005": movedOn },
       cleanup: () => poll.stop(),
-      networkToast: "请检查网络",
     });
   });
 
@@ -106,7 +106,6 @@ export function createCarBilling(ctx: ScreenContext) {
       success,
       codes: { "005": movedOn },
       cleanup: () => poll.stop(),
-      networkToast: "请检查网络",
     });
   }
 

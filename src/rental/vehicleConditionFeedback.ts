@@ -1,9 +1,10 @@
 import { computed } from "@preact/signals-core";
 import { PhotoSlots } from "../account/photoUpload";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
+import { loadSession } from "../core/session";
 import { asRecord, same, text } from "../core/values";
 import { refusedOffline } from "../core/vehicleCommand";
+import { stopCharging as stopChargingCall } from "./api";
 import leftFrontUrl from "./icons/car_left_front.svg";
 import passengerSideUrl from "./icons/car_passenger_side.svg";
 import rearUrl from "./icons/car_rear.svg";
@@ -152,7 +153,7 @@ export function createVehicleConditionFeedback(ctx: ScreenContext) {
       dialogs.closeWaiting();
       return;
     }
-    ctx.request("order/stopCharging", [...sessionFields(photos.personInfo), ["orderId", photos.orderId]], {
+    ctx.request(stopChargingCall(photos.orderId), {
       waiting: true,
       success: (data, env) => {
         if (same(asRecord(data)?.code, "001")) {
@@ -161,7 +162,6 @@ export function createVehicleConditionFeedback(ctx: ScreenContext) {
         } else if (env.msg) dialogs.toast(env.msg);
       },
       codes: { "005": movedOn },
-      networkToast: "请检查网络",
     });
   }
 

@@ -2,8 +2,8 @@ import { computed } from "@preact/signals-core";
 import { routeOrder } from "../core/orderState";
 import { PagedList } from "../core/paged";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asRecord, text } from "../core/values";
+import { orderList } from "./api";
 
 /** An order of the list as the back end sends it. */
 export type TripOrder = Record<string, unknown>;
@@ -27,19 +27,16 @@ export function stateLabel(order: TripOrder): string {
 
 /** The customer's orders, running ones apart from finished ones; a tap resumes or shows an order. */
 export function createMyTravel(ctx: ScreenContext) {
-  const { dialogs, storage } = ctx.platform;
-  const personInfo = loadSession(storage);
+  const { dialogs } = ctx.platform;
 
   const orders = new PagedList<TripOrder>(ctx, {
-    endpoint: "order/getOrderList",
+    call: orderList,
     pageField: "start",
     sizeField: "pageSize",
     pageSize: TRIPS_PAGE_SIZE,
     rows: (data) => asRecord(data)?.order,
     row: asRecord,
-    fields: () => sessionFields(personInfo),
     firstPageDelayMs: 1000,
-    networkToast: "网络异常",
   });
 
   const orderNoCompe = computed(() => orders.items.value.filter((o) => RUNNING.has(text(o.orderState))));

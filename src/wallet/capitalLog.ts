@@ -1,7 +1,7 @@
 import type { ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { createTabbedList } from "../core/tabbedList";
 import { asRecord, same } from "../core/values";
+import { capitalLog } from "./api";
 
 /** `tradeType` of the capital log: 1 red packets, 2 rebates, 3 wallet payments, 5 recharges, 6 the deposit. */
 export type TradeType = "1" | "2" | "3" | "5" | "6";
@@ -26,16 +26,14 @@ export function recordTitle(record: CapitalRecord, tradeType: TradeType): string
 /** The money records of one kind per tab, page by page. */
 export function createCapitalLog(ctx: ScreenContext, pageSize: number, first: TradeType) {
   const records = createTabbedList<CapitalRecord, TradeType>(ctx, {
-    endpoint: "api/crcapitallog/crcapitallog",
+    call: capitalLog,
     pageField: "page",
     sizeField: "pageSize",
     pageSize,
     rows: (data) => asRecord(data)?.deposit,
     row: asRecord,
-    fields: () => sessionFields(loadSession(ctx.platform.storage)),
     kindField: "tradeType",
     initialKind: first,
-    networkToast: "请检查网络",
   });
   return {
     ...records,

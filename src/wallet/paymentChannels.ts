@@ -1,9 +1,9 @@
 import { signal } from "@preact/signals-core";
 import type { Envelope, ReplyHandling } from "../core/envelope";
 import type { ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asRecord, text } from "../core/values";
 import type { ChannelRequest, PaymentChannel, WxPayRequest } from "../platform";
+import { payInvoke } from "./api";
 
 export const WXPAY = "wxpay";
 
@@ -90,7 +90,7 @@ export class PaymentChannels {
   }
 
   pay(request: PayRequest): void {
-    const { dialogs, storage } = this.ctx.platform;
+    const { dialogs } = this.ctx.platform;
     if (this.paying.value) return;
     const channel = this.channel(request.paymentType);
     if (!channel) {
@@ -113,11 +113,7 @@ export class PaymentChannels {
       handling.only = request.examine === "signOut" ? ["003"] : [];
       handling.otherwise = (env: Envelope) => goOn(env.data);
     }
-    this.ctx.request(
-      "play/payInvokeNoyice",
-      [...sessionFields(loadSession(storage)), ["orderId", request.orderId], ["orderType", request.orderType], ["paymentType", request.paymentType]],
-      handling,
-    );
+    this.ctx.request(payInvoke(request.orderId, request.orderType, request.paymentType), handling);
   }
 
   private requestPayment(channel: PaymentChannel, request: PayRequest, data: unknown): void {

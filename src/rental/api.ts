@@ -1,0 +1,53 @@
+// The requests of the rental: vehicle list, billing, return, payment and rating.
+import type { Fields } from "../core/api";
+import { CHECK_NETWORK, openCall, SHORT_TIMEOUT_MS, signedCall } from "../core/request";
+
+const checkNetwork = { failText: CHECK_NETWORK };
+const short = { timeoutMs: SHORT_TIMEOUT_MS };
+
+const ofOrder = (orderId: string, ...rest: Fields): Fields => [["orderId", orderId], ...rest];
+
+export const vehiclesAt = (dotId: string) => (page: Fields) => signedCall("api/crvehicle/getVehicleByDotId", [["dotId", dotId], ...page], checkNetwork);
+
+/** The billing poll. */
+export const getCharging = (orderId: string) => signedCall("order/getCharging", ofOrder(orderId), { ...checkNetwork, ...short });
+
+export const specialDots = (place: { longitude: string; latitude: string; cityCode: string; crDotType: string }) =>
+  openCall(
+    "getSpecialDot",
+    [
+      ["longitude", place.longitude],
+      ["latitude", place.latitude],
+      ["cityCode", place.cityCode],
+      ["crDotType", place.crDotType],
+    ],
+    checkNetwork,
+  );
+
+export const carChoice = (orderId: string, outlet: { putCarDotId: string; putCarPlace: string; crDotType: string }) =>
+  signedCall(
+    "carChoice",
+    ofOrder(orderId, ["putCarDotId", outlet.putCarDotId], ["putCarPlace", outlet.putCarPlace], ["crDotType", outlet.crDotType]),
+    checkNetwork,
+  );
+
+export const stopCharging = (orderId: string) => signedCall("order/stopCharging", ofOrder(orderId), checkNetwork);
+
+export const millageAndTimeShow = (orderId: string) => signedCall("order/getOrderMillageAndTimeShow", ofOrder(orderId), { ...checkNetwork, ...short });
+
+export const millageAndTimeSave = (orderId: string, choseTime: string, choseMilege: string) =>
+  signedCall("order/getOrderMillageAndTimeSave", ofOrder(orderId, ["choseTime", choseTime], ["choseMilege", choseMilege]), { ...checkNetwork, ...short });
+
+export const orderInfo = (orderId: string) => signedCall("order/getOderInfo", ofOrder(orderId), checkNetwork);
+
+export const verifyPayPassword = () => signedCall("api/cruser/verifyPayPassword", [], checkNetwork);
+
+export const walletPay = (orderId: string, walletPassword: string) =>
+  signedCall("play/walletPay", ofOrder(orderId, ["walletPassword", walletPassword]), checkNetwork);
+
+export const questionnaireList = (orderId: string) => signedCall("questionnaire/getQuestionnaireList", ofOrder(orderId), checkNetwork);
+
+export const answersSave = (orderId: string, answer: string) => signedCall("questionnaire/answersSave", ofOrder(orderId, ["answer", answer]), checkNetwork);
+
+export const orderRate = (orderId: string, starts: string, assessContent: string) =>
+  signedCall("order/orderrate", ofOrder(orderId, ["starts", starts], ["assessContent", assessContent]), short);

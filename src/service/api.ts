@@ -1,0 +1,40 @@
+// The requests of the message centre, the service area, the settings and the invitation.
+import type { Fields } from "../core/api";
+import { CHECK_NETWORK, openCall, SHORT_TIMEOUT_MS, signedCall } from "../core/request";
+
+const checkNetwork = { failText: CHECK_NETWORK };
+
+export const unreadMessages = (page: Fields) => signedCall("api/crmessagerecord/getNotReadMessageByMessageType", page, checkNetwork);
+
+export const readMessage = (messageType: string) => signedCall("api/crmessagerecord/readMessage", [["messageType", messageType]], checkNetwork);
+
+export const askQuestion = (question: string) => openCall("api/crserviceproblem/getAnswer", [["question", question]]);
+
+export const companySave = (company: { phone: string; linkman: string; companyName: string; companySite: string }) =>
+  signedCall(
+    "companyRegistry/companySave",
+    [
+      ["phone", company.phone],
+      ["linkman", company.linkman],
+      ["companyName", company.companyName],
+      ["companySite", company.companySite],
+    ],
+    { ...checkNetwork, timeoutMs: null },
+  );
+
+export const logout = () => signedCall("api/cruser/logout");
+
+export const verificationCheck = (phone: string, validateCode: string) =>
+  openCall(
+    "api/verification/verificationcheck",
+    [
+      ["phone", phone],
+      ["validateCode", validateCode],
+    ],
+    { ...checkNetwork, timeoutMs: SHORT_TIMEOUT_MS },
+  );
+
+export const updPayPassword = (password: string) =>
+  signedCall("api/cruser/updPayPassword", [["password", password]], { ...checkNetwork, timeoutMs: SHORT_TIMEOUT_MS });
+
+export const invitationGft = () => signedCall("api/cruser/invitationGft", [], checkNetwork);
