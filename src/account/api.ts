@@ -23,8 +23,6 @@ export const changePhone = (newPhone: string, validateCode: string) =>
     ["validateCode", validateCode],
   ]);
 
-export const userMessage = () => signedCall("api/cruser/userMessage", [], checkNetwork);
-
 export const changeSex = (sex: string) => signedCall("api/cruser/changeSex", [["sex", sex]], checkNetwork);
 
 export const changeBirthday = (birthday: string) => signedCall("api/cruser/changeBirthday", [["birthday", birthday]], checkNetwork);

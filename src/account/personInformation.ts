@@ -3,8 +3,9 @@ import type { ApiCall } from "../core/request";
 import { type Detail, defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, type SessionRecord, sessionFields, updateSession } from "../core/session";
 import { asRecord, same, text } from "../core/values";
+import { userMessage } from "../home/api";
 import { isDepositStatus, isVerificationStatus, profileGradeText, verificationText } from "../home/grades";
-import { changeBirthday, changeSex, userMessage } from "./api";
+import { changeBirthday, changeSex } from "./api";
 import { PhotoSlots } from "./photoUpload";
 
 /** Stored for a customer without a head picture of their own. */

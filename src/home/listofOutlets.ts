@@ -1,7 +1,9 @@
 import { signal } from "@preact/signals-core";
 import type { PendingRequest } from "../core/api";
+import { CHECK_NETWORK, NETWORK_ERROR } from "../core/request";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { text } from "../core/values";
+import { queryDotList } from "./api";
 import { chooseNavigation } from "./navigationChoice";
 import { type Outlet, outletPoint, readOutlets } from "./outlet";
 
@@ -16,32 +18,23 @@ export function createListofOutlets(ctx: ScreenContext) {
   function query(name: string, first: boolean): void {
     // A newer query replaces the list; an older reply must not land on top of it.
     pending?.abort();
-    pending = ctx.request(
-      "getQueryDotList",
-      [
-        ["cityCode", text(cityCode)],
-        ["longitude", text(lng)],
-        ["latitude", text(lat)],
-        ["stationName", name],
-      ],
-      {
-        waiting: true,
-        read: readOutlets,
-        success: (list) => {
-          if (first) {
-            outlets.value = [...outlets.value, ...list];
-            if (list.length === 0) dialogs.toast("暂无网点");
-          } else outlets.value = list;
-        },
-        codes: {
-          "002": (env) => {
-            if (env.msg) dialogs.toast(env.msg);
-            if (first) outlets.value = [];
-          },
-        },
-        networkToast: first ? "网络异常" : "请检查网络",
+    pending = ctx.request(queryDotList({ cityCode: text(cityCode), longitude: text(lng), latitude: text(lat), stationName: name }), {
+      waiting: true,
+      read: readOutlets,
+      success: (list) => {
+        if (first) {
+          outlets.value = [...outlets.value, ...list];
+          if (list.length === 0) dialogs.toast("暂无网点");
+        } else outlets.value = list;
       },
-    );
+      codes: {
+        "002": (env) => {
+          if (env.msg) dialogs.toast(env.msg);
+          if (first) outlets.value = [];
+        },
+      },
+      networkToast: first ? NETWORK_ERROR : CHECK_NETWORK,
+    });
   }
 
   return {

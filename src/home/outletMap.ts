@@ -1,6 +1,7 @@
 import type { ScreenContext } from "../core/runtime";
 import { isRecord, text } from "../core/values";
 import type { MapPoint } from "../platform";
+import { dotList } from "./api";
 import { markerIcon } from "./icons";
 import type { MainState } from "./mainState";
 import { chooseNavigationFromMap } from "./navigationChoice";
@@ -53,21 +54,12 @@ export function createOutletMap(ctx: ScreenContext, main: MainState, hooks: { ch
       return;
     }
     const at = point ?? main.userPoint;
-    ctx.request(
-      "getDotList",
-      [
-        ["longitude", sixDecimals(at?.longitude)],
-        ["latitude", sixDecimals(at?.latitude)],
-        ["cityCode", city?.area ?? ""],
-      ],
-      {
-        waiting: true,
-        read: readOutlets,
-        success: drawOutlets,
-        cleanup: hooks.cleanup,
-        networkToast: "网络异常",
-      },
-    );
+    ctx.request(dotList({ longitude: sixDecimals(at?.longitude), latitude: sixDecimals(at?.latitude), cityCode: city?.area ?? "" }), {
+      waiting: true,
+      read: readOutlets,
+      success: drawOutlets,
+      cleanup: hooks.cleanup,
+    });
   }
 
   return {

@@ -1,6 +1,7 @@
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { removeSession } from "../core/session";
+import { versionCheck } from "../startup/api";
 import { checkVersionFromSettings, readVersionReply, updateDue } from "../startup/update";
 import { logout } from "./api";
 
@@ -16,7 +17,7 @@ function createSetting(ctx: ScreenContext) {
   /** Only fills the update row; the row's tap runs the update flow itself. */
   function checkOnOpening(): void {
     dialogs.showWaiting();
-    ctx.send("wendra/version", [], (result) => {
+    ctx.send(versionCheck(), (result) => {
       dialogs.closeWaiting();
       if (!result.ok) {
         void dialogs.alert("网络异常", "");
