@@ -1,5 +1,4 @@
 import type { Fields } from "./api";
-import { timeoutFor } from "./endpoints";
 import { type SessionRecord, sessionFields } from "./session";
 
 /** The two texts a failed request shows, fixed per request. */
@@ -43,9 +42,4 @@ export function openCall(endpoint: string, fields: FieldsOf = [], options: CallO
 export function signedCall(endpoint: string, fields: FieldsOf = [], options: CallOptions = {}): ApiCall {
   const rest = typeof fields === "function" ? fields : () => fields;
   return openCall(endpoint, (session) => [...sessionFields(session), ...rest(session)], options);
-}
-
-/** A request written at its call site (to be moved into a data module). */
-export function legacyCall(endpoint: string, fields: Fields): ApiCall {
-  return { endpoint, fields: () => fields, timeoutMs: timeoutFor(endpoint), failText: NETWORK_ERROR };
 }

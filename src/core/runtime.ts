@@ -1,9 +1,9 @@
 import type { ReadonlySignal } from "@preact/signals-core";
 import type { Platform } from "../platform";
-import { type ApiDeps, type ApiResult, type Fields, type PendingRequest, sendRequest } from "./api";
+import { type ApiDeps, type ApiResult, type PendingRequest, sendRequest } from "./api";
 import { type DispatchDeps, dispatchFailure, dispatchReply, type ReplyHandling } from "./envelope";
 import { isNetworkFailure, NETWORK_NOTICE, NetworkState, onChange, type TransferOutcome } from "./network";
-import { type ApiCall, legacyCall } from "./request";
+import type { ApiCall } from "./request";
 import { loadSession } from "./session";
 import { createForcedSignOut } from "./signout";
 
@@ -104,10 +104,8 @@ export interface ScreenContext {
   every(ms: number, fn: () => void): Timer;
   /** A request whose reply passes the envelope dispatcher. */
   request<T>(call: ApiCall, handling: ReplyHandling<T>): PendingRequest;
-  request<T>(endpoint: string, fields: Fields, handling: ReplyHandling<T>): PendingRequest;
   /** A request whose raw reply the screen reads itself (the version check). */
   send(call: ApiCall, onResult: (result: ApiResult) => void): PendingRequest;
-  send(endpoint: string, fields: Fields, onResult: (result: ApiResult) => void): PendingRequest;
   /** Passes a reply that came another way (an upload's) through the one dispatcher, while the screen is open. */
   dispatch<T>(endpoint: string, result: ApiResult, handling: ReplyHandling<T>): void;
   /** Runs a dialog; its answer reaches the screen only while the screen is open. */
@@ -439,12 +437,10 @@ class Context implements ScreenContext {
     };
   }
 
-  send(call: ApiCall | string, a: Fields | ((result: ApiResult) => void), b?: (result: ApiResult) => void): PendingRequest {
-    const [c, onResult] =
-      typeof call === "string" ? [legacyCall(call, a as Fields), b as (result: ApiResult) => void] : [call, a as (result: ApiResult) => void];
-    const { endpoint } = c;
+  send(call: ApiCall, onResult: (result: ApiResult) => void): PendingRequest {
+    const { endpoint } = call;
     // The session as it is now: a sign-in or sign-out since the screen opened is seen.
-    const pending = sendRequest(this.apiDeps, endpoint, c.fields(loadSession(this.platform.storage)), c.timeoutMs);
+    const pending = sendRequest(this.apiDeps, endpoint, call.fields(loadSession(this.platform.storage)), call.timeoutMs);
     if (this.screen.closed) {
       pending.abort();
       return pending;
@@ -460,12 +456,12 @@ class Context implements ScreenContext {
     return pending;
   }
 
-  request<T>(call: ApiCall | string, a: Fields | ReplyHandling<T>, b?: ReplyHandling<T>): PendingRequest {
-    const [c, given] = typeof call === "string" ? [legacyCall(call, a as Fields), b as ReplyHandling<T>] : [call, a as ReplyHandling<T>];
-    const handling = given.networkToast ? given : { ...given, networkToast: c.failText };
+  request<T>(call: ApiCall, given: ReplyHandling<T>): PendingRequest {
+    // The request's own failure text, unless the screen names another.
+    const handling = given.networkToast ? given : { ...given, networkToast: call.failText };
     const { dialogs } = this.platform;
     if (handling.waiting) dialogs.showWaiting(typeof handling.waiting === "string" ? handling.waiting : undefined);
-    const pending = this.send(c, (result) => this.dispatch(c.endpoint, result, handling));
+    const pending = this.send(call, (result) => this.dispatch(call.endpoint, result, handling));
     // An aborted request runs no reply handling, but its waiting indicator must not outlive it.
     if (handling.waiting) {
       void pending.promise.then((result) => {
