@@ -1,6 +1,6 @@
 // The requests of the personal information, the member centre and their records.
 import type { Fields } from "../core/api";
-import { CHECK_NETWORK, SHORT_TIMEOUT_MS, signedCall } from "../core/request";
+import { CHECK_NETWORK, SHORT_TIMEOUT_MS, signedCall, signedUpload } from "../core/request";
 
 const checkNetwork = { failText: CHECK_NETWORK };
 
@@ -32,3 +32,10 @@ export const coinDetail = (page: Fields) => signedCall("api/cruser/coinDetail", 
 
 /** Minutes ("1") or kilometres ("2") spent. */
 export const coinRecord = (page: Fields) => signedCall("api/cruser/coinRecord", page, checkNetwork);
+
+/** The documents' uploads: the typed parts after the session. */
+export const identityUpload = (typed: Fields) => signedUpload("upload/uploadIdentity", typed);
+
+export const drivingLicenceUpload = (typed: Fields) => signedUpload("upload/uploadDrivingLicence", typed);
+
+export const headPictureUpload = () => signedUpload("api/cruser/changeHeadPic");

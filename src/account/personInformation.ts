@@ -1,11 +1,11 @@
 import { computed, signal } from "@preact/signals-core";
 import type { ApiCall } from "../core/request";
 import { type Detail, defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, type SessionRecord, sessionFields, updateSession } from "../core/session";
+import { loadSession, type SessionRecord, updateSession } from "../core/session";
 import { asRecord, same, text } from "../core/values";
 import { userMessage } from "../home/api";
 import { isDepositStatus, isVerificationStatus, profileGradeText, verificationText } from "../home/grades";
-import { changeBirthday, changeSex } from "./api";
+import { changeBirthday, changeSex, headPictureUpload } from "./api";
 import { PhotoSlots } from "./photoUpload";
 
 /** Stored for a customer without a head picture of their own. */
@@ -84,9 +84,8 @@ function createPersonInformation(ctx: ScreenContext) {
 
   function uploadHead(): void {
     head.upload({
-      endpoint: "api/cruser/changeHeadPic",
+      upload: headPictureUpload(),
       files: [{ field: "personNewImg", slot: 1 }],
-      fields: sessionFields(personInfo.value),
       success: (data) => {
         dialogs.toast("上传成功");
         const picture = asRecord(data)?.personImg;

@@ -10,12 +10,17 @@ export const SHORT_TIMEOUT_MS = 10000;
 export const LONG_TIMEOUT_MS = 60000;
 
 /**
- * One Server API request as its subsystem's data module names it. The fields are built when the
- * request goes out, from the session as it is then, so a sign-in or sign-out in between is seen.
+ * A multipart upload as its subsystem's data module names it: the text parts after the files. The
+ * uploader's own time-out and texts apply.
  */
-export interface ApiCall {
+export interface FormUpload {
   readonly endpoint: string;
+  /** Built when the request goes out, from the session as it is then, so a sign-in or sign-out in between is seen. */
   fields(session: SessionRecord | null): Fields;
+}
+
+/** One Server API request as its subsystem's data module names it. */
+export interface ApiCall extends FormUpload {
   /** Milliseconds, or undefined for no time-out. */
   readonly timeoutMs: number | undefined;
   /** The toast of a network failure, unless the screen handles failures itself. */
@@ -36,6 +41,12 @@ export function openCall(endpoint: string, fields: FieldsOf = [], options: CallO
   const build = typeof fields === "function" ? fields : () => fields;
   const timeoutMs = options.timeoutMs === null ? undefined : (options.timeoutMs ?? LONG_TIMEOUT_MS);
   return { endpoint, fields: build, timeoutMs, failText: options.failText ?? NETWORK_ERROR };
+}
+
+/** An upload whose text parts start with the session's `userId` and `token`. */
+export function signedUpload(endpoint: string, fields: FieldsOf = []): FormUpload {
+  const { fields: build } = signedCall(endpoint, fields);
+  return { endpoint, fields: build };
 }
 
 /** A request that starts with the session's `userId` and `token`. */

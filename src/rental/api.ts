@@ -1,6 +1,6 @@
 // The requests of the rental: vehicle list, billing, return, payment and rating.
 import type { Fields } from "../core/api";
-import { CHECK_NETWORK, openCall, SHORT_TIMEOUT_MS, signedCall } from "../core/request";
+import { CHECK_NETWORK, openCall, SHORT_TIMEOUT_MS, signedCall, signedUpload } from "../core/request";
 
 const checkNetwork = { failText: CHECK_NETWORK };
 const short = { timeoutMs: SHORT_TIMEOUT_MS };
@@ -51,3 +51,8 @@ export const answersSave = (orderId: string, answer: string) => signedCall("ques
 
 export const orderRate = (orderId: string, starts: string, assessContent: string) =>
   signedCall("order/orderrate", ofOrder(orderId, ["starts", starts], ["assessContent", assessContent]), short);
+
+/** The four return photos, kept and sent again until the back end has them. */
+export const BACK_PHOTO_UPLOAD = "upload/uploadBackPhoto";
+
+export const backPhotoUpload = (orderId: string, uploadKey: string) => signedUpload(BACK_PHOTO_UPLOAD, ofOrder(orderId, ["uploadKey", uploadKey]));

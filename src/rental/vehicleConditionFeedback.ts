@@ -4,12 +4,12 @@ import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession } from "../core/session";
 import { asRecord, same, text } from "../core/values";
 import { refusedOffline } from "../core/vehicleCommand";
-import { stopCharging as stopChargingCall } from "./api";
+import { BACK_PHOTO_UPLOAD, stopCharging as stopChargingCall } from "./api";
 import leftFrontUrl from "./icons/car_left_front.svg";
 import passengerSideUrl from "./icons/car_passenger_side.svg";
 import rearUrl from "./icons/car_rear.svg";
 import rightFrontUrl from "./icons/car_right_front.svg";
-import { type KeptState, keptReturnPhotos, RETURN_PHOTO_FIELDS, UPLOAD_ENDPOINT } from "./keptReturnPhotos";
+import { type KeptState, keptReturnPhotos, RETURN_PHOTO_FIELDS } from "./keptReturnPhotos";
 import { movedOnInReturnFlow } from "./movedOn";
 
 const NO_INFO = { info: "" };
@@ -120,7 +120,7 @@ export function createReturnPhotos(ctx: ScreenContext, options: ReturnPhotosOpti
       }
       const shown = RETURN_PHOTO_SLOTS.map((s) => slots.value(s.slot));
       slots.transmit((signal, onProgress) => kept.upload(orderId, { signal, onProgress, after }, shown), {
-        endpoint: UPLOAD_ENDPOINT,
+        endpoint: BACK_PHOTO_UPLOAD,
         success: () => options.uploaded(),
         codes: { "005": () => options.movedOn() },
         keepWaitingOnSuccess: options.keepWaitingOnSuccess,

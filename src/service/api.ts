@@ -1,6 +1,6 @@
 // The requests of the message centre, the service area, the settings and the invitation.
 import type { Fields } from "../core/api";
-import { CHECK_NETWORK, openCall, SHORT_TIMEOUT_MS, signedCall } from "../core/request";
+import { CHECK_NETWORK, openCall, SHORT_TIMEOUT_MS, signedCall, signedUpload } from "../core/request";
 
 const checkNetwork = { failText: CHECK_NETWORK };
 
@@ -38,3 +38,5 @@ export const updPayPassword = (password: string) =>
   signedCall("api/cruser/updPayPassword", [["password", password]], { ...checkNetwork, timeoutMs: SHORT_TIMEOUT_MS });
 
 export const invitationGft = () => signedCall("api/cruser/invitationGft", [], checkNetwork);
+
+export const problemUpload = (problem: string) => signedUpload("questionnaire/problemSave", [["problem", problem]]);
