@@ -7,11 +7,18 @@ import { asRecord } from "../core/values";
 /** `type` of the coin records: "1" minutes, "2" kilometres. */
 export type CoinKind = "1" | "2";
 
-export type CoinRow = Record<string, unknown>;
+/** One record as its line shows it. */
+export interface CoinLine {
+  title: string;
+  time: string;
+  amount: string;
+}
 
-/** The member centre's two-tab record lists, minutes first. */
-export function createCoinRecords(ctx: ScreenContext, call: (page: Fields) => ApiCall, rows: (data: Record<string, unknown>) => unknown) {
-  const records = createTabbedList<CoinRow, CoinKind>(ctx, {
+export type ReadLine = (row: Record<string, unknown>, kind: CoinKind) => CoinLine;
+
+/** The member centre's two-tab record lists, minutes first; `line` reads a record of a kind. */
+export function createCoinRecords(ctx: ScreenContext, call: (page: Fields) => ApiCall, rows: (data: Record<string, unknown>) => unknown, line: ReadLine) {
+  const records = createTabbedList<CoinLine, CoinKind>(ctx, {
     call,
     pageField: "page",
     sizeField: "pageSize",
@@ -20,7 +27,10 @@ export function createCoinRecords(ctx: ScreenContext, call: (page: Fields) => Ap
       const record = asRecord(data);
       return record ? rows(record) : undefined;
     },
-    row: asRecord,
+    row: (value, kind) => {
+      const row = asRecord(value);
+      return row && line(row, kind === "2" ? "2" : "1");
+    },
     kindField: "type",
     initialKind: "1",
   });

@@ -15,8 +15,8 @@ export interface PagedListConfig<Row> {
   pageSize: number;
   /** The rows of a "001" reply; anything not a list counts as an empty page. */
   rows(data: unknown): unknown;
-  /** Checks one row; rows it refuses are left out. */
-  row?(value: unknown): Row | undefined;
+  /** Checks and reads one row of the kind asked for; rows it refuses are left out. */
+  row?(value: unknown, kind: string | undefined): Row | undefined;
   /** The tab's type field, on lists with tabs. */
   kindField?: string;
   initialKind?: string;
@@ -148,7 +148,7 @@ export class PagedList<Row> {
     if (!check) return rows as Row[];
     const kept: Row[] = [];
     for (const value of rows) {
-      const row = check(value);
+      const row = check(value, this.kind);
       if (row !== undefined) kept.push(row);
     }
     return kept;
