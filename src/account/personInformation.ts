@@ -2,7 +2,7 @@ import { computed, signal } from "@preact/signals-core";
 import type { ApiCall } from "../core/request";
 import { type Detail, defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, type SessionRecord, updateSession } from "../core/session";
-import { asRecord, same, text } from "../core/values";
+import { asRecord, safeImageAddress, same, text } from "../core/values";
 import { userMessage } from "../home/api";
 import { isDepositStatus, isVerificationStatus, profileGradeText, verificationText } from "../home/grades";
 import { changeBirthday, changeSex, headPictureUpload } from "./api";
@@ -135,6 +135,8 @@ function createPersonInformation(ctx: ScreenContext) {
     refreshing,
     head,
     headPortrait: computed(() => headPortraitOf(personInfo.value.headPortrait)),
+    /** The picture shown: the stored one when it is a safe address, else the default. */
+    headPicture: computed(() => safeImageAddress(headPortraitOf(personInfo.value.headPortrait)) ?? DEFAULT_HEAD_PICTURE),
     nickname: computed(() => text(personInfo.value.nickname)),
     phone: computed(() => text(personInfo.value.phone)),
     idcardText: computed(() => verificationText(personInfo.value.idcardIsValid)),

@@ -1,11 +1,39 @@
-import { signal } from "@preact/signals-core";
+import { computed, signal } from "@preact/signals-core";
 import type { PendingRequest } from "../core/api";
 import { CHECK_NETWORK, NETWORK_ERROR } from "../core/request";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { text } from "../core/values";
+import { same, text } from "../core/values";
 import { queryDotList } from "./api";
 import { chooseNavigation } from "./navigationChoice";
-import { type Outlet, outletPoint, readOutlets } from "./outlet";
+import { type Outlet, type OutletIcon, outletIcon, outletPoint, readOutlets } from "./outlet";
+
+/** An outlet as its row shows it; `outlet` goes with the row's taps. */
+export interface OutletRow {
+  outlet: Outlet;
+  dotId: string;
+  icon: OutletIcon;
+  dotName: string;
+  dotCarNum: string;
+  /** The free parking places, shown only at outlets of type "2". */
+  surplusNum: string | null;
+  dotAddress: string;
+  dotTime: string;
+  dotDistance: string;
+}
+
+function readRow(outlet: Outlet): OutletRow {
+  return {
+    outlet,
+    dotId: text(outlet.dotId),
+    icon: outletIcon(outlet),
+    dotName: text(outlet.dotName),
+    dotCarNum: text(outlet.dotCarNum),
+    surplusNum: same(outlet.crDotType, "2") ? text(outlet.surplusNum) : null,
+    dotAddress: text(outlet.dotAddress),
+    dotTime: text(outlet.dotTime),
+    dotDistance: text(outlet.dotDistance),
+  };
+}
 
 /** The searchable outlet list of the chosen city around the user. */
 export function createListofOutlets(ctx: ScreenContext) {
@@ -39,6 +67,7 @@ export function createListofOutlets(ctx: ScreenContext) {
 
   return {
     outlets,
+    rows: computed(() => outlets.value.map(readRow)),
     stationName,
     start() {
       query("", true);

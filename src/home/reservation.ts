@@ -7,6 +7,7 @@ import type { ScreenContext } from "../core/runtime";
 import { type SessionRecord, updateSession } from "../core/session";
 import { confirmStartUse } from "../core/startUse";
 import { asRecord, isRecord, same, text } from "../core/values";
+import { readCarFacts } from "../core/vehicle";
 import { soundHorn } from "../core/vehicleCommand";
 import { orderVehicle, userMessage } from "./api";
 import { verificationText } from "./grades";
@@ -168,6 +169,8 @@ export function createReservation(ctx: ScreenContext, main: MainState, hooks: { 
     verificationSteps,
     fareNotes,
     returnChangeable: computed(() => same(dotSelect.value.crDotType, "2") || same(dotSelect.value.crDotType, "3")),
+    /** What the car card and the waiting card show of the chosen car. */
+    car: computed(() => readCarFacts(carDetail.value)),
     /** The car card's return outlet; empty until one is chosen (the card then asks for one). */
     returnDotName: computed(() => text(returnDotDetail.value.dotName)),
     reset,

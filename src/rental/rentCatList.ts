@@ -1,6 +1,7 @@
 import { PagedList } from "../core/paged";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
+import { readCarFacts } from "../core/vehicle";
 import { vehiclesAt } from "./api";
 
 /** A car as the back end describes it; kept whole, since it is handed on in `carinfo`. */
@@ -27,6 +28,8 @@ export function createRentCatList(ctx: ScreenContext) {
 
   return {
     carList,
+    /** What a car's row shows. */
+    facts: readCarFacts,
     dotId,
     pageId,
     isFromDots,

@@ -25,6 +25,29 @@ export function stateLabel(order: TripOrder): string {
   return { "0": "审核中", "1": "待支付", "2": "审核失败" }[text(order.backStatus)] ?? "";
 }
 
+/** An order as its card shows it; `order` goes with the card's tap. */
+export interface TripCard {
+  order: TripOrder;
+  orderId: string;
+  carNumber: string;
+  stateLabel: string;
+  orderTime: string;
+  pickAddress: string;
+  backAddress: string;
+}
+
+function readCard(order: TripOrder): TripCard {
+  return {
+    order,
+    orderId: text(order.orderId),
+    carNumber: text(order.carNumber),
+    stateLabel: stateLabel(order),
+    orderTime: text(order.orderTime),
+    pickAddress: text(order.pickAddress),
+    backAddress: text(order.backAddress),
+  };
+}
+
 /** The customer's orders, running ones apart from finished ones; a tap resumes or shows an order. */
 export function createMyTravel(ctx: ScreenContext) {
   const { dialogs } = ctx.platform;
@@ -55,6 +78,8 @@ export function createMyTravel(ctx: ScreenContext) {
     orders,
     orderNoCompe,
     orderCompe,
+    runningCards: computed(() => orderNoCompe.value.map(readCard)),
+    finishedCards: computed(() => orderCompe.value.map(readCard)),
 
     start() {
       const opener = ctx.opener();
