@@ -95,7 +95,7 @@ export function createPaymentOrder(ctx: ScreenContext) {
       waiting: true,
       // Sent, but no readable answer: it may have gone through.
       failure: () => {
-        dialogs.toast("请检查网络");
+        dialogs.toast(CHECK_NETWORK);
         askOrderState(walletOutcome(), false);
       },
       success: (data, env) => {
@@ -170,7 +170,7 @@ export function createPaymentOrder(ctx: ScreenContext) {
           paymentType,
           waiting: true,
           examine: "all",
-          networkToast: "请检查网络",
+          networkToast: CHECK_NETWORK,
           paid,
           confirmUnpaid: (outcome) => askOrderState(outcome, false),
         });

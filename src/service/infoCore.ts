@@ -27,15 +27,11 @@ function readMessage(value: unknown): Message | undefined {
 
 /** The message centre: one list per kind, each loading on its own; every page that comes back marks its kind read. */
 function createInfoCore(ctx: ScreenContext) {
-  const { dialogs } = ctx.platform;
   const selected = signal<MessageType>("1");
 
   /** Its reply is not examined; only a failed transfer is told. */
   function markRead(messageType: MessageType): void {
-    ctx.request(readMessageCall(messageType), {
-      only: [],
-      failure: () => dialogs.toast("请检查网络"),
-    });
+    ctx.request(readMessageCall(messageType), { only: [] });
   }
 
   const lists = MESSAGE_KINDS.map(

@@ -1,4 +1,5 @@
 import { signal } from "@preact/signals-core";
+import { NETWORK_ERROR } from "../core/request";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asNumber, asRecord, text } from "../core/values";
 import { generateWalletOrder } from "./api";
@@ -43,7 +44,7 @@ export function createRecharge(ctx: ScreenContext) {
       paymentType,
       waiting: true,
       examine: "signOut",
-      networkToast: "网络异常",
+      networkToast: NETWORK_ERROR,
       paid: () => {
         ctx.call(ctx.opener(), "hasWallet");
         ctx.close();

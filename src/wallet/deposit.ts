@@ -1,5 +1,6 @@
 import { computed, signal } from "@preact/signals-core";
 import { requestPosition } from "../core/position";
+import { NETWORK_ERROR } from "../core/request";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession } from "../core/session";
 import { asNumber, asRecord, same, text } from "../core/values";
@@ -110,7 +111,7 @@ function createDeposit(ctx: ScreenContext) {
         paymentType,
         waiting: false,
         examine: "none",
-        networkToast: "网络异常",
+        networkToast: NETWORK_ERROR,
         paid: () => {
           ctx.call(ctx.opener(), "hasWallet");
           ctx.close();

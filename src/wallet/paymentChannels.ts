@@ -1,5 +1,6 @@
 import { signal } from "@preact/signals-core";
 import type { Envelope, ReplyHandling } from "../core/envelope";
+import type { CHECK_NETWORK, NETWORK_ERROR } from "../core/request";
 import type { ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
 import type { ChannelRequest, PaymentChannel, WxPayRequest } from "../platform";
@@ -20,7 +21,7 @@ export interface PayRequest {
   waiting: boolean;
   /** Which states of the notice reply are read: all of them, "003" alone (recharge), or none (deposit). */
   examine: "all" | "signOut" | "none";
-  networkToast: "请检查网络" | "网络异常";
+  networkToast: typeof CHECK_NETWORK | typeof NETWORK_ERROR;
   cleanup?: () => void;
   /** After the customer dismissed "支付成功！". */
   paid(): void;
