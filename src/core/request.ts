@@ -36,6 +36,14 @@ export interface CallOptions {
 
 type FieldsOf = Fields | ((session: SessionRecord | null) => Fields);
 
+/** A form's values by field name. */
+export type Form<Names extends readonly string[]> = Readonly<Record<Names[number], unknown>>;
+
+/** The fields of a form, in the order the back end expects them. */
+export function formFields<Names extends readonly string[]>(form: Form<Names>, names: Names): Fields {
+  return names.map((name: Names[number]) => [name, form[name]] as const);
+}
+
 /** A request that carries no session. */
 export function openCall(endpoint: string, fields: FieldsOf = [], options: CallOptions = {}): ApiCall {
   const build = typeof fields === "function" ? fields : () => fields;

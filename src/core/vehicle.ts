@@ -1,17 +1,11 @@
 import { formatKm, formatYuan } from "./format";
-import { safeImageAddress, text } from "./values";
+import { safeImageAddress, text, textsOf } from "./values";
+
+/** The fields a car's card shows as sent (`dotName`: the outlet it stands at). */
+const FACT_TEXTS = ["dotName", "registrationNO", "vehicleName", "vehicleType", "carColor", "seatNum", "carSpace", "ratedLoad"] as const;
 
 /** A car of an outlet as its card shows it, read from the back end's vehicle record. */
-export interface CarFacts {
-  /** The outlet the car stands at. */
-  dotName: string;
-  registrationNO: string;
-  vehicleName: string;
-  vehicleType: string;
-  carColor: string;
-  seatNum: string;
-  carSpace: string;
-  ratedLoad: string;
+export type CarFacts = Record<(typeof FACT_TEXTS)[number], string> & {
   /** As sent, for the charge gauge, which reads it loosely. */
   soc: unknown;
   socText: string;
@@ -25,18 +19,11 @@ export interface CarFacts {
   price: string;
   /** The cover's price in yuan. */
   insurance: string;
-}
+};
 
 export function readCarFacts(car: Record<string, unknown>): CarFacts {
   return {
-    dotName: text(car.dotName),
-    registrationNO: text(car.registrationNO),
-    vehicleName: text(car.vehicleName),
-    vehicleType: text(car.vehicleType),
-    carColor: text(car.carColor),
-    seatNum: text(car.seatNum),
-    carSpace: text(car.carSpace),
-    ratedLoad: text(car.ratedLoad),
+    ...textsOf(car, FACT_TEXTS),
     soc: car.soc,
     socText: text(car.soc),
     picture: safeImageAddress(car.carImgurl),

@@ -2,36 +2,28 @@ import { computed, signal } from "@preact/signals-core";
 import type { PendingRequest } from "../core/api";
 import { CHECK_NETWORK, NETWORK_ERROR } from "../core/request";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { same, text } from "../core/values";
+import { same, text, textsOf } from "../core/values";
 import { queryDotList } from "./api";
 import { chooseNavigation } from "./navigationChoice";
 import { type Outlet, type OutletIcon, outletIcon, outletPoint, readOutlets } from "./outlet";
 
+/** The fields a row shows as sent. */
+const ROW_TEXTS = ["dotId", "dotName", "dotCarNum", "dotAddress", "dotTime", "dotDistance"] as const;
+
 /** An outlet as its row shows it; `outlet` goes with the row's taps. */
-export interface OutletRow {
+export type OutletRow = Record<(typeof ROW_TEXTS)[number], string> & {
   outlet: Outlet;
-  dotId: string;
   icon: OutletIcon;
-  dotName: string;
-  dotCarNum: string;
   /** The free parking places, shown only at outlets of type "2". */
   surplusNum: string | null;
-  dotAddress: string;
-  dotTime: string;
-  dotDistance: string;
-}
+};
 
 function readRow(outlet: Outlet): OutletRow {
   return {
     outlet,
-    dotId: text(outlet.dotId),
+    ...textsOf(outlet, ROW_TEXTS),
     icon: outletIcon(outlet),
-    dotName: text(outlet.dotName),
-    dotCarNum: text(outlet.dotCarNum),
     surplusNum: same(outlet.crDotType, "2") ? text(outlet.surplusNum) : null,
-    dotAddress: text(outlet.dotAddress),
-    dotTime: text(outlet.dotTime),
-    dotDistance: text(outlet.dotDistance),
   };
 }
 

@@ -1,6 +1,6 @@
 // The requests of the rental: vehicle list, billing, return, payment and rating.
 import type { Fields } from "../core/api";
-import { CHECK_NETWORK, openCall, SHORT_TIMEOUT_MS, signedCall, signedUpload } from "../core/request";
+import { CHECK_NETWORK, type Form, formFields, openCall, SHORT_TIMEOUT_MS, signedCall, signedUpload } from "../core/request";
 
 const checkNetwork = { failText: CHECK_NETWORK };
 const short = { timeoutMs: SHORT_TIMEOUT_MS };
@@ -12,24 +12,14 @@ export const vehiclesAt = (dotId: string) => (page: Fields) => signedCall("api/c
 /** The billing poll. */
 export const getCharging = (orderId: string) => signedCall("order/getCharging", ofOrder(orderId), { ...checkNetwork, ...short });
 
-export const specialDots = (place: { longitude: string; latitude: string; cityCode: string; crDotType: string }) =>
-  openCall(
-    "getSpecialDot",
-    [
-      ["longitude", place.longitude],
-      ["latitude", place.latitude],
-      ["cityCode", place.cityCode],
-      ["crDotType", place.crDotType],
-    ],
-    checkNetwork,
-  );
+const PLACE = ["longitude", "latitude", "cityCode", "crDotType"] as const;
 
-export const carChoice = (orderId: string, outlet: { putCarDotId: string; putCarPlace: string; crDotType: string }) =>
-  signedCall(
-    "carChoice",
-    ofOrder(orderId, ["putCarDotId", outlet.putCarDotId], ["putCarPlace", outlet.putCarPlace], ["crDotType", outlet.crDotType]),
-    checkNetwork,
-  );
+export const specialDots = (place: Form<typeof PLACE>) => openCall("getSpecialDot", formFields(place, PLACE), checkNetwork);
+
+const RETURN_OUTLET = ["putCarDotId", "putCarPlace", "crDotType"] as const;
+
+export const carChoice = (orderId: string, outlet: Form<typeof RETURN_OUTLET>) =>
+  signedCall("carChoice", ofOrder(orderId, ...formFields(outlet, RETURN_OUTLET)), checkNetwork);
 
 export const stopCharging = (orderId: string) => signedCall("order/stopCharging", ofOrder(orderId), checkNetwork);
 

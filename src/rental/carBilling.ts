@@ -13,6 +13,22 @@ import { getCharging } from "./api";
 import { movedOnInBilling } from "./movedOn";
 
 export const CHARGE_POLL_MS = 10000;
+
+/** State fields copied as sent from the reply field of the same name (`dotAddress` is `dotNameAddress`). */
+const COPIED = [
+  "useMileage",
+  "dotName",
+  "returnDotName",
+  "returnDotAddress",
+  "returnLon",
+  "returnLat",
+  "soc",
+  "cityName",
+  "cityCode",
+  "crDotType",
+  "dotId",
+  "fieldCarCapital",
+] as const;
 const NO_INFO = { info: "" };
 
 /** Texts and numbers are shown as sent; anything else leaves the figure as it was. */
@@ -56,28 +72,12 @@ export function createCarBilling(ctx: ScreenContext) {
     readAt: "",
   });
 
-  /** State fields and the reply fields they are copied from as sent. */
-  const copied: ReadonlyArray<readonly [Signal<string>, string]> = [
-    [state.useMileage, "useMileage"],
-    [state.dotName, "dotName"],
-    [state.dotAddress, "dotNameAddress"],
-    [state.returnDotName, "returnDotName"],
-    [state.returnDotAddress, "returnDotAddress"],
-    [state.returnLon, "returnLon"],
-    [state.returnLat, "returnLat"],
-    [state.soc, "soc"],
-    [state.cityName, "cityName"],
-    [state.cityCode, "cityCode"],
-    [state.crDotType, "crDotType"],
-    [state.dotId, "dotId"],
-    [state.fieldCarCapital, "fieldCarCapital"],
-  ];
-
   function showCharge(data: unknown): void {
     if (!isRecord(data)) return;
     state.flag.value = true;
     state.readAt.value = clockTime(ctx.platform.clock.now());
-    for (const [target, field] of copied) copyText(target, data[field]);
+    for (const field of COPIED) copyText(state[field], data[field]);
+    copyText(state.dotAddress, data.dotNameAddress);
     const minutes = asNumber(data.useTime);
     if (minutes !== undefined) state.useTime.value = formatMinutes(minutes);
     copyYuan(state.totalFee, data.totalFee);

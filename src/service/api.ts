@@ -1,6 +1,6 @@
 // The requests of the message centre, the service area, the settings and the invitation.
 import type { Fields } from "../core/api";
-import { CHECK_NETWORK, openCall, SHORT_TIMEOUT_MS, signedCall, signedUpload } from "../core/request";
+import { CHECK_NETWORK, type Form, formFields, openCall, SHORT_TIMEOUT_MS, signedCall, signedUpload } from "../core/request";
 
 const checkNetwork = { failText: CHECK_NETWORK };
 
@@ -10,17 +10,10 @@ export const readMessage = (messageType: string) => signedCall("api/crmessagerec
 
 export const askQuestion = (question: string) => openCall("api/crserviceproblem/getAnswer", [["question", question]]);
 
-export const companySave = (company: { phone: string; linkman: string; companyName: string; companySite: string }) =>
-  signedCall(
-    "companyRegistry/companySave",
-    [
-      ["phone", company.phone],
-      ["linkman", company.linkman],
-      ["companyName", company.companyName],
-      ["companySite", company.companySite],
-    ],
-    { ...checkNetwork, timeoutMs: null },
-  );
+const COMPANY = ["phone", "linkman", "companyName", "companySite"] as const;
+
+export const companySave = (company: Form<typeof COMPANY>) =>
+  signedCall("companyRegistry/companySave", formFields(company, COMPANY), { ...checkNetwork, timeoutMs: null });
 
 export const logout = () => signedCall("api/cruser/logout");
 

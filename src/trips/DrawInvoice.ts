@@ -72,8 +72,7 @@ function createDrawInvoice(ctx: ScreenContext) {
         dialogs.toast(problem);
         return;
       }
-      const application = {
-        orderIds,
+      const invoice = {
         title: title.value,
         titleType: titleType.value,
         titleContent: TITLE_CONTENT,
@@ -85,7 +84,7 @@ function createDrawInvoice(ctx: ScreenContext) {
         telephone: telephone.value,
         remark: remark.value,
       };
-      ctx.request(applyInvoice(application), {
+      ctx.request(applyInvoice(orderIds, invoice), {
         waiting: true,
         success: () => {
           dialogs.toast("提交成功");

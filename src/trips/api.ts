@@ -1,6 +1,6 @@
 // The requests of the trips, the violations and the invoices.
 import type { Fields } from "../core/api";
-import { CHECK_NETWORK, openCall, signedCall } from "../core/request";
+import { CHECK_NETWORK, type Form, formFields, openCall, signedCall } from "../core/request";
 import { sessionFields } from "../core/session";
 
 const checkNetwork = { failText: CHECK_NETWORK };
@@ -18,37 +18,8 @@ export const invoiceOrders = (invoiceId: string) => (page: Fields) =>
 
 export const invoiceById = (invoiceId: string) => signedCall("api/crinvoice/getInvoiceById", [["invoiceId", invoiceId]], checkNetwork);
 
-export interface InvoiceApplication {
-  orderIds: string;
-  title: string;
-  titleType: string;
-  titleContent: string;
-  invoiceMoney: string;
-  personNumber: string;
-  bank: string;
-  bankAccount: string;
-  address: string;
-  telephone: string;
-  remark: string;
-}
+const INVOICE = ["title", "titleType", "titleContent", "invoiceMoney", "personNumber", "bank", "bankAccount", "address", "telephone", "remark"] as const;
 
 /** The orders come before the session here. */
-export const applyInvoice = (a: InvoiceApplication) =>
-  openCall(
-    "api/crinvoice/applyInvoice",
-    (session) => [
-      ["orderIds", a.orderIds],
-      ...sessionFields(session),
-      ["title", a.title],
-      ["titleType", a.titleType],
-      ["titleContent", a.titleContent],
-      ["invoiceMoney", a.invoiceMoney],
-      ["personNumber", a.personNumber],
-      ["bank", a.bank],
-      ["bankAccount", a.bankAccount],
-      ["address", a.address],
-      ["telephone", a.telephone],
-      ["remark", a.remark],
-    ],
-    checkNetwork,
-  );
+export const applyInvoice = (orderIds: string, invoice: Form<typeof INVOICE>) =>
+  openCall("api/crinvoice/applyInvoice", (session) => [["orderIds", orderIds], ...sessionFields(session), ...formFields(invoice, INVOICE)], checkNetwork);

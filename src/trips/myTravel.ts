@@ -2,7 +2,7 @@ import { computed } from "@preact/signals-core";
 import { routeOrder } from "../core/orderState";
 import { PagedList } from "../core/paged";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { asRecord, text } from "../core/values";
+import { asRecord, text, textsOf } from "../core/values";
 import { orderList } from "./api";
 
 /** An order of the list as the back end sends it. */
@@ -25,26 +25,17 @@ export function stateLabel(order: TripOrder): string {
   return { "0": "审核中", "1": "待支付", "2": "审核失败" }[text(order.backStatus)] ?? "";
 }
 
+/** The fields a card shows as sent. */
+const CARD_TEXTS = ["orderId", "carNumber", "orderTime", "pickAddress", "backAddress"] as const;
+
 /** An order as its card shows it; `order` goes with the card's tap. */
-export interface TripCard {
-  order: TripOrder;
-  orderId: string;
-  carNumber: string;
-  stateLabel: string;
-  orderTime: string;
-  pickAddress: string;
-  backAddress: string;
-}
+export type TripCard = Record<(typeof CARD_TEXTS)[number], string> & { order: TripOrder; stateLabel: string };
 
 function readCard(order: TripOrder): TripCard {
   return {
     order,
-    orderId: text(order.orderId),
-    carNumber: text(order.carNumber),
+    ...textsOf(order, CARD_TEXTS),
     stateLabel: stateLabel(order),
-    orderTime: text(order.orderTime),
-    pickAddress: text(order.pickAddress),
-    backAddress: text(order.backAddress),
   };
 }
 
