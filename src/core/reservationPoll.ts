@@ -1,7 +1,7 @@
+import { carOrder } from "./calls";
 import type { FreeWaitingCountdown } from "./freeWaiting";
 import { Poll } from "./poll";
 import type { ScreenContext } from "./runtime";
-import { loadSession, sessionFields } from "./session";
 import { asNumber, asRecord } from "./values";
 
 export const RESERVATION_POLL_MS = 10000;
@@ -20,7 +20,7 @@ export function createReservationPoll(
   const poll: Poll = new Poll(ctx, RESERVATION_POLL_MS, (request) => {
     const id = orderId();
     if (!id) return null;
-    return request("order/CarOrder", [...sessionFields(loadSession(ctx.platform.storage)), ["orderId", id]], {
+    return request(carOrder(id), {
       read: asRecord,
       success: (data) => {
         options.onData?.(data);
@@ -30,7 +30,6 @@ export function createReservationPoll(
         else poll.stopTimer();
       },
       cleanup: options.cleanup,
-      networkToast: "请检查网络",
     });
   });
   return poll;

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { text } from "../core/values";
+import { answersSave, questionnaireList } from "./api";
 import { answersText, type Question, readQuestions, toggleOption } from "./questionnaire";
 
 const NO_INFO = { info: "" };
@@ -9,8 +9,7 @@ const PANEL_DELAY_MS = 500;
 
 /** The paid order: a short questionnaire, then the way to the trips and to the rating. */
 export function createPaySuccess(ctx: ScreenContext) {
-  const { dialogs, storage } = ctx.platform;
-  const personInfo = loadSession(storage);
+  const { dialogs } = ctx.platform;
   const orderId = text(ctx.extras.orderId);
 
   const flag = signal(false);
@@ -30,8 +29,7 @@ export function createPaySuccess(ctx: ScreenContext) {
     start() {
       const opener = ctx.opener();
       if (opener?.id === "paymentOrder") ctx.close(opener, false);
-      ctx.request("questionnaire/getQuestionnaireList", [...sessionFields(personInfo), ["orderId", orderId]], {
-        networkToast: "请检查网络",
+      ctx.request(questionnaireList(orderId), {
         success: (data) => {
           questionnaireInfo.value = [...questionnaireInfo.value, ...readQuestions(data)];
         },
@@ -55,9 +53,8 @@ export function createPaySuccess(ctx: ScreenContext) {
 
     /** "提交". */
     submit() {
-      ctx.request("questionnaire/answersSave", [...sessionFields(personInfo), ["orderId", orderId], ["answer", answersText(questionnaireInfo.value)]], {
+      ctx.request(answersSave(orderId, answersText(questionnaireInfo.value)), {
         waiting: true,
-        networkToast: "请检查网络",
         success: () => {
           dialogs.toast("提交成功");
           hidePanel();

@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asNumber, asRecord, text } from "../core/values";
+import { millageAndTimeSave, millageAndTimeShow } from "./api";
 
 const SIGNED_OUT_HERE = "你的登录已失效，请重新登录";
 
@@ -22,9 +22,8 @@ function figure(value: string): number {
 
 /** Free minutes and kilometres of the member account spent on one returned order. */
 export function createUseExchange(ctx: ScreenContext) {
-  const { dialogs, storage } = ctx.platform;
+  const { dialogs } = ctx.platform;
   const orderId = text(ctx.extras.orderId);
-  const session = () => sessionFields(loadSession(storage));
 
   const useTime = signal("0");
   const deductionTime = signal("0");
@@ -52,9 +51,8 @@ export function createUseExchange(ctx: ScreenContext) {
     choseMilege,
 
     start() {
-      ctx.request("order/getOrderMillageAndTimeShow", [...session(), ["orderId", orderId]], {
+      ctx.request(millageAndTimeShow(orderId), {
         waiting: true,
-        networkToast: "请检查网络",
         signOutMessage: SIGNED_OUT_HERE,
         read: asRecord,
         success: (data) => {
@@ -79,9 +77,8 @@ export function createUseExchange(ctx: ScreenContext) {
         dialogs.toast(refused);
         return;
       }
-      ctx.request("order/getOrderMillageAndTimeSave", [...session(), ["orderId", orderId], ["choseTime", minutes], ["choseMilege", km]], {
+      ctx.request(millageAndTimeSave(orderId, minutes, km), {
         waiting: true,
-        networkToast: "请检查网络",
         signOutMessage: SIGNED_OUT_HERE,
         success: () => ctx.close(),
       });

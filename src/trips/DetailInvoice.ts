@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asRecord, text } from "../core/values";
+import { invoiceById } from "./api";
 
 const DETAIL_FIELDS = [
   "address",
@@ -33,9 +33,8 @@ function createDetailInvoice(ctx: ScreenContext) {
     detail,
 
     start() {
-      ctx.request("api/crinvoice/getInvoiceById", [...sessionFields(loadSession(ctx.platform.storage)), ["invoiceId", fpId]], {
+      ctx.request(invoiceById(fpId), {
         waiting: true,
-        networkToast: "请检查网络",
         read: readDetail,
         success: (value) => {
           detail.value = value;

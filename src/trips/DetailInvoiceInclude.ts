@@ -1,5 +1,6 @@
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
+import { invoiceOrders } from "./api";
 import { invoicePagedList } from "./invoicePaging";
 
 /** An order that an invoice covers, in the back end's own lower-case names. */
@@ -25,10 +26,9 @@ function readCovered(value: unknown): CoveredOrder | undefined {
 /** The orders that one invoice covers, page by page. */
 function createDetailInvoiceInclude(ctx: ScreenContext) {
   const orderList = invoicePagedList<CoveredOrder>(ctx, {
-    endpoint: "order/getOrderByInvoiceId",
+    call: invoiceOrders(text(ctx.extras.fpId)),
     rowsField: "detaillList",
     row: readCovered,
-    fields: [["invoiceId", text(ctx.extras.fpId)]],
   });
   return {
     orderList,

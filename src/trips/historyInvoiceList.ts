@@ -1,5 +1,6 @@
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
+import { invoiceHistory } from "./api";
 import { invoicePagedList } from "./invoicePaging";
 
 export interface HistoryInvoice {
@@ -15,7 +16,7 @@ function readInvoice(value: unknown): HistoryInvoice | undefined {
 
 /** The invoices applied for; each opens its detail from its "已开票" link. */
 function createHistoryInvoiceList(ctx: ScreenContext) {
-  const invoiceList = invoicePagedList<HistoryInvoice>(ctx, { endpoint: "api/crinvoice/getInvoiceByUserId", rowsField: "invoiceInfo", row: readInvoice });
+  const invoiceList = invoicePagedList<HistoryInvoice>(ctx, { call: invoiceHistory, rowsField: "invoiceInfo", row: readInvoice });
   return {
     invoiceList,
 

@@ -1,7 +1,8 @@
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
+import { loadSession } from "../core/session";
 import { asRecord, text } from "../core/values";
+import { orderInfo } from "../rental/api";
 import { EMPTY_BILL, type OrderBill, readBill } from "../rental/orderBill";
 
 interface Detail {
@@ -17,7 +18,6 @@ function readDetail(data: unknown): Detail | undefined {
 /** One paid order: its trip, its costs, its rating and the way to an invoice. */
 export function createOrderDetail(ctx: ScreenContext) {
   const { dialogs, phone, storage } = ctx.platform;
-  const personInfo = loadSession(storage);
   const orderId = text(ctx.extras.orderId);
 
   const bill = signal<OrderBill>(EMPTY_BILL);
@@ -29,9 +29,8 @@ export function createOrderDetail(ctx: ScreenContext) {
     isEvaluate,
 
     start() {
-      ctx.request("order/getOderInfo", [...sessionFields(personInfo), ["orderId", orderId]], {
+      ctx.request(orderInfo(orderId), {
         waiting: true,
-        networkToast: "请检查网络",
         read: readDetail,
         success: (detail) => {
           bill.value = detail.bill;
@@ -51,7 +50,7 @@ export function createOrderDetail(ctx: ScreenContext) {
 
     /** "费用疑问 >": the number the back end gave this customer. */
     askAboutCost() {
-      const number = text(personInfo?.servicePhone);
+      const number = text(loadSession(storage)?.servicePhone);
       if (!number) {
         dialogs.toast("服务电话为空");
         return;

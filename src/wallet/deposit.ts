@@ -1,14 +1,15 @@
 import { computed, signal } from "@preact/signals-core";
 import { requestPosition } from "../core/position";
+import { NETWORK_ERROR } from "../core/request";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
+import { loadSession } from "../core/session";
 import { asNumber, asRecord, same, text } from "../core/values";
+import { depositState, depositWithdrawal, generateDepositOrder } from "./api";
 import { PaymentChannels, type PaymentType } from "./paymentChannels";
 
 /** The rental deposit: its amount and state, its payment through a channel, and the refund. */
 function createDeposit(ctx: ScreenContext) {
   const { dialogs, storage } = ctx.platform;
-  const record = loadSession(storage);
   const channels = new PaymentChannels(ctx);
 
   /** 0 unpaid, 1 paid; unknown until the query answers when the main screen opened this. */
@@ -21,7 +22,7 @@ function createDeposit(ctx: ScreenContext) {
   let ready = false;
 
   function queryDeposit(): void {
-    ctx.request("api/crdeposit/deposit", sessionFields(record), {
+    ctx.request(depositState(), {
       waiting: true,
       read: asRecord,
       success: (data) => {
@@ -30,7 +31,6 @@ function createDeposit(ctx: ScreenContext) {
         deposit.value = text(data.deposit);
         ready = true;
       },
-      networkToast: "请检查网络",
     });
   }
 
@@ -55,7 +55,7 @@ function createDeposit(ctx: ScreenContext) {
   function orderDeposit(): void {
     // A channel pays the order of this sheet only: its buttons wait for the new id.
     orderId.value = "";
-    ctx.request("order/generateDepositOrder", [...sessionFields(record), ["longitude", longitude], ["latitude", latitude]], {
+    ctx.request(generateDepositOrder(longitude, latitude), {
       read: asRecord,
       success: (data) => {
         const code = text(data.code);
@@ -70,7 +70,6 @@ function createDeposit(ctx: ScreenContext) {
           sheetShown.value = false;
         }
       },
-      networkToast: "请检查网络",
     });
   }
 
@@ -91,6 +90,7 @@ function createDeposit(ctx: ScreenContext) {
     payDeposit() {
       if (isPayDeposit.value !== 0) return;
       if (!ready) return dialogs.toast("请稍等");
+      const record = loadSession(storage);
       if (!same(record?.idcardIsValid, "1") || !same(record?.drivingLicenseIsValid, "1")) return dialogs.toast("未认证,先去认证");
       sheetShown.value = true;
       orderDeposit();
@@ -111,7 +111,7 @@ function createDeposit(ctx: ScreenContext) {
         paymentType,
         waiting: false,
         examine: "none",
-        networkToast: "网络异常",
+        networkToast: NETWORK_ERROR,
         paid: () => {
           ctx.call(ctx.opener(), "hasWallet");
           ctx.close();
@@ -123,11 +123,10 @@ function createDeposit(ctx: ScreenContext) {
     askRefund() {
       ctx.ask(dialogs.confirm("退还押金后您将无法正常租赁车辆,请慎重考虑", "退还押金", ["继续退款", "我再想想"]), (pressed) => {
         if (pressed !== 0) return;
-        ctx.request("api/crdeposit/depositWithdrawal", sessionFields(record), {
+        ctx.request(depositWithdrawal(), {
           success: (_data, env) => {
             if (env.msg) dialogs.toast(env.msg);
           },
-          networkToast: "请检查网络",
         });
       });
     },
