@@ -14,6 +14,8 @@ describe("import rules", () => {
       "home/city.view.tsx": 'import "@preact/signals";\nimport { HeaderBar } from "../ui/HeaderBar";\nimport type { CityModel } from "./city";',
       "home/city.test.ts": 'import { CityView } from "./city.view";\nimport { createTestApp } from "../core/testApp";',
       "rental/carIndex.ts": 'import { fixOnWaitingScreen } from "../home/city";',
+      "home/screens.ts": 'export const t = { city: lazyScreen(() => import("./city"), () => import("./city.view")) };',
+      "app.ts": 'import { homeScreens } from "./home/screens";',
     });
     expect(findViolations(house)).toEqual([]);
   });
@@ -28,6 +30,16 @@ describe("import rules", () => {
       "a non-screen module importing a view part",
       { "rental/poll.ts": 'import { HeaderBar } from "../ui/HeaderBar";', "ui/HeaderBar.tsx": "" },
       "imports the view ui/HeaderBar.tsx",
+    ],
+    [
+      "a screen table pairing another folder's view",
+      { "rental/screens.ts": 'const v = () => import("../home/city.view");', "home/city.view.tsx": "" },
+      "imports the view home/city.view.tsx",
+    ],
+    [
+      "a screen importing a folder's screen table",
+      { "rental/carIndex.ts": 'import { homeScreens } from "../home/screens";', "home/screens.ts": "" },
+      "imports the screen table home/screens.ts",
     ],
     ["a logic module importing Preact", { "startup/guide.ts": 'import { useRef } from "preact/hooks";' }, "imports preact/hooks"],
     [

@@ -1,6 +1,7 @@
 // The house rules of src/, read from the imports:
 // - a non-view module (not .tsx, not a hook `useX.ts`, not a test) of a subsystem, core/ or ui/ imports no
-//   .tsx file and no Preact;
+//   .tsx file and no Preact; a subsystem's screen table (`screens.ts`) pairs its own folder's views, and
+//   only app.ts imports the tables;
 // - core/ and ui/ import no subsystem folder;
 // - no folder of src/ reaches itself again through imports of other folders (no loop between folders);
 // - nothing but tests and the browser entry reaches into platform/web or platform/testing.
@@ -18,6 +19,12 @@ const EXTENSIONS = ["", ".ts", ".tsx", "/index.ts", "/index.tsx"];
 export function isTestFile(path: string): boolean {
   const name = path.split("/").pop() ?? "";
   return /\.test\.tsx?$/.test(name) || /^test[A-Z]/.test(name) || path.startsWith("platform/testing/");
+}
+
+/** A subsystem's screen table, the one module that pairs the folder's logic with its views. */
+export function isScreenTable(path: string): boolean {
+  const [folder, name, ...rest] = path.split("/");
+  return name === "screens.ts" && rest.length === 0 && !SHARED.has(folder ?? "");
 }
 
 /** Views, and the hooks that only views call. */
@@ -63,7 +70,9 @@ export function findViolations(files: ReadonlyMap<string, string>): string[] {
       const target = resolve(path, specifier, files);
       if (target.startsWith("..")) continue;
       const to = folderOf(target);
-      if (logic && isViewFile(target)) problems.push(`${path}: a non-view module imports the view ${target}`);
+      const ownView = isScreenTable(path) && folderOf(target) === folder;
+      if (logic && isViewFile(target) && !ownView) problems.push(`${path}: a non-view module imports the view ${target}`);
+      if (folder && !test && isScreenTable(target)) problems.push(`${path}: imports the screen table ${target}, which only app.ts joins`);
       if (folder && to && folder !== to) {
         if ((folder === "core" || folder === "ui") && !SHARED.has(to)) problems.push(`${path}: ${folder}/ imports the subsystem ${target}`);
         if (!test && folder !== "platform" && /^platform\/(web|testing)\//.test(target))

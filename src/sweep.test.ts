@@ -4,10 +4,9 @@
 // fixtures of extras and typed input, or none; an endpoint it asks for without a recorded reply
 // fails it by name.
 import { describe, expect, it } from "vitest";
-import { createRegistry } from "./app";
+import { REGISTRY } from "./app";
 import { PERSON_INFO } from "./core/session";
 import { sweepScreen } from "./core/testSweep";
-import type { Platform } from "./platform";
 import { position } from "./platform/testing";
 import { faults } from "./rental/testRental";
 import replies from "./testing-fixtures/replies.json";
@@ -16,8 +15,7 @@ import { SCREEN_INPUT } from "./testing-fixtures/screenInput";
 
 const signedIn = (replies as Record<string, { data?: unknown }>)["api/cruser/login"]?.data;
 
-/** The app's registry; the testing platform has no map to wait for. */
-const registry = createRegistry({} as Platform);
+const registry = REGISTRY;
 
 describe("every screen, every broken reply", () => {
   it.each(Object.keys(registry))("%s", async (id) => {

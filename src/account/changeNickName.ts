@@ -34,4 +34,4 @@ function createChangeNickName(ctx: ScreenContext) {
 
 export type ChangeNickNameModel = ReturnType<typeof createChangeNickName>;
 
-export const changeNickNameLogic = defineLogic({ id: "changeNickName", create: createChangeNickName });
+export const logic = defineLogic({ id: "changeNickName", create: createChangeNickName });

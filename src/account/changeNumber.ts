@@ -7,10 +7,10 @@ import { asRecord, text } from "../core/values";
 export { CODE_BUTTON };
 
 /** A new mobile number, proved by an SMS code sent to it. */
-function createChangeNumber(ctx: ScreenContext) {
+function createChangeNumber(ctx: ScreenContext<"changeNumber">) {
   const { dialogs, storage } = ctx.platform;
   const record = loadSession(storage);
-  const phoneNumber = text(ctx.extras.phoneNumber);
+  const phoneNumber = ctx.extras.phoneNumber;
   const newPhone = signal("");
   const validateCode = signal("");
   const codeButton = new SmsCodeButton(ctx);
@@ -65,4 +65,4 @@ function createChangeNumber(ctx: ScreenContext) {
 
 export type ChangeNumberModel = ReturnType<typeof createChangeNumber>;
 
-export const changeNumberLogic = defineLogic({ id: "changeNumber", create: createChangeNumber });
+export const logic = defineLogic({ id: "changeNumber", create: createChangeNumber });

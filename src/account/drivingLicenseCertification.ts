@@ -13,7 +13,6 @@ function createDrivingLicenseCertification(ctx: ScreenContext) {
     ],
     statusField: "drivingLicenseIsValid",
     event: "drivingAuth",
-    detailField: "drivingAuthInfo",
   });
   const { slots } = document;
   const archiveNumber = signal("");
@@ -47,4 +46,4 @@ function createDrivingLicenseCertification(ctx: ScreenContext) {
 
 export type DrivingLicenseCertificationModel = ReturnType<typeof createDrivingLicenseCertification>;
 
-export const drivingLicenseCertificationLogic = defineLogic({ id: "drivingLicenseCertification", create: createDrivingLicenseCertification });
+export const logic = defineLogic({ id: "drivingLicenseCertification", create: createDrivingLicenseCertification });

@@ -13,4 +13,4 @@ function createGradeRule(ctx: ScreenContext) {
 
 export type GradeRuleModel = ReturnType<typeof createGradeRule>;
 
-export const gradeRuleLogic = defineLogic({ id: "gradeRule", create: createGradeRule });
+export const logic = defineLogic({ id: "gradeRule", create: createGradeRule });

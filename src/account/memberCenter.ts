@@ -141,4 +141,4 @@ function createMemberCenter(ctx: ScreenContext) {
 
 export type MemberCenterModel = ReturnType<typeof createMemberCenter>;
 
-export const memberCenterLogic = defineLogic({ id: "memberCenter", create: createMemberCenter });
+export const logic = defineLogic({ id: "memberCenter", create: createMemberCenter });

@@ -9,4 +9,4 @@ function createMembershipDetails(ctx: ScreenContext) {
 
 export type MembershipDetailsModel = ReturnType<typeof createMembershipDetails>;
 
-export const membershipDetailsLogic = defineLogic({ id: "membershipDetails", create: createMembershipDetails });
+export const logic = defineLogic({ id: "membershipDetails", create: createMembershipDetails });

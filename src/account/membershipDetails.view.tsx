@@ -9,7 +9,7 @@ const TABS = [
   { text: "里程明细", value: "2" },
 ] as const;
 
-export function MembershipDetailsView({ model }: { model: MembershipDetailsModel }) {
+export function View({ model }: { model: MembershipDetailsModel }) {
   return (
     <CoinRecordsView
       model={model}

@@ -14,7 +14,6 @@ function createRealNameAuthentication(ctx: ScreenContext) {
     ],
     statusField: "idcardIsValid",
     event: "realAuth",
-    detailField: "nameAuthInfo",
   });
   const { slots } = document;
   const trueName = signal("");
@@ -66,4 +65,4 @@ function createRealNameAuthentication(ctx: ScreenContext) {
 
 export type RealNameAuthenticationModel = ReturnType<typeof createRealNameAuthentication>;
 
-export const realNameAuthenticationLogic = defineLogic({ id: "realNameAuthentication", create: createRealNameAuthentication });
+export const logic = defineLogic({ id: "realNameAuthentication", create: createRealNameAuthentication });

@@ -15,4 +15,4 @@ function createRecordExchange(ctx: ScreenContext) {
 
 export type RecordExchangeModel = ReturnType<typeof createRecordExchange>;
 
-export const recordExchangeLogic = defineLogic({ id: "recordExchange", create: createRecordExchange });
+export const logic = defineLogic({ id: "recordExchange", create: createRecordExchange });

@@ -5,16 +5,16 @@ import type { ScreenLogicDefinition } from "../core/runtime";
 import { loadSession, PERSON_INFO, type SessionRecord } from "../core/session";
 import { createTestApp, type TestApp } from "../core/testApp";
 import { headless, type Probe, probeScreen } from "../core/testScreens";
-import { changeNickNameLogic } from "./changeNickName";
-import { changeNumberLogic } from "./changeNumber";
-import { drivingLicenseCertificationLogic } from "./drivingLicenseCertification";
-import { gradeRuleLogic } from "./gradeRule";
-import { memberCenterLogic } from "./memberCenter";
-import { membershipDetailsLogic } from "./membershipDetails";
-import { personInformationLogic } from "./personInformation";
-import { realNameAuthenticationLogic } from "./realNameAuthentication";
-import { recordExchangeLogic } from "./recordExchange";
-import { yhjLogic } from "./yhj";
+import { logic as changeNickNameLogic } from "./changeNickName";
+import { logic as changeNumberLogic } from "./changeNumber";
+import { logic as drivingLicenseCertificationLogic } from "./drivingLicenseCertification";
+import { logic as gradeRuleLogic } from "./gradeRule";
+import { logic as memberCenterLogic } from "./memberCenter";
+import { logic as membershipDetailsLogic } from "./membershipDetails";
+import { logic as personInformationLogic } from "./personInformation";
+import { logic as realNameAuthenticationLogic } from "./realNameAuthentication";
+import { logic as recordExchangeLogic } from "./recordExchange";
+import { logic as yhjLogic } from "./yhj";
 
 export const SESSION: SessionRecord = {
   userId: "7",

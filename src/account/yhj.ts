@@ -45,4 +45,4 @@ function createYhj(ctx: ScreenContext) {
 
 export type YhjModel = ReturnType<typeof createYhj>;
 
-export const yhjLogic = defineLogic({ id: "yhj", create: createYhj });
+export const logic = defineLogic({ id: "yhj", create: createYhj });

@@ -3,7 +3,10 @@ import type { Platform } from "../platform";
 import { type ApiDeps, type ApiResult, type Fields, type PendingRequest, sendRequest } from "./api";
 import { type DispatchDeps, dispatchFailure, dispatchReply, type ReplyHandling } from "./envelope";
 import { isNetworkFailure, NETWORK_NOTICE, NetworkState, onChange, type TransferOutcome } from "./network";
+import type { DetailArg, EventHandlers, EventName, ExtrasArg, ScreenExtras, ScreenId } from "./screenContracts";
 import { createForcedSignOut } from "./signout";
+
+export type { ScreenId } from "./screenContracts";
 
 export type Extras = Readonly<Record<string, unknown>>;
 
@@ -12,9 +15,9 @@ const RETRY = "重试";
 export type Detail = Readonly<Record<string, unknown>>;
 
 /** An open screen as other screens see it. */
-export interface Screen {
+export interface Screen<I extends string = string> {
   readonly key: number;
-  readonly id: string;
+  readonly id: I;
   readonly closed: boolean;
 }
 
@@ -29,16 +32,21 @@ export interface ScreenLogic {
   resumed?(): void;
 }
 
-export interface ScreenDefinition<L extends ScreenLogic = ScreenLogic> {
-  id: string;
+export interface ScreenDefinition<I extends string = string, L extends ScreenLogic = ScreenLogic> {
+  id: I;
   fullScreen?: boolean;
   create(ctx: ScreenContext): L;
   /** Drawn by the window host with the logic as its model. */
   view: (props: { model: L }) => unknown;
 }
 
-export type ScreenLoader = () => Promise<ScreenDefinition>;
+/** Loads a screen on its first opening; the platform is there for what the screen waits for (the map). */
+export type ScreenLoader<I extends string = string> = (platform: Platform) => Promise<ScreenDefinition<I>>;
 export type Registry = Readonly<Record<string, ScreenDefinition | ScreenLoader>>;
+/** A table of screens: each entry's logic carries the id it is registered under. */
+export type ScreenTable<K extends ScreenId = ScreenId> = { readonly [I in K]: ScreenDefinition<I> | ScreenLoader<I> };
+/** The app's registry: every screen id, each once. */
+export type AppRegistry = ScreenTable;
 
 /** Types a screen module: the view receives exactly what the logic returns. */
 export function defineScreen<L extends object>(definition: {
@@ -50,29 +58,72 @@ export function defineScreen<L extends object>(definition: {
   return definition as unknown as ScreenDefinition;
 }
 
+/** A screen's logic with its events typed by the screen's id. */
+export type TypedLogic<K extends ScreenId> = Omit<ScreenLogic, "events"> & { events?: EventHandlers<K> };
+
 /** What a screen's logic module exports: everything but the view, which the registry pairs with it. */
-export interface ScreenLogicDefinition<L extends object = object> {
-  id: string;
+export interface ScreenLogicDefinition<L extends object = object, K extends ScreenId = ScreenId> {
+  id: K;
   fullScreen?: boolean;
-  create(ctx: ScreenContext): L & ScreenLogic;
+  create(ctx: ScreenContext<NoInfer<K>>): L & TypedLogic<NoInfer<K>>;
 }
 
 /** A view receives exactly what its logic returns. */
 export type ScreenView<L> = (props: { model: L }) => unknown;
 
 /** Types a logic module's screen; the logic stays free of any view. */
-export function defineLogic<L extends object>(definition: ScreenLogicDefinition<L>): ScreenLogicDefinition<L> {
+export function defineLogic<K extends ScreenId, L extends object>(definition: ScreenLogicDefinition<L, K>): ScreenLogicDefinition<L, K> {
   return definition;
 }
 
 /** The registry's pairing of a logic with its view. */
-export function pairScreen<L extends object>(logic: ScreenLogicDefinition<L>, view: ScreenView<L>): ScreenDefinition {
-  return { ...logic, view } as unknown as ScreenDefinition;
+export function pairScreen<K extends ScreenId, L extends object>(logic: ScreenLogicDefinition<L, K>, view: ScreenView<L>): ScreenDefinition<K> {
+  return { ...logic, view } as unknown as ScreenDefinition<K>;
 }
 
 /** A pair whose halves load on first opening, side by side. */
-export function lazyPair<L extends object>(logic: () => Promise<ScreenLogicDefinition<L>>, view: () => Promise<ScreenView<L>>): ScreenLoader {
+export function lazyPair<K extends ScreenId, L extends object>(
+  logic: () => Promise<ScreenLogicDefinition<L, K>>,
+  view: () => Promise<ScreenView<L>>,
+): ScreenLoader<K> {
   return () => Promise.all([logic(), view()]).then(([l, v]) => pairScreen(l, v));
+}
+
+/** A screen's logic module: its one logic export. */
+export interface LogicModule<K extends ScreenId, L extends object> {
+  logic: ScreenLogicDefinition<L, K>;
+}
+
+/** A screen's view module: its one view export. */
+export interface ViewModule<L> {
+  View: ScreenView<L>;
+}
+
+/**
+ * A screen table's entry: the logic and view modules, loaded side by side on first opening; a
+ * map screen (`map`) opens once the platform's map is in place.
+ */
+export function lazyScreen<K extends ScreenId, L extends object>(
+  logic: () => Promise<LogicModule<K, L>>,
+  view: () => Promise<ViewModule<L>>,
+  options: { map?: boolean } = {},
+): ScreenLoader<K> {
+  const load = lazyPair(
+    () => logic().then((m) => m.logic),
+    () => view().then((m) => m.View),
+  );
+  if (!options.map) return load;
+  return (platform) => Promise.all([load(platform), platform.ready]).then(([definition]) => definition);
+}
+
+/** One entry per id for screens made by one factory (the menus, the guide pages). */
+export function screensOf<I extends ScreenId>(ids: readonly I[], entry: (id: I) => ScreenLoader<ScreenId>): { readonly [K in I]: ScreenLoader<K> } {
+  return Object.fromEntries(ids.map((id) => [id, entry(id)])) as { readonly [K in I]: ScreenLoader<K> };
+}
+
+/** A screen table's entry that comes with the first download. */
+export function eagerScreen<K extends ScreenId, L extends object>(logic: LogicModule<K, L>, view: ViewModule<L>): ScreenDefinition<K> {
+  return pairScreen(logic.logic, view.View);
 }
 
 export interface Timer {
@@ -93,9 +144,10 @@ export interface ScreenNetwork {
 }
 
 /** Everything a screen may start goes through here, so closing the screen ends it. */
-export interface ScreenContext {
+export interface ScreenContext<K extends ScreenId = ScreenId> {
   readonly self: Screen;
-  readonly extras: Extras;
+  /** What the opener handed over, as the screen's entry in `ScreenExtras` says. */
+  readonly extras: ScreenExtras[K];
   readonly platform: Platform;
   readonly network: ScreenNetwork;
   after(ms: number, fn: () => void): Timer;
@@ -109,13 +161,14 @@ export interface ScreenContext {
   /** Runs a dialog; its answer reaches the screen only while the screen is open. */
   ask<T>(dialog: Promise<T>, onAnswer: (answer: T) => void): void;
   onDispose(fn: () => void): void;
-  open(id: string, extras?: Extras): Screen;
+  open<I extends ScreenId>(id: I, ...extras: ExtrasArg<I>): Screen<I>;
   close(screen?: Screen, animated?: boolean): void;
-  find(id: string): Screen | null;
+  find<I extends ScreenId>(id: I): Screen<I> | null;
   opener(): Screen | null;
   all(): Screen[];
   launchWindow(): Screen | null;
-  fire(target: Screen | null, name: string, detail?: Detail): void;
+  /** An event by the name the target hears, with its detail; an opener may hear any screen's. */
+  fire<I extends string, E extends EventName<I>>(target: Screen<I> | null, name: E, ...detail: DetailArg<I, E>): void;
   call(target: Screen | null, name: string): void;
   /** The header's back arrow: the same as the back key when this screen is on top. */
   back(): void;
@@ -199,7 +252,7 @@ export class Runtime {
     const screen = new OpenScreen(this.nextKey++, id, { ...extras }, this.live(opener));
     this.stack.push(screen);
     if (typeof entry === "function") {
-      entry().then(
+      entry(this.platform).then(
         (definition) => this.begin(screen, definition),
         (error: unknown) => this.loadFailed(screen, error),
       );
@@ -400,7 +453,7 @@ class Context implements ScreenContext {
     return this.screen;
   }
 
-  get extras(): Extras {
+  get extras(): ScreenExtras[ScreenId] {
     return this.screen.extras;
   }
 
@@ -482,16 +535,16 @@ class Context implements ScreenContext {
     else this.screen.disposers.add(fn);
   }
 
-  open(id: string, extras?: Extras): Screen {
-    return this.runtime.open(id, extras, this.screen);
+  open<I extends ScreenId>(id: I, ...extras: ExtrasArg<I>): Screen<I> {
+    return this.runtime.open(id, extras[0], this.screen) as Screen<I>;
   }
 
   close(screen: Screen = this.screen, animated = true): void {
     this.runtime.close(screen, animated);
   }
 
-  find(id: string): Screen | null {
-    return this.runtime.find(id);
+  find<I extends ScreenId>(id: I): Screen<I> | null {
+    return this.runtime.find(id) as Screen<I> | null;
   }
 
   opener(): Screen | null {
@@ -506,8 +559,8 @@ class Context implements ScreenContext {
     return this.runtime.launchWindow();
   }
 
-  fire(target: Screen | null, name: string, detail?: Detail): void {
-    this.runtime.fire(target, name, detail);
+  fire<I extends string, E extends EventName<I>>(target: Screen<I> | null, name: E, ...detail: DetailArg<I, E>): void {
+    this.runtime.fire(target, name, detail[0] as Detail | undefined);
   }
 
   call(target: Screen | null, name: string): void {

@@ -1,8 +1,30 @@
 // Minimal screens for exercising the runtime in tests. Imported by tests only.
-import { type Detail, defineScreen, pairScreen, type ScreenContext, type ScreenDefinition, type ScreenLogic, type ScreenLogicDefinition } from "./runtime";
+import {
+  type Detail,
+  defineScreen,
+  type Extras,
+  pairScreen,
+  type Screen,
+  type ScreenContext,
+  type ScreenDefinition,
+  type ScreenId,
+  type ScreenLogic,
+  type ScreenLogicDefinition,
+} from "./runtime";
+
+/** The context as a test screen sees it: also any id and any event, beyond what the app's screens take. */
+export type LooseContext = ScreenContext & {
+  readonly extras: Extras;
+  open(id: string, extras?: Extras): Screen;
+  find(id: string): Screen | null;
+  fire(target: Screen | null, name: string, detail?: Detail): void;
+};
+
+/** The id of a screen that only a test registers; the app's table has none of that name. */
+export const testId = (id: string): ScreenId => id as ScreenId;
 
 export interface Probe {
-  ctx: ScreenContext;
+  ctx: LooseContext;
   received: Array<{ name: string; detail: Detail }>;
   called: string[];
   started: boolean;
@@ -15,7 +37,7 @@ export function probeScreen(id: string, extra: Partial<ScreenLogic> & { eventNam
     view: () => null,
     create(ctx): Probe & ScreenLogic {
       const probe: Probe & ScreenLogic = {
-        ctx,
+        ctx: ctx as unknown as LooseContext,
         received: [],
         called: [],
         started: false,

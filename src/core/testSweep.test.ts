@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { defineLogic, type ScreenContext } from "./runtime";
-import { headless } from "./testScreens";
+import { headless, testId } from "./testScreens";
 import { type SweepOptions, sweepScreen } from "./testSweep";
 
 const RECORDED = { state: "001", msg: "查询成功", data: { name: "武林广场站" } };
@@ -20,7 +20,7 @@ function createAsking(ctx: ScreenContext) {
 }
 
 const options: SweepOptions = {
-  registry: { asking: headless(defineLogic({ id: "asking", create: createAsking })) },
+  registry: { asking: headless(defineLogic({ id: testId("asking"), create: createAsking })) },
   extras: {},
   input: {},
   replies: { "recorded/endpoint": RECORDED },

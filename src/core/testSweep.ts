@@ -8,7 +8,7 @@ import { type BrokenReply, brokenReplies } from "./testBrokenReplies";
 export interface SweepOptions {
   registry: Registry;
   /** What a screen's openers hand it, by screen id; a screen without an entry is opened with none. */
-  extras: Readonly<Record<string, Extras>>;
+  extras: Readonly<Record<string, Extras | undefined>>;
   /** What a customer types into a screen's fields (its signals, by name) before each control. */
   input: Readonly<Record<string, Readonly<Record<string, string>>>>;
   /**

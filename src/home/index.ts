@@ -24,6 +24,8 @@ export const MENU_ENTRIES = [
   { text: "设置", screen: "setting" },
 ] as const;
 
+type MenuEntry = (typeof MENU_ENTRIES)[number];
+
 function headPicture(value: unknown): string {
   const address = text(value);
   return address && address !== "null" ? address : DEFAULT_HEAD;
@@ -92,7 +94,7 @@ export function createIndex(ctx: ScreenContext) {
     });
   }
 
-  function openGuarded(screen: string, closeWaiting = true): void {
+  function openGuarded(screen: MenuEntry["screen"] | "personInformation", closeWaiting = true): void {
     if (!main.personInfo.value) {
       ctx.open("login");
       return;
@@ -172,7 +174,7 @@ export function createIndex(ctx: ScreenContext) {
       menuOpen.value = false;
     },
 
-    openEntry(screen: string): void {
+    openEntry(screen: MenuEntry["screen"]): void {
       menuOpen.value = false;
       openGuarded(screen, screen !== "queFeedback");
     },
@@ -274,4 +276,4 @@ export function createIndex(ctx: ScreenContext) {
 
 export type IndexModel = ReturnType<typeof createIndex>;
 
-export const indexLogic = defineLogic({ id: "index", create: createIndex });
+export const logic = defineLogic({ id: "index", create: createIndex });

@@ -6,7 +6,7 @@ import { chooseNavigation } from "./navigationChoice";
 import { type Outlet, outletPoint, readOutlets } from "./outlet";
 
 /** The searchable outlet list of the chosen city around the user. */
-export function createListofOutlets(ctx: ScreenContext) {
+export function createListofOutlets(ctx: ScreenContext<"listofOutlets">) {
   const { dialogs } = ctx.platform;
   const { lng, lat, cityCode, currentPageId } = ctx.extras;
   const outlets = signal<Outlet[]>([]);
@@ -54,7 +54,7 @@ export function createListofOutlets(ctx: ScreenContext) {
       query(stationName.value, false);
     },
     openOutlet(outlet: Outlet) {
-      ctx.open("rentCatList", { dotId: text(outlet.dotId), isFromDots: "0", pageId: text(currentPageId), dot: outlet });
+      ctx.open("rentCatList", { dotId: text(outlet.dotId), isFromDots: "0", pageId: currentPageId, dot: outlet });
     },
     navigate(outlet: Outlet) {
       chooseNavigation(ctx, { point: outletPoint(outlet), label: text(outlet.dotName) });
@@ -67,4 +67,4 @@ export function createListofOutlets(ctx: ScreenContext) {
 
 export type ListofOutletsModel = ReturnType<typeof createListofOutlets>;
 
-export const listofOutletsLogic = defineLogic({ id: "listofOutlets", create: createListofOutlets });
+export const logic = defineLogic({ id: "listofOutlets", create: createListofOutlets });

@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { createTestApp } from "../core/testApp";
 import { headless, type Probe, probeScreen } from "../core/testScreens";
 import { position } from "../platform/testing";
-import { type CityModel, cityLogic } from "./city";
-import { type ListofOutletsModel, listofOutletsLogic } from "./listofOutlets";
-import { type NavigationModel, navigationLogic } from "./navigation";
+import { type CityModel, logic as cityLogic } from "./city";
+import { type ListofOutletsModel, logic as listofOutletsLogic } from "./listofOutlets";
+import { type NavigationModel, logic as navigationLogic } from "./navigation";
 import { chooseNavigationFromMap } from "./navigationChoice";
 import { OUTLETS } from "./testMain";
 

@@ -19,4 +19,4 @@ export function createRejectreturnCarResule(ctx: ScreenContext) {
 
 export type RejectreturnCarResuleModel = ReturnType<typeof createRejectreturnCarResule>;
 
-export const RejectreturnCarResuleLogic = defineLogic({ id: "RejectreturnCarResule", create: createRejectreturnCarResule });
+export const logic = defineLogic({ id: "RejectreturnCarResule", create: createRejectreturnCarResule });

@@ -24,14 +24,14 @@ function copyYuan(target: Signal<string>, value: unknown): void {
 }
 
 /** A running rental: the charge polled every 10 s, the doors, the return outlet and the return. */
-export function createCarBilling(ctx: ScreenContext) {
+export function createCarBilling(ctx: ScreenContext<"carBilling">) {
   const { dialogs, phone, settings, storage } = ctx.platform;
   const personInfo = loadSession(storage);
   // Kept from the opening: the waiting screen that opened billing is closed right away.
   const opener = ctx.opener();
   const openedByMain = opener?.id === "index";
 
-  const orderId = signal(text(ctx.extras.orderId));
+  const orderId = signal(ctx.extras.orderId);
   const useMileage = signal("0");
   const useTime = signal("0分钟");
   const dotName = signal("");
@@ -233,4 +233,4 @@ export function createCarBilling(ctx: ScreenContext) {
 
 export type CarBillingModel = ReturnType<typeof createCarBilling>;
 
-export const carBillingLogic = defineLogic({ id: "carBilling", create: createCarBilling });
+export const logic = defineLogic({ id: "carBilling", create: createCarBilling });

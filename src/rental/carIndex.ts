@@ -13,10 +13,10 @@ import { createScreenMap } from "./screenMap";
 const NO_INFO = { info: "" };
 
 /** A reservation resumed from the trips list, held on a screen of its own until it ends. */
-export function createCarIndex(ctx: ScreenContext) {
+export function createCarIndex(ctx: ScreenContext<"carIndex">) {
   const { dialogs } = ctx.platform;
 
-  const orderId = signal(text(ctx.extras.orderId));
+  const orderId = signal(ctx.extras.orderId);
   const carNumber = signal("");
   const pickAddress = signal("");
   const backAddress = signal("");
@@ -154,4 +154,4 @@ export function createCarIndex(ctx: ScreenContext) {
 
 export type CarIndexModel = ReturnType<typeof createCarIndex>;
 
-export const carIndexLogic = defineLogic({ id: "carIndex", create: createCarIndex });
+export const logic = defineLogic({ id: "carIndex", create: createCarIndex });

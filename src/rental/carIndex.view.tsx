@@ -5,7 +5,7 @@ import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import type { CarIndexModel } from "./carIndex";
 import "./rental.css";
 
-export function CarIndexView({ model }: { model: CarIndexModel }) {
+export function View({ model }: { model: CarIndexModel }) {
   const mapBox = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (mapBox.current) model.attachMap(mapBox.current);

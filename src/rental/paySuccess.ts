@@ -8,10 +8,10 @@ const NO_INFO = { info: "" };
 const PANEL_DELAY_MS = 500;
 
 /** The paid order: a short questionnaire, then the way to the trips and to the rating. */
-export function createPaySuccess(ctx: ScreenContext) {
+export function createPaySuccess(ctx: ScreenContext<"paySuccess">) {
   const { dialogs, storage } = ctx.platform;
   const personInfo = loadSession(storage);
-  const orderId = text(ctx.extras.orderId);
+  const orderId = ctx.extras.orderId;
 
   const flag = signal(false);
   const questionnaireInfo = signal<Question[]>([]);
@@ -107,4 +107,4 @@ export function createPaySuccess(ctx: ScreenContext) {
 
 export type PaySuccessModel = ReturnType<typeof createPaySuccess>;
 
-export const paySuccessLogic = defineLogic({ id: "paySuccess", create: createPaySuccess });
+export const logic = defineLogic({ id: "paySuccess", create: createPaySuccess });

@@ -20,9 +20,9 @@ function innerCode(data: unknown): string {
 }
 
 /** The bill of a reviewed order, paid from the wallet under the payment password or through a channel. */
-export function createPaymentOrder(ctx: ScreenContext) {
+export function createPaymentOrder(ctx: ScreenContext<"paymentOrder">) {
   const { dialogs, phone, settings, storage } = ctx.platform;
-  const orderId = text(ctx.extras.orderId);
+  const orderId = ctx.extras.orderId;
   const session = () => sessionFields(loadSession(storage));
 
   const bill = signal<OrderBill>(EMPTY_BILL);
@@ -214,4 +214,4 @@ export function createPaymentOrder(ctx: ScreenContext) {
 
 export type PaymentOrderModel = ReturnType<typeof createPaymentOrder>;
 
-export const paymentOrderLogic = defineLogic({ id: "paymentOrder", create: createPaymentOrder });
+export const logic = defineLogic({ id: "paymentOrder", create: createPaymentOrder });

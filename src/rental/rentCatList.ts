@@ -1,7 +1,7 @@
 import { PagedList } from "../core/paged";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";
-import { asRecord, text } from "../core/values";
+import { asRecord } from "../core/values";
 
 /** A car as the back end describes it; kept whole, since it is handed on in `carinfo`. */
 export type Vehicle = Record<string, unknown>;
@@ -9,12 +9,12 @@ export type Vehicle = Record<string, unknown>;
 export const RENT_CAT_PAGE_SIZE = 15;
 
 /** The cars of one outlet, page by page; a tap hands the car and its outlet to the screen `pageId`. */
-export function createRentCatList(ctx: ScreenContext) {
+export function createRentCatList(ctx: ScreenContext<"rentCatList">) {
   const personInfo = loadSession(ctx.platform.storage);
-  const dotId = text(ctx.extras.dotId);
-  const pageId = text(ctx.extras.pageId);
-  const dot = asRecord(ctx.extras.dot);
-  const isFromDots = text(ctx.extras.isFromDots);
+  const dotId = ctx.extras.dotId;
+  const pageId = ctx.extras.pageId;
+  const dot = ctx.extras.dot;
+  const isFromDots = ctx.extras.isFromDots ?? "";
 
   const carList = new PagedList<Vehicle>(ctx, {
     endpoint: "api/crvehicle/getVehicleByDotId",
@@ -58,4 +58,4 @@ export function createRentCatList(ctx: ScreenContext) {
 
 export type RentCatListModel = ReturnType<typeof createRentCatList>;
 
-export const rentCatListLogic = defineLogic({ id: "rentCatList", create: createRentCatList });
+export const logic = defineLogic({ id: "rentCatList", create: createRentCatList });

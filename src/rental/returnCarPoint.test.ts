@@ -4,7 +4,7 @@ import { headless, type Probe } from "../core/testScreens";
 import { OUTLET_ICONS } from "../home/icons";
 import type { LocationError, Position, Route } from "../platform";
 import { FAKE_SHIFT, position } from "../platform/testing";
-import { type ReturnCarPointModel, returnCarPointLogic } from "./returnCarPoint";
+import { type ReturnCarPointModel, logic as returnCarPointLogic } from "./returnCarPoint";
 import { eventsOf, faults, rentalApp, SESSION } from "./testRental";
 
 const RETURN_OUTLETS = [

@@ -3,11 +3,11 @@
 import { PERSON_INFO } from "../core/session";
 import { createTestApp, type TestApp } from "../core/testApp";
 import { headless, probeScreen } from "../core/testScreens";
-import { evaluateLogic } from "./evaluate";
-import { paymentOrderLogic } from "./paymentOrder";
-import { paySuccessLogic } from "./paySuccess";
+import { logic as evaluateLogic } from "./evaluate";
+import { logic as paymentOrderLogic } from "./paymentOrder";
+import { logic as paySuccessLogic } from "./paySuccess";
 import { SESSION } from "./testRental";
-import { useExchangeLogic } from "./useExchange";
+import { logic as useExchangeLogic } from "./useExchange";
 
 /** The payment screens with probes for the screens around them, signed in. */
 export function paymentApp(): TestApp {

@@ -6,15 +6,15 @@ import { createTestApp, type TestApp } from "../core/testApp";
 import { headless, type Probe, probeScreen } from "../core/testScreens";
 import type { WindowHost } from "../platform";
 import { position } from "../platform/testing";
-import { type CarBillingModel, carBillingLogic } from "./carBilling";
-import { type CarIndexModel, carIndexLogic } from "./carIndex";
-import { RejectCarPictureLogic } from "./RejectCarPicture";
-import { RejectreturnCarResuleLogic } from "./RejectreturnCarResule";
-import { rejectCarLogic } from "./rejectCar";
-import { rentCatListLogic } from "./rentCatList";
-import { returnCarPointLogic } from "./returnCarPoint";
-import { returnCarResuleLogic } from "./returnCarResule";
-import { vehicleConditionFeedbackLogic } from "./vehicleConditionFeedback";
+import { type CarBillingModel, logic as carBillingLogic } from "./carBilling";
+import { type CarIndexModel, logic as carIndexLogic } from "./carIndex";
+import { logic as RejectCarPictureLogic } from "./RejectCarPicture";
+import { logic as RejectreturnCarResuleLogic } from "./RejectreturnCarResule";
+import { logic as rejectCarLogic } from "./rejectCar";
+import { logic as rentCatListLogic } from "./rentCatList";
+import { logic as returnCarPointLogic } from "./returnCarPoint";
+import { logic as returnCarResuleLogic } from "./returnCarResule";
+import { logic as vehicleConditionFeedbackLogic } from "./vehicleConditionFeedback";
 
 export const SESSION = { userId: "7", token: "tok-7" };
 

@@ -21,9 +21,9 @@ function figure(value: string): number {
 }
 
 /** Free minutes and kilometres of the member account spent on one returned order. */
-export function createUseExchange(ctx: ScreenContext) {
+export function createUseExchange(ctx: ScreenContext<"useExchange">) {
   const { dialogs, storage } = ctx.platform;
-  const orderId = text(ctx.extras.orderId);
+  const orderId = ctx.extras.orderId;
   const session = () => sessionFields(loadSession(storage));
 
   const useTime = signal("0");
@@ -95,4 +95,4 @@ export function createUseExchange(ctx: ScreenContext) {
 
 export type UseExchangeModel = ReturnType<typeof createUseExchange>;
 
-export const useExchangeLogic = defineLogic({ id: "useExchange", create: createUseExchange });
+export const logic = defineLogic({ id: "useExchange", create: createUseExchange });

@@ -2,7 +2,7 @@ import { computed } from "@preact/signals-core";
 import { PhotoSlots } from "../account/photoUpload";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";
-import { asRecord, same, text } from "../core/values";
+import { asRecord, same } from "../core/values";
 import { refusedOffline } from "../core/vehicleCommand";
 import leftFrontUrl from "./icons/car_left_front.svg";
 import passengerSideUrl from "./icons/car_passenger_side.svg";
@@ -59,10 +59,10 @@ export const KEPT_NOTES: Partial<Record<KeptState, string>> = {
  * billing or a reload) until the screen's success forgets them; "上传" without a network keeps the
  * set to be sent once the connection is back, and a set already taken is not sent again.
  */
-export function createReturnPhotos(ctx: ScreenContext, options: ReturnPhotosOptions) {
+export function createReturnPhotos(ctx: ScreenContext<"vehicleConditionFeedback" | "RejectCarPicture">, options: ReturnPhotosOptions) {
   const { dialogs, storage } = ctx.platform;
   const personInfo = loadSession(storage);
-  const orderId = text(ctx.extras.orderId);
+  const orderId = ctx.extras.orderId;
   const kept = keptReturnPhotos(ctx.platform);
   const slots = new PhotoSlots(ctx, {
     placeholders: RETURN_PHOTO_SLOTS.map((s) => s.example),
@@ -137,7 +137,7 @@ export function createReturnPhotos(ctx: ScreenContext, options: ReturnPhotosOpti
 export type ReturnPhotosModel = ReturnType<typeof createReturnPhotos>;
 
 /** The car is locked: four photos, then the billing stops under the same waiting indicator. */
-export function createVehicleConditionFeedback(ctx: ScreenContext) {
+export function createVehicleConditionFeedback(ctx: ScreenContext<"vehicleConditionFeedback">) {
   const { dialogs } = ctx.platform;
   const kept = keptReturnPhotos(ctx.platform);
   const photos = createReturnPhotos(ctx, {
@@ -181,4 +181,4 @@ export function createVehicleConditionFeedback(ctx: ScreenContext) {
   };
 }
 
-export const vehicleConditionFeedbackLogic = defineLogic({ id: "vehicleConditionFeedback", create: createVehicleConditionFeedback });
+export const logic = defineLogic({ id: "vehicleConditionFeedback", create: createVehicleConditionFeedback });

@@ -27,4 +27,4 @@ function createAbout(ctx: ScreenContext) {
 
 export type AboutModel = ReturnType<typeof createAbout>;
 
-export const aboutLogic = defineLogic({ id: "about", create: createAbout });
+export const logic = defineLogic({ id: "about", create: createAbout });

@@ -53,4 +53,4 @@ function createCompanyRegister(ctx: ScreenContext) {
 
 export type CompanyRegisterModel = ReturnType<typeof createCompanyRegister>;
 
-export const companyRegisterLogic = defineLogic({ id: "companyRegister", create: createCompanyRegister });
+export const logic = defineLogic({ id: "companyRegister", create: createCompanyRegister });

@@ -81,4 +81,4 @@ function createInfoCore(ctx: ScreenContext) {
 
 export type InfoCoreModel = ReturnType<typeof createInfoCore>;
 
-export const infoCoreLogic = defineLogic({ id: "infoCore", create: createInfoCore });
+export const logic = defineLogic({ id: "infoCore", create: createInfoCore });

@@ -227,4 +227,4 @@ function createInvitation(ctx: ScreenContext) {
 
 export type InvitationModel = ReturnType<typeof createInvitation>;
 
-export const invitationLogic = defineLogic({ id: "invitation", create: createInvitation });
+export const logic = defineLogic({ id: "invitation", create: createInvitation });

@@ -86,4 +86,4 @@ function createOnline(ctx: ScreenContext) {
 
 export type OnlineModel = ReturnType<typeof createOnline>;
 
-export const onlineLogic = defineLogic({ id: "online", create: createOnline });
+export const logic = defineLogic({ id: "online", create: createOnline });

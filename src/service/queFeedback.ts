@@ -45,4 +45,4 @@ function createQueFeedback(ctx: ScreenContext) {
 
 export type QueFeedbackModel = ReturnType<typeof createQueFeedback>;
 
-export const queFeedbackLogic = defineLogic({ id: "queFeedback", create: createQueFeedback });
+export const logic = defineLogic({ id: "queFeedback", create: createQueFeedback });

@@ -4,9 +4,9 @@ import { loadSession, sessionFields } from "../core/session";
 import { asRecord, text } from "../core/values";
 
 /** Sets the six-digit payment password; the sixth digit sends it. */
-export function createSetPassword(ctx: ScreenContext) {
+export function createSetPassword(ctx: ScreenContext<"setPassword">) {
   const { dialogs, storage } = ctx.platform;
-  const fromWhere = text(ctx.extras.fromWhere);
+  const fromWhere = ctx.extras.fromWhere ?? "";
   const digits = new DigitEntry(ctx, send);
 
   function send(password: string): void {
@@ -59,4 +59,4 @@ export function createSetPassword(ctx: ScreenContext) {
 
 export type SetPasswordModel = ReturnType<typeof createSetPassword>;
 
-export const setPasswordLogic = defineLogic({ id: "setPassword", create: createSetPassword });
+export const logic = defineLogic({ id: "setPassword", create: createSetPassword });

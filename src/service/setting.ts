@@ -89,4 +89,4 @@ function createSetting(ctx: ScreenContext) {
 
 export type SettingModel = ReturnType<typeof createSetting>;
 
-export const settingLogic = defineLogic({ id: "setting", create: createSetting });
+export const logic = defineLogic({ id: "setting", create: createSetting });

@@ -4,8 +4,8 @@ import { MOBILE_PHONE, PERSON_INFO } from "../core/session";
 import { createTestApp, type TestApp } from "../core/testApp";
 import { headless, probeScreen } from "../core/testScreens";
 import { SESSION } from "../rental/testRental";
-import { setPasswordLogic } from "./setPassword";
-import { zhifuguanliLogic } from "./zhifuguanli";
+import { logic as setPasswordLogic } from "./setPassword";
+import { logic as zhifuguanliLogic } from "./zhifuguanli";
 
 /** The payment-password screens above the order payment, signed in with the last number stored. */
 export function serviceApp(mobilePhone = "13900000001"): TestApp {

@@ -8,16 +8,16 @@ import type { Settings } from "../platform";
 
 export { faults } from "../rental/testRental";
 
-import { aboutLogic } from "./about";
-import { companyRegisterLogic } from "./companyRegister";
+import { logic as aboutLogic } from "./about";
+import { logic as companyRegisterLogic } from "./companyRegister";
 import { guidePageLogic } from "./guidePage";
 import { GUIDE_PAGE_IDS } from "./guidePages";
-import { infoCoreLogic } from "./infoCore";
-import { invitationLogic } from "./invitation";
+import { logic as infoCoreLogic } from "./infoCore";
+import { logic as invitationLogic } from "./invitation";
 import { MENUS, type MenuId, menuLogic } from "./menus";
-import { onlineLogic } from "./online";
-import { queFeedbackLogic } from "./queFeedback";
-import { settingLogic } from "./setting";
+import { logic as onlineLogic } from "./online";
+import { logic as queFeedbackLogic } from "./queFeedback";
+import { logic as settingLogic } from "./setting";
 
 export const SESSION = { userId: "7", token: "tok-7", phone: "13800138000" };
 

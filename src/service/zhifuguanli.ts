@@ -51,4 +51,4 @@ export function createZhifuguanli(ctx: ScreenContext) {
 
 export type ZhifuguanliModel = ReturnType<typeof createZhifuguanli>;
 
-export const zhifuguanliLogic = defineLogic({ id: "zhifuguanli", create: createZhifuguanli });
+export const logic = defineLogic({ id: "zhifuguanli", create: createZhifuguanli });

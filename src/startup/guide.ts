@@ -34,4 +34,4 @@ export function createGuide(ctx: ScreenContext) {
 
 export type GuideModel = ReturnType<typeof createGuide>;
 
-export const guideLogic = defineLogic({ id: "guide", fullScreen: true, create: createGuide });
+export const logic = defineLogic({ id: "guide", fullScreen: true, create: createGuide });

@@ -20,4 +20,4 @@ export function createInstructions(ctx: ScreenContext) {
 
 export type InstructionsModel = ReturnType<typeof createInstructions>;
 
-export const instructionsLogic = defineLogic({ id: "instructions", create: createInstructions });
+export const logic = defineLogic({ id: "instructions", create: createInstructions });

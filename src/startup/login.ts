@@ -160,4 +160,4 @@ export function createLogin(ctx: ScreenContext) {
 
 export type LoginModel = ReturnType<typeof createLogin>;
 
-export const loginLogic = defineLogic({ id: "login", create: createLogin });
+export const logic = defineLogic({ id: "login", create: createLogin });

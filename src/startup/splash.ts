@@ -27,4 +27,4 @@ export function createSplash(ctx: ScreenContext) {
   };
 }
 
-export const splashLogic = defineLogic({ id: "splash", fullScreen: true, create: createSplash });
+export const logic = defineLogic({ id: "splash", fullScreen: true, create: createSplash });

@@ -1,10 +1,11 @@
 // What each screen's openers hand it, where the screen reads any: the sweeps open every
 // registered screen with its entry here, or with none. Ids match the recorded replies.
 import type { Extras } from "../core/runtime";
+import type { ScreenExtras } from "../core/screenContracts";
 
-const ORDER = { orderId: "1" };
+const ORDER = { orderId: "1" } as const;
 
-export const SCREEN_EXTRAS: Readonly<Record<string, Extras>> = {
+const EXTRAS = {
   city: { city: "杭州市" },
   navigation: { lng: 120.1636, lat: 30.2799, isNav: "1" },
   listofOutlets: { lng: 120.174463, lat: 30.274771, cityCode: "330100", currentPageId: "index" },
@@ -26,4 +27,7 @@ export const SCREEN_EXTRAS: Readonly<Record<string, Extras>> = {
   changeNumber: { phoneNumber: "13800138000" },
   deposit: { isPay: 1 },
   setPassword: { fromWhere: "1" },
-};
+} satisfies Partial<ScreenExtras>;
+
+/** By id, as the sweeps look them up: none where a screen has no entry. */
+export const SCREEN_EXTRAS: Readonly<Record<string, Extras | undefined>> = EXTRAS;

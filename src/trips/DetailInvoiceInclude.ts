@@ -23,12 +23,12 @@ function readCovered(value: unknown): CoveredOrder | undefined {
 }
 
 /** The orders that one invoice covers, page by page. */
-function createDetailInvoiceInclude(ctx: ScreenContext) {
+function createDetailInvoiceInclude(ctx: ScreenContext<"DetailInvoiceInclude">) {
   const orderList = invoicePagedList<CoveredOrder>(ctx, {
     endpoint: "order/getOrderByInvoiceId",
     rowsField: "detaillList",
     row: readCovered,
-    fields: [["invoiceId", text(ctx.extras.fpId)]],
+    fields: [["invoiceId", ctx.extras.fpId]],
   });
   return {
     orderList,
@@ -45,4 +45,4 @@ function createDetailInvoiceInclude(ctx: ScreenContext) {
 
 export type DetailInvoiceIncludeModel = ReturnType<typeof createDetailInvoiceInclude>;
 
-export const detailInvoiceIncludeLogic = defineLogic({ id: "DetailInvoiceInclude", create: createDetailInvoiceInclude });
+export const logic = defineLogic({ id: "DetailInvoiceInclude", create: createDetailInvoiceInclude });

@@ -22,7 +22,7 @@ function readOrders(value: unknown): Record<string, unknown>[] {
 }
 
 /** The application for one paper invoice over the chosen orders. */
-function createDrawInvoice(ctx: ScreenContext) {
+function createDrawInvoice(ctx: ScreenContext<"DrawInvoice">) {
   const { dialogs, storage } = ctx.platform;
   const orders = readOrders(ctx.extras.orderInfoSelect);
   const invoiceMoney = orders.length ? sumYuan(orders.map((order) => order.orderMoney)) : undefined;
@@ -113,4 +113,4 @@ function createDrawInvoice(ctx: ScreenContext) {
 
 export type DrawInvoiceModel = ReturnType<typeof createDrawInvoice>;
 
-export const drawInvoiceLogic = defineLogic({ id: "DrawInvoice", create: createDrawInvoice });
+export const logic = defineLogic({ id: "DrawInvoice", create: createDrawInvoice });

@@ -25,4 +25,4 @@ function createInvoiceHelp(ctx: ScreenContext) {
 
 export type InvoiceHelpModel = ReturnType<typeof createInvoiceHelp>;
 
-export const invoiceHelpLogic = defineLogic({ id: "InvoiceHelp", create: createInvoiceHelp });
+export const logic = defineLogic({ id: "InvoiceHelp", create: createInvoiceHelp });

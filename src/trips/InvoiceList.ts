@@ -104,4 +104,4 @@ function createInvoiceList(ctx: ScreenContext) {
 
 export type InvoiceListModel = ReturnType<typeof createInvoiceList>;
 
-export const invoiceListLogic = defineLogic({ id: "InvoiceList", create: createInvoiceList });
+export const logic = defineLogic({ id: "InvoiceList", create: createInvoiceList });

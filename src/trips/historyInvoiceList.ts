@@ -35,4 +35,4 @@ function createHistoryInvoiceList(ctx: ScreenContext) {
 
 export type HistoryInvoiceListModel = ReturnType<typeof createHistoryInvoiceList>;
 
-export const historyInvoiceListLogic = defineLogic({ id: "historyInvoiceList", create: createHistoryInvoiceList });
+export const logic = defineLogic({ id: "historyInvoiceList", create: createHistoryInvoiceList });

@@ -101,4 +101,4 @@ export function createMyTravel(ctx: ScreenContext) {
 
 export type MyTravelModel = ReturnType<typeof createMyTravel>;
 
-export const myTravelLogic = defineLogic({ id: "myTravel", create: createMyTravel });
+export const logic = defineLogic({ id: "myTravel", create: createMyTravel });

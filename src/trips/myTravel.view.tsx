@@ -22,7 +22,7 @@ function OrderCard({ order, onOpen }: { order: TripOrder; onOpen: () => void }) 
 
 const orderKey = (order: TripOrder, i: number) => `${text(order.orderId)}-${i}`;
 
-export function MyTravelView({ model }: { model: MyTravelModel }) {
+export function View({ model }: { model: MyTravelModel }) {
   const card = (order: TripOrder) => <OrderCard order={order} onOpen={() => model.open(order)} />;
   return (
     <div class="trips">

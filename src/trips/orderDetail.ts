@@ -15,10 +15,10 @@ function readDetail(data: unknown): Detail | undefined {
 }
 
 /** One paid order: its trip, its costs, its rating and the way to an invoice. */
-export function createOrderDetail(ctx: ScreenContext) {
+export function createOrderDetail(ctx: ScreenContext<"orderDetail">) {
   const { dialogs, phone, storage } = ctx.platform;
   const personInfo = loadSession(storage);
-  const orderId = text(ctx.extras.orderId);
+  const orderId = ctx.extras.orderId;
 
   const bill = signal<OrderBill>(EMPTY_BILL);
   const isEvaluate = signal("");
@@ -78,4 +78,4 @@ export function createOrderDetail(ctx: ScreenContext) {
 
 export type OrderDetailModel = ReturnType<typeof createOrderDetail>;
 
-export const orderDetailLogic = defineLogic({ id: "orderDetail", create: createOrderDetail });
+export const logic = defineLogic({ id: "orderDetail", create: createOrderDetail });

@@ -4,12 +4,12 @@ import type { Extras, ScreenLogicDefinition } from "../core/runtime";
 import { PERSON_INFO } from "../core/session";
 import { createTestApp } from "../core/testApp";
 import { headless, probeScreen } from "../core/testScreens";
-import { detailInvoiceLogic } from "./DetailInvoice";
-import { detailInvoiceIncludeLogic } from "./DetailInvoiceInclude";
-import { drawInvoiceLogic } from "./DrawInvoice";
-import { historyInvoiceListLogic } from "./historyInvoiceList";
-import { invoiceHelpLogic } from "./InvoiceHelp";
-import { invoiceListLogic } from "./InvoiceList";
+import { logic as detailInvoiceLogic } from "./DetailInvoice";
+import { logic as detailInvoiceIncludeLogic } from "./DetailInvoiceInclude";
+import { logic as drawInvoiceLogic } from "./DrawInvoice";
+import { logic as historyInvoiceListLogic } from "./historyInvoiceList";
+import { logic as invoiceHelpLogic } from "./InvoiceHelp";
+import { logic as invoiceListLogic } from "./InvoiceList";
 
 export { faults } from "../rental/testRental";
 

@@ -4,9 +4,9 @@ import { PERSON_INFO } from "../core/session";
 import { createTestApp, type TestApp } from "../core/testApp";
 import { headless, probeScreen } from "../core/testScreens";
 import { SESSION } from "../rental/testRental";
-import { myTravelLogic, type TripOrder } from "./myTravel";
-import { orderDetailLogic } from "./orderDetail";
-import { violationConsultLogic } from "./violationConsult";
+import { logic as myTravelLogic, type TripOrder } from "./myTravel";
+import { logic as orderDetailLogic } from "./orderDetail";
+import { logic as violationConsultLogic } from "./violationConsult";
 
 const AROUND = [
   "index",

@@ -72,4 +72,4 @@ export function createViolationConsult(ctx: ScreenContext) {
 
 export type ViolationConsultModel = ReturnType<typeof createViolationConsult>;
 
-export const violationConsultLogic = defineLogic({ id: "violationConsult", create: createViolationConsult });
+export const logic = defineLogic({ id: "violationConsult", create: createViolationConsult });

@@ -8,4 +8,4 @@ function createDiscountDetails(ctx: ScreenContext) {
 
 export type DiscountDetailsModel = ReturnType<typeof createDiscountDetails>;
 
-export const discountDetailsLogic = defineLogic({ id: "DiscountDetails", create: createDiscountDetails });
+export const logic = defineLogic({ id: "DiscountDetails", create: createDiscountDetails });

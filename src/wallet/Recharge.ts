@@ -109,4 +109,4 @@ export function createRecharge(ctx: ScreenContext) {
 
 export type RechargeModel = ReturnType<typeof createRecharge>;
 
-export const RechargeLogic = defineLogic({ id: "Recharge", create: createRecharge });
+export const logic = defineLogic({ id: "Recharge", create: createRecharge });

@@ -8,4 +8,4 @@ function createDepositDetails(ctx: ScreenContext) {
 
 export type DepositDetailsModel = ReturnType<typeof createDepositDetails>;
 
-export const depositDetailsLogic = defineLogic({ id: "depositDetails", create: createDepositDetails });
+export const logic = defineLogic({ id: "depositDetails", create: createDepositDetails });

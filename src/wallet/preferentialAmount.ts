@@ -45,4 +45,4 @@ function createPreferentialAmount(ctx: ScreenContext) {
 
 export type PreferentialAmountModel = ReturnType<typeof createPreferentialAmount>;
 
-export const preferentialAmountLogic = defineLogic({ id: "preferentialAmount", create: createPreferentialAmount });
+export const logic = defineLogic({ id: "preferentialAmount", create: createPreferentialAmount });

@@ -3,7 +3,7 @@
 import { PERSON_INFO } from "../core/session";
 import { createTestApp, type TestApp } from "../core/testApp";
 import { headless, probeScreen } from "../core/testScreens";
-import { RechargeLogic } from "./Recharge";
+import { logic as RechargeLogic } from "./Recharge";
 
 export const SESSION = { userId: "7", token: "tok-7" };
 

@@ -4,12 +4,12 @@ import type { ScreenLogicDefinition } from "../core/runtime";
 import { PERSON_INFO, type SessionRecord } from "../core/session";
 import { createTestApp, type TestApp } from "../core/testApp";
 import { headless, probeScreen } from "../core/testScreens";
-import { discountDetailsLogic } from "./DiscountDetails";
-import { depositLogic } from "./deposit";
-import { depositDetailsLogic } from "./depositDetails";
-import { preferentialAmountLogic } from "./preferentialAmount";
-import { transactionDetailsLogic } from "./transactionDetails";
-import { walletLogic } from "./wallet";
+import { logic as discountDetailsLogic } from "./DiscountDetails";
+import { logic as depositLogic } from "./deposit";
+import { logic as depositDetailsLogic } from "./depositDetails";
+import { logic as preferentialAmountLogic } from "./preferentialAmount";
+import { logic as transactionDetailsLogic } from "./transactionDetails";
+import { logic as walletLogic } from "./wallet";
 
 export { answer, expectSettled, received, stored } from "../account/testAccount";
 

@@ -8,4 +8,4 @@ function createTransactionDetails(ctx: ScreenContext) {
 
 export type TransactionDetailsModel = ReturnType<typeof createTransactionDetails>;
 
-export const transactionDetailsLogic = defineLogic({ id: "transactionDetails", create: createTransactionDetails });
+export const logic = defineLogic({ id: "transactionDetails", create: createTransactionDetails });

@@ -60,4 +60,4 @@ function createWallet(ctx: ScreenContext) {
 
 export type WalletModel = ReturnType<typeof createWallet>;
 
-export const walletLogic = defineLogic({ id: "wallet", create: createWallet });
+export const logic = defineLogic({ id: "wallet", create: createWallet });
