@@ -16,6 +16,8 @@ describe("import rules", () => {
       "rental/carIndex.ts": 'import { fixOnWaitingScreen } from "../home/city";',
       "home/screens.ts": 'export const t = { city: lazyScreen(() => import("./city"), () => import("./city.view")) };',
       "app.ts": 'import { homeScreens } from "./home/screens";',
+      "reservation/freeWaiting.ts": 'import type { ScreenContext } from "../core/runtime";',
+      "home/reservation.ts": 'import { FreeWaitingCountdown } from "../reservation/freeWaiting";',
     });
     expect(findViolations(house)).toEqual([]);
   });
@@ -40,6 +42,16 @@ describe("import rules", () => {
       "a screen importing a folder's screen table",
       { "rental/carIndex.ts": 'import { homeScreens } from "../home/screens";', "home/screens.ts": "" },
       "imports the screen table home/screens.ts",
+    ],
+    [
+      "the reservation's pieces importing a subsystem",
+      { "reservation/startUse.ts": 'import { fix } from "../home/positionFix";', "home/positionFix.ts": "" },
+      "reservation/ imports home/positionFix.ts; it uses only core/, platform/, ui/",
+    ],
+    [
+      "a subsystem other than home and rental using the reservation's pieces",
+      { "trips/orderDetail.ts": 'import { startUse } from "../reservation/startUse";', "reservation/startUse.ts": "" },
+      "only home/ and rental/ use reservation/",
     ],
     ["a logic module importing Preact", { "startup/guide.ts": 'import { useRef } from "preact/hooks";' }, "imports preact/hooks"],
     [

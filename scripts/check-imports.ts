@@ -3,6 +3,8 @@
 //   .tsx file and no Preact; a subsystem's screen table (`screens.ts`) pairs its own folder's views, and
 //   only app.ts imports the tables;
 // - core/ and ui/ import no subsystem folder;
+// - reservation/ (the held reservation's pieces) imports only core/, platform/ and ui/, and only home/ and
+//   rental/ import it;
 // - no folder of src/ reaches itself again through imports of other folders (no loop between folders);
 // - nothing but tests and the browser entry reaches into platform/web or platform/testing.
 import { readdirSync, readFileSync, statSync } from "node:fs";
@@ -11,6 +13,10 @@ import { fileURLToPath } from "node:url";
 
 /** Folders of src/ that are not subsystems. */
 const SHARED = new Set(["core", "ui", "platform"]);
+/** Folders of pieces that a few subsystems share: what they may import, and who may import them. */
+const PIECES: Readonly<Record<string, { uses: readonly string[]; usedBy: readonly string[] }>> = {
+  reservation: { uses: ["core", "platform", "ui"], usedBy: ["home", "rental"] },
+};
 const PREACT = /^(preact(\/.*)?|@preact\/signals)$/;
 const SPECIFIER = /(?:^|[\s;])(?:import|export)\s(?:[^'"`;]*?\sfrom\s)?["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)/g;
 const EXTENSIONS = ["", ".ts", ".tsx", "/index.ts", "/index.tsx"];
@@ -75,6 +81,10 @@ export function findViolations(files: ReadonlyMap<string, string>): string[] {
       if (folder && !test && isScreenTable(target)) problems.push(`${path}: imports the screen table ${target}, which only app.ts joins`);
       if (folder && to && folder !== to) {
         if ((folder === "core" || folder === "ui") && !SHARED.has(to)) problems.push(`${path}: ${folder}/ imports the subsystem ${target}`);
+        const pieces = PIECES[folder];
+        if (pieces && !pieces.uses.includes(to)) problems.push(`${path}: ${folder}/ imports ${target}; it uses only ${pieces.uses.join("/, ")}/`);
+        const used = PIECES[to];
+        if (used && !test && !used.usedBy.includes(folder)) problems.push(`${path}: imports ${target}; only ${used.usedBy.join("/ and ")}/ use ${to}/`);
         if (!test && folder !== "platform" && /^platform\/(web|testing)\//.test(target))
           problems.push(`${path}: imports the platform implementation ${target}`);
         const out = edges.get(folder) ?? new Map<string, string>();

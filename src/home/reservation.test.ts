@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PERSON_INFO } from "../core/session";
-import { CHECKLIST_TITLE } from "../core/startUse";
+import { CHECKLIST_TITLE } from "../reservation/startUse";
 import { CAR, mainScreen, OUTLETS, USER } from "./testMain";
 
 /** A main screen with the outlets drawn and a car of outlet d1 chosen. */

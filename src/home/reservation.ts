@@ -1,13 +1,13 @@
 import { computed, signal } from "@preact/signals-core";
-import { CancelDialog } from "../core/cancelReasons";
 import { formatKm, formatYuan } from "../core/format";
-import { FreeWaitingCountdown } from "../core/freeWaiting";
-import { createReservationPoll } from "../core/reservationPoll";
 import type { ScreenContext } from "../core/runtime";
 import { loadSession, type SessionRecord, sessionFields, updateSession } from "../core/session";
-import { confirmStartUse } from "../core/startUse";
 import { asRecord, isRecord, same, text } from "../core/values";
-import { soundHorn } from "../core/vehicleCommand";
+import { CancelDialog } from "../reservation/cancelReasons";
+import { FreeWaitingCountdown } from "../reservation/freeWaiting";
+import { createReservationPoll } from "../reservation/reservationPoll";
+import { confirmStartUse } from "../reservation/startUse";
+import { soundHorn } from "../reservation/vehicleCommand";
 import { verificationText } from "./grades";
 import type { MainState } from "./mainState";
 import type { Outlet } from "./outlet";

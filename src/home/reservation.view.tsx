@@ -1,8 +1,8 @@
 import "@preact/signals";
 import { formatKm, formatYuan } from "../core/format";
 import { safeImageAddress, text } from "../core/values";
+import { CancelReasonDialog } from "../reservation/cancelReasons.view";
 import { ChargeGauge } from "../ui/ChargeGauge";
-import { CancelReasonDialog } from "../ui/cancelReasons.view";
 import { CAR_PLACEHOLDER } from "./icons";
 import type { Reservation } from "./reservation";
 

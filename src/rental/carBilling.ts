@@ -5,9 +5,9 @@ import { Poll } from "../core/poll";
 import { type Detail, defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";
 import { asNumber, asRecord, isRecord, same, text } from "../core/values";
-import { type CommandType, sendVehicleCommand } from "../core/vehicleCommand";
 import { chooseNavigation } from "../home/navigationChoice";
 import { outletPoint } from "../home/outlet";
+import { type CommandType, sendVehicleCommand } from "../reservation/vehicleCommand";
 import { movedOnInBilling } from "./movedOn";
 
 export const CHARGE_POLL_MS = 10000;

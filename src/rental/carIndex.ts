@@ -1,13 +1,13 @@
 import { computed, signal } from "@preact/signals-core";
-import { CancelDialog, type ReasonSide } from "../core/cancelReasons";
-import { FreeWaitingCountdown } from "../core/freeWaiting";
-import { createReservationPoll } from "../core/reservationPoll";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { confirmStartUse } from "../core/startUse";
 import { text } from "../core/values";
-import { soundHorn } from "../core/vehicleCommand";
 import { fixOnWaitingScreen } from "../home/positionFix";
 import type { MapView } from "../platform";
+import { CancelDialog, type ReasonSide } from "../reservation/cancelReasons";
+import { FreeWaitingCountdown } from "../reservation/freeWaiting";
+import { createReservationPoll } from "../reservation/reservationPoll";
+import { confirmStartUse } from "../reservation/startUse";
+import { soundHorn } from "../reservation/vehicleCommand";
 import { createScreenMap } from "./screenMap";
 
 const NO_INFO = { info: "" };

@@ -1,6 +1,6 @@
 import "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
-import { CancelReasonDialog } from "../ui/cancelReasons.view";
+import { CancelReasonDialog } from "../reservation/cancelReasons.view";
 import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import type { CarIndexModel } from "./carIndex";
 import "./rental.css";

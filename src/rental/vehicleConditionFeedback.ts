@@ -3,7 +3,7 @@ import { PhotoSlots } from "../account/photoUpload";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";
 import { asRecord, same } from "../core/values";
-import { refusedOffline } from "../core/vehicleCommand";
+import { refusedOffline } from "../reservation/vehicleCommand";
 import leftFrontUrl from "./icons/car_left_front.svg";
 import passengerSideUrl from "./icons/car_passenger_side.svg";
 import rearUrl from "./icons/car_rear.svg";

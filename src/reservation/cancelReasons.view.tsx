@@ -1,6 +1,6 @@
-import type { CancelReasonRow, ReasonSide } from "../core/cancelReasons";
+import type { CancelReasonRow, ReasonSide } from "./cancelReasons";
 import "./cancelReasons.css";
-import { useFocusTrap } from "./useFocusTrap";
+import { useFocusTrap } from "../ui/useFocusTrap";
 
 interface CancelReasonDialogProps {
   rows: readonly CancelReasonRow[];

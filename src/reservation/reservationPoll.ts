@@ -1,8 +1,8 @@
+import { Poll } from "../core/poll";
+import type { ScreenContext } from "../core/runtime";
+import { loadSession, sessionFields } from "../core/session";
+import { asNumber, asRecord } from "../core/values";
 import type { FreeWaitingCountdown } from "./freeWaiting";
-import { Poll } from "./poll";
-import type { ScreenContext } from "./runtime";
-import { loadSession, sessionFields } from "./session";
-import { asNumber, asRecord } from "./values";
 
 export const RESERVATION_POLL_MS = 10000;
 

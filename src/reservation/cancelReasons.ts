@@ -1,7 +1,7 @@
 import { computed, signal } from "@preact/signals-core";
-import type { ScreenContext } from "./runtime";
-import { loadSession, sessionFields } from "./session";
-import { asList, isRecord, text } from "./values";
+import type { ScreenContext } from "../core/runtime";
+import { loadSession, sessionFields } from "../core/session";
+import { asList, isRecord, text } from "../core/values";
 
 /** One row of the cancel dialog: a left reason and an optional right one. */
 export interface CancelReasonRow {

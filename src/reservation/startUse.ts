@@ -1,5 +1,5 @@
-import type { ScreenContext } from "./runtime";
-import { loadSession, sessionFields } from "./session";
+import type { ScreenContext } from "../core/runtime";
+import { loadSession, sessionFields } from "../core/session";
 
 export const CHECKLIST_TITLE = "请检查车辆信息";
 export const CHECKLIST_TEXT = "1.车辆外观完好 \n2.车辆轮胎完好 \n3.营运证和行驶证齐全 \n4.车内仪表及内饰";

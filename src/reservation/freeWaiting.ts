@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals-core";
-import { twoDigits } from "./format";
-import type { ScreenContext, Timer } from "./runtime";
+import { twoDigits } from "../core/format";
+import type { ScreenContext, Timer } from "../core/runtime";
 
 /**
  * The free waiting countdown, shown as minute ":" second and ticking every second. Each tick

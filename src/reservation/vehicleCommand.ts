@@ -1,7 +1,7 @@
-import type { PendingRequest } from "./api";
-import type { ReplyHandling } from "./envelope";
-import type { ScreenContext } from "./runtime";
-import { loadSession, sessionFields } from "./session";
+import type { PendingRequest } from "../core/api";
+import type { ReplyHandling } from "../core/envelope";
+import type { ScreenContext } from "../core/runtime";
+import { loadSession, sessionFields } from "../core/session";
 
 /** "1" open the doors, "2" lock them, "3" sound the horn and flash the lights. */
 export type CommandType = "1" | "2" | "3";
