@@ -12,7 +12,7 @@ describe("import rules", () => {
       "ui/useFocusTrap.ts": 'import { useRef } from "preact/hooks";',
       "home/city.ts": 'import { signal } from "@preact/signals-core";\nimport { defineLogic } from "../core/runtime";',
       "home/city.view.tsx": 'import "@preact/signals";\nimport { HeaderBar } from "../ui/HeaderBar";\nimport type { CityModel } from "./city";',
-      "home/city.test.ts": 'import { CityView } from "./city.view";\nimport { createTestApp } from "../core/testApp";',
+      "home/city.test.ts": 'import { CityView } from "./city.view";\nimport { createTestApp } from "../core/testing/app";',
       "rental/carIndex.ts": 'import { fixOnWaitingScreen } from "../home/city";',
       "home/screens.ts": 'export const t = { city: lazyScreen(() => import("./city"), () => import("./city.view")) };',
       "app.ts": 'import { homeScreens } from "./home/screens";',
@@ -52,6 +52,11 @@ describe("import rules", () => {
       "a subsystem other than home and rental using the reservation's pieces",
       { "trips/orderDetail.ts": 'import { startUse } from "../reservation/startUse";', "reservation/startUse.ts": "" },
       "only home/ and rental/ use reservation/",
+    ],
+    [
+      "a screen importing test support",
+      { "home/city.ts": 'import { mainApp } from "./testing/main";', "home/testing/main.ts": "" },
+      "imports the test support home/testing/main.ts",
     ],
     ["a logic module importing Preact", { "startup/guide.ts": 'import { useRef } from "preact/hooks";' }, "imports preact/hooks"],
     [

@@ -6,7 +6,8 @@
 // - reservation/ (the held reservation's pieces) imports only core/, platform/ and ui/, and only home/ and
 //   rental/ import it;
 // - no folder of src/ reaches itself again through imports of other folders (no loop between folders);
-// - nothing but tests and the browser entry reaches into platform/web or platform/testing.
+// - nothing but tests and the browser entry reaches into platform/web or platform/testing;
+// - test support lives in a `testing/` folder of its layer, and only tests import it.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, normalize, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -21,10 +22,10 @@ const PREACT = /^(preact(\/.*)?|@preact\/signals)$/;
 const SPECIFIER = /(?:^|[\s;])(?:import|export)\s(?:[^'"`;]*?\sfrom\s)?["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)/g;
 const EXTENSIONS = ["", ".ts", ".tsx", "/index.ts", "/index.tsx"];
 
-/** Test files and test helpers (`testMain.ts`, `core/testScreens.ts`, `platform/testing/`). */
+/** Test files, and the test support of each layer in its `testing/` folder (`home/testing/main.ts`, `platform/testing/`, `testing/`). */
 export function isTestFile(path: string): boolean {
   const name = path.split("/").pop() ?? "";
-  return /\.test\.tsx?$/.test(name) || /^test[A-Z]/.test(name) || path.startsWith("platform/testing/");
+  return /\.test(-d)?\.tsx?$/.test(name) || /(^|\/)testing\//.test(path);
 }
 
 /** A subsystem's screen table, the one module that pairs the folder's logic with its views. */
@@ -78,6 +79,7 @@ export function findViolations(files: ReadonlyMap<string, string>): string[] {
       const to = folderOf(target);
       const ownView = isScreenTable(path) && folderOf(target) === folder;
       if (logic && isViewFile(target) && !ownView) problems.push(`${path}: a non-view module imports the view ${target}`);
+      if (!test && isTestFile(target)) problems.push(`${path}: imports the test support ${target}`);
       if (folder && !test && isScreenTable(target)) problems.push(`${path}: imports the screen table ${target}, which only app.ts joins`);
       if (folder && to && folder !== to) {
         if ((folder === "core" || folder === "ui") && !SHARED.has(to)) problems.push(`${path}: ${folder}/ imports the subsystem ${target}`);

@@ -6,12 +6,12 @@
 import { describe, expect, it } from "vitest";
 import { REGISTRY } from "./app";
 import { PERSON_INFO } from "./core/session";
-import { sweepScreen } from "./core/testSweep";
+import { sweepScreen } from "./core/testing/sweep";
 import { position } from "./platform/testing";
-import { faults } from "./rental/testRental";
-import replies from "./testing-fixtures/replies.json";
-import { SCREEN_EXTRAS } from "./testing-fixtures/screenExtras";
-import { SCREEN_INPUT } from "./testing-fixtures/screenInput";
+import { faults } from "./rental/testing/rental";
+import replies from "./testing/replies.json";
+import { SCREEN_EXTRAS } from "./testing/screenExtras";
+import { SCREEN_INPUT } from "./testing/screenInput";
 
 const signedIn = (replies as Record<string, { data?: unknown }>)["api/cruser/login"]?.data;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { defineLogic } from "../core/runtime";
 import { PERSON_INFO } from "../core/session";
-import { createTestApp, type TestApp } from "../core/testApp";
-import { headless, probeScreen, testId } from "../core/testScreens";
+import { createTestApp, type TestApp } from "../core/testing/app";
+import { headless, probeScreen, testId } from "../core/testing/probeScreens";
 import { PhotoSlots, type PhotoSlotsOptions, type UploadOptions } from "./photoUpload";
 
 const PLACEHOLDERS = ["ex1.png", "ex2.png"];

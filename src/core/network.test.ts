@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Poll } from "./poll";
 import { defineScreen } from "./runtime";
-import { createTestApp, type TestApp } from "./testApp";
+import { createTestApp, type TestApp } from "./testing/app";
 
 const PERIOD = 10000;
 

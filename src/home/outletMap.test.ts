@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FAKE_SHIFT, position } from "../platform/testing";
 import { OUTLET_ICONS } from "./icons";
-import { mainScreen } from "./testMain";
+import { mainScreen } from "./testing/main";
 
 describe("position fix on the main screen", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type Drawn, draw, nameOf, typeInto } from "../ui/testDom";
+import { type Drawn, draw, nameOf, typeInto } from "../ui/testing/dom";
 import { View as AboutView } from "./about.view";
 import { View as CompanyRegisterView } from "./companyRegister.view";
 import { GuidePageView } from "./guidePage.view";
@@ -9,7 +9,7 @@ import { MenuView } from "./menu.view";
 import { View as OnlineView } from "./online.view";
 import { View as QueFeedbackView } from "./queFeedback.view";
 import { View as SettingView } from "./setting.view";
-import { ATTACK, must, openService } from "./testService";
+import { ATTACK, must, openService } from "./testing/service";
 
 /** The attack text reached the page as text, and nothing was made of it. */
 function harmless(drawn: Drawn): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { IS_FIRST } from "../core/session";
-import { createTestApp } from "../core/testApp";
-import { headless, probeScreen } from "../core/testScreens";
+import { createTestApp } from "../core/testing/app";
+import { headless, probeScreen } from "../core/testing/probeScreens";
 import { type GuideModel, logic as guideLogic } from "./guide";
 import { type InstructionsModel, logic as instructionsLogic } from "./instructions";
 import { logic as splashLogic } from "./splash";

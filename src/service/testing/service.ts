@@ -1,23 +1,23 @@
 // Test set-ups of the service screens. Imported by tests only.
 
-import type { Extras, Registry } from "../core/runtime";
-import { PERSON_INFO } from "../core/session";
-import { createTestApp, type TestApp } from "../core/testApp";
-import { headless, probeScreen } from "../core/testScreens";
-import type { Settings } from "../platform";
+import type { Extras, Registry } from "../../core/runtime";
+import { PERSON_INFO } from "../../core/session";
+import { createTestApp, type TestApp } from "../../core/testing/app";
+import { headless, probeScreen } from "../../core/testing/probeScreens";
+import type { Settings } from "../../platform";
 
-export { faults } from "../rental/testRental";
+export { faults } from "../../rental/testing/rental";
 
-import { logic as aboutLogic } from "./about";
-import { logic as companyRegisterLogic } from "./companyRegister";
-import { guidePageLogic } from "./guidePage";
-import { GUIDE_PAGE_IDS } from "./guidePages";
-import { logic as infoCoreLogic } from "./infoCore";
-import { logic as invitationLogic } from "./invitation";
-import { MENUS, type MenuId, menuLogic } from "./menus";
-import { logic as onlineLogic } from "./online";
-import { logic as queFeedbackLogic } from "./queFeedback";
-import { logic as settingLogic } from "./setting";
+import { logic as aboutLogic } from "../about";
+import { logic as companyRegisterLogic } from "../companyRegister";
+import { guidePageLogic } from "../guidePage";
+import { GUIDE_PAGE_IDS } from "../guidePages";
+import { logic as infoCoreLogic } from "../infoCore";
+import { logic as invitationLogic } from "../invitation";
+import { MENUS, type MenuId, menuLogic } from "../menus";
+import { logic as onlineLogic } from "../online";
+import { logic as queFeedbackLogic } from "../queFeedback";
+import { logic as settingLogic } from "../setting";
 
 export const SESSION = { userId: "7", token: "tok-7", phone: "13800138000" };
 

@@ -1,11 +1,11 @@
 // Test fixtures for the main screen and its neighbours. Imported by tests only.
 
-import type { Registry } from "../core/runtime";
-import { PERSON_INFO } from "../core/session";
-import { createTestApp } from "../core/testApp";
-import { headless, probeScreen } from "../core/testScreens";
-import { position } from "../platform/testing";
-import { type IndexModel, logic as indexLogic } from "./index";
+import type { Registry } from "../../core/runtime";
+import { PERSON_INFO } from "../../core/session";
+import { createTestApp } from "../../core/testing/app";
+import { headless, probeScreen } from "../../core/testing/probeScreens";
+import { position } from "../../platform/testing";
+import { type IndexModel, logic as indexLogic } from "../index";
 
 export const USER = { userId: "7", token: "tok", phone: "13800138000", idcardIsValid: "1", drivingLicenseIsValid: "1", hasDepositAuth: "1", userGrade: 3 };
 

@@ -1,17 +1,17 @@
 // Test set-ups of the invoice screens. Imported by tests only.
 
-import type { Extras, ScreenLogicDefinition } from "../core/runtime";
-import { PERSON_INFO } from "../core/session";
-import { createTestApp } from "../core/testApp";
-import { headless, probeScreen } from "../core/testScreens";
-import { logic as detailInvoiceLogic } from "./DetailInvoice";
-import { logic as detailInvoiceIncludeLogic } from "./DetailInvoiceInclude";
-import { logic as drawInvoiceLogic } from "./DrawInvoice";
-import { logic as historyInvoiceListLogic } from "./historyInvoiceList";
-import { logic as invoiceHelpLogic } from "./InvoiceHelp";
-import { logic as invoiceListLogic } from "./InvoiceList";
+import type { Extras, ScreenLogicDefinition } from "../../core/runtime";
+import { PERSON_INFO } from "../../core/session";
+import { createTestApp } from "../../core/testing/app";
+import { headless, probeScreen } from "../../core/testing/probeScreens";
+import { logic as detailInvoiceLogic } from "../DetailInvoice";
+import { logic as detailInvoiceIncludeLogic } from "../DetailInvoiceInclude";
+import { logic as drawInvoiceLogic } from "../DrawInvoice";
+import { logic as historyInvoiceListLogic } from "../historyInvoiceList";
+import { logic as invoiceHelpLogic } from "../InvoiceHelp";
+import { logic as invoiceListLogic } from "../InvoiceList";
 
-export { faults } from "../rental/testRental";
+export { faults } from "../../rental/testing/rental";
 
 export const SESSION = { userId: "7", token: "tok-7" };
 

@@ -1,12 +1,12 @@
 // Test set-ups of the trips screens. Imported by tests only.
 
-import { PERSON_INFO } from "../core/session";
-import { createTestApp, type TestApp } from "../core/testApp";
-import { headless, probeScreen } from "../core/testScreens";
-import { SESSION } from "../rental/testRental";
-import { logic as myTravelLogic, type TripOrder } from "./myTravel";
-import { logic as orderDetailLogic } from "./orderDetail";
-import { logic as violationConsultLogic } from "./violationConsult";
+import { PERSON_INFO } from "../../core/session";
+import { createTestApp, type TestApp } from "../../core/testing/app";
+import { headless, probeScreen } from "../../core/testing/probeScreens";
+import { SESSION } from "../../rental/testing/rental";
+import { logic as myTravelLogic, type TripOrder } from "../myTravel";
+import { logic as orderDetailLogic } from "../orderDetail";
+import { logic as violationConsultLogic } from "../violationConsult";
 
 const AROUND = [
   "index",

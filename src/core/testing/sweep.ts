@@ -1,9 +1,9 @@
 // The sweep over every registered screen: each opened on the testing platform with every request
 // answered by a real reply broken in one way after another, its controls driven, then closed.
 // Imported by tests only.
-import type { Extras, Registry } from "./runtime";
-import { createTestApp, type TestApp } from "./testApp";
-import { type BrokenReply, brokenReplies } from "./testBrokenReplies";
+import type { Extras, Registry } from "../runtime";
+import { createTestApp, type TestApp } from "./app";
+import { type BrokenReply, brokenReplies } from "./brokenReplies";
 
 export interface SweepOptions {
   registry: Registry;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ATTACK_TEXT, brokenReplies } from "./testBrokenReplies";
+import { ATTACK_TEXT, brokenReplies } from "./brokenReplies";
 
 const REAL = { state: "001", msg: "查询成功", data: { position: [{ dotId: "7", dotName: "武林广场站", dotCarNum: 2 }] } };
 

@@ -10,7 +10,7 @@ import {
   type ScreenId,
   type ScreenLogic,
   type ScreenLogicDefinition,
-} from "./runtime";
+} from "../runtime";
 
 /** The context as a test screen sees it: also any id and any event, beyond what the app's screens take. */
 export type LooseContext = ScreenContext & {

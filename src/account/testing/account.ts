@@ -1,20 +1,20 @@
 // Test set-ups of the account screens. Imported by tests only.
 
 import { expect } from "vitest";
-import type { ScreenLogicDefinition } from "../core/runtime";
-import { loadSession, PERSON_INFO, type SessionRecord } from "../core/session";
-import { createTestApp, type TestApp } from "../core/testApp";
-import { headless, type Probe, probeScreen } from "../core/testScreens";
-import { logic as changeNickNameLogic } from "./changeNickName";
-import { logic as changeNumberLogic } from "./changeNumber";
-import { logic as drivingLicenseCertificationLogic } from "./drivingLicenseCertification";
-import { logic as gradeRuleLogic } from "./gradeRule";
-import { logic as memberCenterLogic } from "./memberCenter";
-import { logic as membershipDetailsLogic } from "./membershipDetails";
-import { logic as personInformationLogic } from "./personInformation";
-import { logic as realNameAuthenticationLogic } from "./realNameAuthentication";
-import { logic as recordExchangeLogic } from "./recordExchange";
-import { logic as yhjLogic } from "./yhj";
+import type { ScreenLogicDefinition } from "../../core/runtime";
+import { loadSession, PERSON_INFO, type SessionRecord } from "../../core/session";
+import { createTestApp, type TestApp } from "../../core/testing/app";
+import { headless, type Probe, probeScreen } from "../../core/testing/probeScreens";
+import { logic as changeNickNameLogic } from "../changeNickName";
+import { logic as changeNumberLogic } from "../changeNumber";
+import { logic as drivingLicenseCertificationLogic } from "../drivingLicenseCertification";
+import { logic as gradeRuleLogic } from "../gradeRule";
+import { logic as memberCenterLogic } from "../memberCenter";
+import { logic as membershipDetailsLogic } from "../membershipDetails";
+import { logic as personInformationLogic } from "../personInformation";
+import { logic as realNameAuthenticationLogic } from "../realNameAuthentication";
+import { logic as recordExchangeLogic } from "../recordExchange";
+import { logic as yhjLogic } from "../yhj";
 
 export const SESSION: SessionRecord = {
   userId: "7",

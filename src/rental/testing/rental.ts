@@ -1,20 +1,20 @@
 // Test set-ups of the rental screens. Imported by tests only.
 
-import type { Registry } from "../core/runtime";
-import { PERSON_INFO } from "../core/session";
-import { createTestApp, type TestApp } from "../core/testApp";
-import { headless, type Probe, probeScreen } from "../core/testScreens";
-import type { WindowHost } from "../platform";
-import { position } from "../platform/testing";
-import { type CarBillingModel, logic as carBillingLogic } from "./carBilling";
-import { type CarIndexModel, logic as carIndexLogic } from "./carIndex";
-import { logic as RejectCarPictureLogic } from "./RejectCarPicture";
-import { logic as RejectreturnCarResuleLogic } from "./RejectreturnCarResule";
-import { logic as rejectCarLogic } from "./rejectCar";
-import { logic as rentCatListLogic } from "./rentCatList";
-import { logic as returnCarPointLogic } from "./returnCarPoint";
-import { logic as returnCarResuleLogic } from "./returnCarResule";
-import { logic as vehicleConditionFeedbackLogic } from "./vehicleConditionFeedback";
+import type { Registry } from "../../core/runtime";
+import { PERSON_INFO } from "../../core/session";
+import { createTestApp, type TestApp } from "../../core/testing/app";
+import { headless, type Probe, probeScreen } from "../../core/testing/probeScreens";
+import type { WindowHost } from "../../platform";
+import { position } from "../../platform/testing";
+import { type CarBillingModel, logic as carBillingLogic } from "../carBilling";
+import { type CarIndexModel, logic as carIndexLogic } from "../carIndex";
+import { logic as RejectCarPictureLogic } from "../RejectCarPicture";
+import { logic as RejectreturnCarResuleLogic } from "../RejectreturnCarResule";
+import { logic as rejectCarLogic } from "../rejectCar";
+import { logic as rentCatListLogic } from "../rentCatList";
+import { logic as returnCarPointLogic } from "../returnCarPoint";
+import { logic as returnCarResuleLogic } from "../returnCarResule";
+import { logic as vehicleConditionFeedbackLogic } from "../vehicleConditionFeedback";
 
 export const SESSION = { userId: "7", token: "tok-7" };
 

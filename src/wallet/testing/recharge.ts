@@ -1,9 +1,9 @@
 // Test set-up of the recharge screen. Imported by tests only.
 
-import { PERSON_INFO } from "../core/session";
-import { createTestApp, type TestApp } from "../core/testApp";
-import { headless, probeScreen } from "../core/testScreens";
-import { logic as RechargeLogic } from "./Recharge";
+import { PERSON_INFO } from "../../core/session";
+import { createTestApp, type TestApp } from "../../core/testing/app";
+import { headless, probeScreen } from "../../core/testing/probeScreens";
+import { logic as RechargeLogic } from "../Recharge";
 
 export const SESSION = { userId: "7", token: "tok-7" };
 

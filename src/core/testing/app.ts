@@ -1,8 +1,8 @@
 // Test harness: the real runtime on the testing platform. Imported by tests only.
 
-import type { Settings } from "../platform";
-import { createTestPlatform, type TestPlatform } from "../platform/testing";
-import { type Extras, type Registry, Runtime, type Screen } from "./runtime";
+import type { Settings } from "../../platform";
+import { createTestPlatform, type TestPlatform } from "../../platform/testing";
+import { type Extras, type Registry, Runtime, type Screen } from "../runtime";
 
 export interface TestApp extends TestPlatform {
   runtime: Runtime;

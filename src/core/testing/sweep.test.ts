@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { defineLogic, type ScreenContext } from "./runtime";
-import { headless, testId } from "./testScreens";
-import { type SweepOptions, sweepScreen } from "./testSweep";
+import { defineLogic, type ScreenContext } from "../runtime";
+import { headless, testId } from "./probeScreens";
+import { type SweepOptions, sweepScreen } from "./sweep";
 
 const RECORDED = { state: "001", msg: "查询成功", data: { name: "武林广场站" } };
 

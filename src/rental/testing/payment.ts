@@ -1,13 +1,13 @@
 // Test set-ups of the payment and rating screens. Imported by tests only.
 
-import { PERSON_INFO } from "../core/session";
-import { createTestApp, type TestApp } from "../core/testApp";
-import { headless, probeScreen } from "../core/testScreens";
-import { logic as evaluateLogic } from "./evaluate";
-import { logic as paymentOrderLogic } from "./paymentOrder";
-import { logic as paySuccessLogic } from "./paySuccess";
-import { SESSION } from "./testRental";
-import { logic as useExchangeLogic } from "./useExchange";
+import { PERSON_INFO } from "../../core/session";
+import { createTestApp, type TestApp } from "../../core/testing/app";
+import { headless, probeScreen } from "../../core/testing/probeScreens";
+import { logic as evaluateLogic } from "../evaluate";
+import { logic as paymentOrderLogic } from "../paymentOrder";
+import { logic as paySuccessLogic } from "../paySuccess";
+import { logic as useExchangeLogic } from "../useExchange";
+import { SESSION } from "./rental";
 
 /** The payment screens with probes for the screens around them, signed in. */
 export function paymentApp(): TestApp {
