@@ -1,45 +1,29 @@
 import { signal } from "@preact/signals-core";
+import { Countdown } from "../core/countdown";
 import { twoDigits } from "../core/format";
-import type { ScreenContext, Timer } from "../core/runtime";
+import type { ScreenContext } from "../core/runtime";
 
-/**
- * The free waiting countdown, shown as minute ":" second and ticking every second. Each tick
- * shows the time left since the count was (re)started, so a throttled background tab shows
- * the true time when it wakes and ends on time.
- */
+/** The free waiting countdown, shown as minute ":" second; the first value shows after one tick. */
 export class FreeWaitingCountdown {
   readonly minute = signal("");
   readonly second = signal("");
-  private timer: Timer | null = null;
+  private readonly countdown: Countdown;
 
-  constructor(
-    private readonly ctx: ScreenContext,
-    private readonly onEnd: () => void,
-  ) {}
-
-  get running(): boolean {
-    return this.timer?.running ?? false;
+  constructor(ctx: ScreenContext, onEnd: () => void) {
+    this.countdown = new Countdown(ctx, (left) => this.show(left), onEnd);
   }
 
-  /** Restarting always stops the running display first; the first value shows after one tick. */
+  get running(): boolean {
+    return this.countdown.running;
+  }
+
+  /** Restarting always stops the running display first. */
   start(seconds: number): void {
-    this.stop();
-    const total = Math.max(0, Math.floor(seconds));
-    const startedAt = this.ctx.platform.clock.now();
-    this.timer = this.ctx.every(1000, () => {
-      const elapsed = Math.floor((this.ctx.platform.clock.now() - startedAt) / 1000);
-      const left = Math.max(0, total - elapsed);
-      this.show(left);
-      if (left === 0) {
-        this.stop();
-        this.onEnd();
-      }
-    });
+    this.countdown.start(seconds);
   }
 
   stop(): void {
-    this.timer?.stop();
-    this.timer = null;
+    this.countdown.stop();
   }
 
   clear(): void {

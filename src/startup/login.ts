@@ -1,5 +1,5 @@
 import { computed, signal } from "@preact/signals-core";
-import { Countdown } from "../core/countdown";
+import { LabelledCountdown } from "../core/countdown";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadMobilePhone, MOBILE_PHONE, removeSession, type SessionRecord, saveMobilePhone, saveSession } from "../core/session";
 import { SmsCodeButton } from "../core/smsCode";
@@ -23,7 +23,7 @@ export function createLogin(ctx: ScreenContext) {
   const second = signal(AGREEMENT_START);
   const timeTen = signal(false);
   const codeButton = new SmsCodeButton(ctx);
-  const agreementCountdown = new Countdown(
+  const agreementCountdown = new LabelledCountdown(
     ctx,
     AGREEMENT_SECONDS,
     (label) => (second.value = label),
