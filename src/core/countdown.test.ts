@@ -8,7 +8,13 @@ async function labelled(seconds: number) {
   await t.open("s");
   const shown: string[] = [];
   let ended = 0;
-  const countdown = new LabelledCountdown(t.logic<Probe>("s").ctx, seconds, (label) => shown.push(label), "获取验证码", () => ended++);
+  const countdown = new LabelledCountdown(
+    t.logic<Probe>("s").ctx,
+    seconds,
+    (label) => shown.push(label),
+    "获取验证码",
+    () => ended++,
+  );
   return { t, countdown, shown, ended: () => ended };
 }
 
