@@ -1,3 +1,4 @@
+// The nickname: the customer types a new nickname.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields, updateSession } from "../core/session";

@@ -1,3 +1,4 @@
+// The phone number change: the customer proves a new number with an SMS code sent to it.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, saveMobilePhone, sessionFields, updateSession } from "../core/session";

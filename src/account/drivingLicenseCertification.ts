@@ -1,3 +1,4 @@
+// Licence verification: the customer photographs their driving licence and sends it with its number.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { createDocumentSubmission } from "./documentSubmission";

@@ -1,3 +1,4 @@
+// The grade rules: the customer reads how grades are earned and kept.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { GRADE_RULES } from "../home/grades";
 

@@ -1,3 +1,4 @@
+// The member centre: the customer reads their grade and coins and exchanges coins for free minutes or kilometres.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";

@@ -1,3 +1,4 @@
+// The free-time records: the customer reads the free minutes and kilometres gained and used.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord } from "../core/values";
 import { createCoinRecords } from "./coinRecords";

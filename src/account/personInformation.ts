@@ -1,3 +1,4 @@
+// Personal information: the customer reads their profile and changes the head picture, nickname, number or documents.
 import { computed, signal } from "@preact/signals-core";
 import { type Detail, defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, type SessionRecord, sessionFields, updateSession } from "../core/session";

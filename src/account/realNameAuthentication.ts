@@ -1,3 +1,4 @@
+// Identity verification: the customer photographs their identity card and sends it with the name and number.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { createDocumentSubmission } from "./documentSubmission";

@@ -1,3 +1,4 @@
+// The exchange records: the customer reads the exchanges made, of coins or of coupons.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asNumber, asRecord, text } from "../core/values";
 import { type CoinRow, createCoinRecords } from "./coinRecords";

@@ -1,3 +1,4 @@
+// The coupon code (优惠券, "yhj"): the customer redeems a code for free minutes and kilometres.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";

@@ -1,3 +1,4 @@
+// The city choice: the customer picks the city whose outlets the map shows.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { type City, readCities } from "./outlet";

@@ -1,3 +1,4 @@
+// The main screen: the customer finds an outlet on the map, reserves a car, opens the side menu, and resumes a rental under way.
 import { computed, signal } from "@preact/signals-core";
 import { type Detail, defineLogic, type ScreenContext, type Timer } from "../core/runtime";
 import { loadSession, saveSession, sessionFields } from "../core/session";

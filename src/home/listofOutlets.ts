@@ -1,3 +1,4 @@
+// The outlet list: the customer searches the outlets of a city, opens one's cars or navigates to it.
 import { signal } from "@preact/signals-core";
 import type { PendingRequest } from "../core/api";
 import { defineLogic, type ScreenContext } from "../core/runtime";

@@ -1,3 +1,4 @@
+// Navigation: the customer follows a driving route to an outlet on an in-app map.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext, type Timer } from "../core/runtime";
 import type { MapMarker, MapPoint, MapView, MarkerIcon, Route } from "../platform";

@@ -1,3 +1,4 @@
+// New return photos: the customer photographs the car again after a rejected review.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { keptReturnPhotos } from "./keptReturnPhotos";
 import { movedOnInRejectedPhotos } from "./movedOn";

@@ -1,3 +1,4 @@
+// Billing: the customer, driving, watches the running charge, opens or locks the doors, changes the return outlet and returns the car.
 import { computed, type Signal, signal } from "@preact/signals-core";
 import type { ReplyHandling } from "../core/envelope";
 import { clockTime, formatMinutes, formatYuan } from "../core/format";

@@ -1,3 +1,4 @@
+// Waiting for the car: the customer, with a car reserved, finds it, sounds the horn, cancels, or starts using it before the free waiting time ends.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { text } from "../core/values";

@@ -1,3 +1,4 @@
+// The rating: the customer gives an order one to five stars and picks praise tags.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";

@@ -1,3 +1,4 @@
+// The pay result: the customer answers a short questionnaire, then goes to the trips or rates the rental.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";

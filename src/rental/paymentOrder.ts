@@ -1,3 +1,4 @@
+// The order payment: the customer reads the bill and pays it from the wallet or through a payment channel.
 import { signal } from "@preact/signals-core";
 import { DigitEntry } from "../core/digitEntry";
 import { defineLogic, type ScreenContext } from "../core/runtime";

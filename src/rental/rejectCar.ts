@@ -1,3 +1,4 @@
+// The rejected return: the customer learns that the review turned the photos down, and takes them again.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 
 /** The review rejected the return photos; they are taken again from here. */

@@ -1,3 +1,4 @@
+// The car list: the customer picks a car at an outlet to reserve.
 import { PagedList } from "../core/paged";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";

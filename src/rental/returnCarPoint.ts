@@ -1,3 +1,4 @@
+// The return-outlet choice: the customer picks on a map the outlet where the car will be returned.
 import { signal } from "@preact/signals-core";
 import { formatYuan } from "../core/format";
 import { defineLogic, type ScreenContext } from "../core/runtime";

@@ -1,3 +1,4 @@
+// The return result: the customer learns that the photos are in and the order waits for the review.
 import { defineLogic, type ScreenContext, type ScreenId } from "../core/runtime";
 
 const NO_INFO = { info: "" };

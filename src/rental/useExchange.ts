@@ -1,3 +1,4 @@
+// The free-time exchange: the customer spends free minutes and kilometres on a returned order before paying.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";

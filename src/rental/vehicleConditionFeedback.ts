@@ -1,3 +1,4 @@
+// The return photos: the customer photographs the car from four angles and sends them to end the rental.
 import { computed } from "@preact/signals-core";
 import { PhotoSlots } from "../account/photoUpload";
 import { defineLogic, type ScreenContext } from "../core/runtime";

@@ -1,3 +1,4 @@
+// About: the customer reads the app's version and the ways to reach the service.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 
 export const APP_NAME = "Wendra";

@@ -1,3 +1,4 @@
+// Company registration: the customer leaves a company's details for renting as a company.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";

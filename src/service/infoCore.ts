@@ -1,3 +1,4 @@
+// The message centre: the customer reads the campaigns, system messages and order reminders.
 import { signal } from "@preact/signals-core";
 import { PagedList } from "../core/paged";
 import { defineLogic, type ScreenContext } from "../core/runtime";

@@ -1,3 +1,4 @@
+// The invitation: the customer shares their invitation link or QR code and reads the rewards.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext, type Timer } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";

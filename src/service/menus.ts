@@ -1,3 +1,4 @@
+// The service area and guide lists: the customer picks a guide, a question or the online chat.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import type { BareScreenId } from "../core/screenContracts";
 

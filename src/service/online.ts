@@ -1,3 +1,4 @@
+// The online chat: the customer asks the service desk questions.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";

@@ -1,3 +1,4 @@
+// Feedback: the customer reports a problem with a text and, if they want, a photo.
 import { signal } from "@preact/signals-core";
 import { PhotoSlots } from "../account/photoUpload";
 import { defineLogic, type ScreenContext } from "../core/runtime";

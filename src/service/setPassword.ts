@@ -1,3 +1,4 @@
+// The payment password: the customer types six digits, and the sixth sends it.
 import { DigitEntry } from "../core/digitEntry";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";

@@ -1,3 +1,4 @@
+// Settings: the customer manages the payment password, reads about the app, checks for an update or signs out.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, removeSession, sessionFields } from "../core/session";

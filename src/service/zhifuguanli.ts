@@ -1,3 +1,4 @@
+// Payment-password management (支付管理, "zhifuguanli"): the customer proves their number with an SMS code before setting the password.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadMobilePhone } from "../core/session";

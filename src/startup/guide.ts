@@ -1,3 +1,4 @@
+// The first-run guide: the customer pages through three slides that introduce the service, then starts ("立即体验").
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { markFirstRunDone } from "../core/session";

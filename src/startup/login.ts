@@ -1,3 +1,4 @@
+// Sign-in and registration: the customer types a phone number and an SMS code, and reads and accepts the agreement.
 import { computed, signal } from "@preact/signals-core";
 import { LabelledCountdown } from "../core/countdown";
 import { defineLogic, type ScreenContext } from "../core/runtime";

@@ -1,3 +1,4 @@
+// The launch window: the customer waits a moment while the app starts, then lands on the guide or the main screen.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { isFirstRun } from "../core/session";
 import { checkVersionAtLaunch } from "./update";

@@ -1,3 +1,4 @@
+// The invoice detail: the customer reads one invoice.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";

@@ -1,3 +1,4 @@
+// The invoice's orders: the customer looks through the orders one invoice covers.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
 import { invoicePagedList } from "./invoicePaging";

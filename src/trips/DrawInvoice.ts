@@ -1,3 +1,4 @@
+// The invoice application: the customer fills in the title, address and telephone of an invoice and sends it.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";

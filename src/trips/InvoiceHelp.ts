@@ -1,3 +1,4 @@
+// Invoice help: the customer reads the answers to three questions about invoices.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 
 export interface HelpItem {

@@ -1,3 +1,4 @@
+// The invoice list: the customer chooses the orders that a paper invoice should cover.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";

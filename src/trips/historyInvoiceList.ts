@@ -1,3 +1,4 @@
+// The invoice history: the customer looks through the invoices asked for and opens one.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
 import { invoicePagedList } from "./invoicePaging";

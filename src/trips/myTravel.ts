@@ -1,3 +1,4 @@
+// The trips list: the customer looks through their orders and resumes a running one or opens a finished one.
 import { computed } from "@preact/signals-core";
 import { routeOrder } from "../core/orderState";
 import { PagedList } from "../core/paged";

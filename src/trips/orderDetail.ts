@@ -1,3 +1,4 @@
+// The order detail: the customer reads a paid order's trip and costs, rates it, or asks for an invoice.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";

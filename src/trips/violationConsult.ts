@@ -1,3 +1,4 @@
+// Traffic violations: the customer reads the violations of their rentals, unhandled and handled.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";

@@ -1,3 +1,4 @@
+// The cash-back and red-packet records: the customer reads what was credited.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { createCapitalLog } from "./capitalLog";
 

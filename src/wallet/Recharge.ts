@@ -1,3 +1,4 @@
+// Recharge: the customer tops the wallet up through a payment channel.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";

@@ -1,3 +1,4 @@
+// The deposit: the customer pays the rental deposit or asks for it back.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";

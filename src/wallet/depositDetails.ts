@@ -1,3 +1,4 @@
+// The deposit records: the customer reads the deposit's payments and refunds.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { createCapitalLog } from "./capitalLog";
 

@@ -1,3 +1,4 @@
+// The cash-back and red packets: the customer reads both balances.
 import { signal } from "@preact/signals-core";
 import { formatYuan } from "../core/format";
 import { defineLogic, type ScreenContext } from "../core/runtime";

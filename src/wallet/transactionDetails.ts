@@ -1,3 +1,4 @@
+// The wallet records: the customer reads the recharges of the wallet and the payments from it.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { createCapitalLog } from "./capitalLog";
 

@@ -1,3 +1,4 @@
+// The wallet: the customer reads the balance and the deposit state, and goes on to recharge, records or the deposit.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";
