@@ -1,41 +1,12 @@
 // Finds the machine's own Chromium (Debian's package) and launches it headless. No browser is
 // ever downloaded: without one the journeys are skipped, or fail under CI.
-import { accessSync, constants, existsSync } from "node:fs";
-import { delimiter, join } from "node:path";
 import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from "playwright-core";
+import { findExecutable, type Lookup } from "./executables";
 
-const NAMES = ["chromium", "chromium-browser"];
-
-function isExecutable(file: string): boolean {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export interface ChromiumLookup {
-  path: string | null;
-  /** How it was looked for, for the message when nothing was found. */
-  tried: string;
-}
+export type ChromiumLookup = Lookup;
 
 export function findChromium(env: NodeJS.ProcessEnv = process.env): ChromiumLookup {
-  const fromEnv = env.CHROMIUM_PATH;
-  if (fromEnv) {
-    return existsSync(fromEnv) && isExecutable(fromEnv)
-      ? { path: fromEnv, tried: `CHROMIUM_PATH=${fromEnv}` }
-      : { path: null, tried: `CHROMIUM_PATH=${fromEnv} (not an executable file)` };
-  }
-  for (const dir of (env.PATH ?? "").split(delimiter)) {
-    if (!dir) continue;
-    for (const name of NAMES) {
-      const file = join(dir, name);
-      if (isExecutable(file)) return { path: file, tried: `${name} on PATH` };
-    }
-  }
-  return { path: null, tried: `CHROMIUM_PATH (unset), ${NAMES.join(" and ")} on PATH` };
+  return findExecutable({ setting: "CHROMIUM_PATH", names: ["chromium", "chromium-browser"] }, env);
 }
 
 // The network here refuses every connection that is not ours; these keep Chromium from trying.

@@ -1,4 +1,5 @@
-// Browser journeys: the built client in Chromium against the sandbox. Run after "vite build".
+// Browser journeys: the built client against the sandbox, in Chromium, and the rental also in
+// Firefox and WebKit (every-engine.test.ts). Run after "vite build".
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 

@@ -84,14 +84,21 @@ export function createIndex(ctx: ScreenContext) {
     });
   }
 
+  /** The city of the last fix that found one. */
+  let lastFixedCity = "";
+
   function positionFix(map: MapView): void {
     fixOnMainScreen(ctx, map, USER_ICON, {
-      city: (label) => (main.city.value = label),
+      city: (label) => {
+        main.city.value = label;
+        if (label !== "定位失败") lastFixedCity = label;
+      },
       located: (point) => {
         outlets.mapCleared();
         main.userPoint = point;
         outlets.loadOutlets(point);
       },
+      failed: () => outlets.loadKnownCity(lastFixedCity),
     });
   }
 

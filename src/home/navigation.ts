@@ -1,10 +1,11 @@
 // Navigation: the customer follows a driving route to an outlet on an in-app map.
 import { signal } from "@preact/signals-core";
+import { requestPosition } from "../core/position";
 import { defineLogic, type ScreenContext, type Timer } from "../core/runtime";
 import type { MapMarker, MapPoint, MapView, MarkerIcon, Route } from "../platform";
 import { CAR_ICON, PIN } from "./icons";
 import destinationUrl from "./icons/destination.svg";
-import { isLocationError, toBd09 } from "./positionFix";
+import { type Bd09Result, isLocationError, toBd09 } from "./positionFix";
 import { distanceText, durationText } from "./routeFigures";
 
 /** The end of the way: a red pin with a flag, unlike any outlet's. */
@@ -13,6 +14,8 @@ const DESTINATION_ICON: MarkerIcon = { url: destinationUrl, ...PIN };
 const STEP_MS = 5000;
 const CORRIDOR_METRES = 30;
 const ZOOM = 14;
+
+type Converted = { ok: true; result: Bd09Result } | { ok: false; error: unknown };
 
 /** In-app navigation: follows the phone along a driving route and plans again when it leaves it. */
 export function createNavigation(ctx: ScreenContext<"navigation">) {
@@ -99,15 +102,13 @@ export function createNavigation(ctx: ScreenContext<"navigation">) {
   }
 
   function step(): void {
-    const location = ctx.platform.location;
     const service = ctx.platform.map;
-    if (!location || !service) {
+    if (!ctx.platform.location || !service) {
       dialogs.toast("地图创建失败");
       return;
     }
-    const located = location.current({ provider: "system", address: false }).then(
-      (position) => toBd09(service, position, ["gcj02", "wgs84"]).then((result) => ({ ok: true as const, result })),
-      (error: unknown) => ({ ok: false as const, error }),
+    const located = requestPosition(ctx, { provider: "system", address: false }).then((fix): Promise<Converted> | Converted =>
+      fix.ok ? toBd09(service, fix.position, ["gcj02", "wgs84"]).then((result) => ({ ok: true as const, result })) : fix,
     );
     ctx.ask(located, (outcome) => {
       if (!outcome.ok) {

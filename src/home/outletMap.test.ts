@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { POSITION_TIMEOUT_MS } from "../core/position";
+import type { Screen } from "../core/runtime";
 import { FAKE_SHIFT, position } from "../platform/testing";
 import { OUTLET_ICONS } from "./icons";
 import { mainScreen } from "./testing/main";
@@ -78,6 +80,94 @@ describe("position fix on the main screen", () => {
     const { t, m } = await mainScreen();
     m.locate();
     expect(t.dialogs.toasts).toEqual(["请稍后，正在初始化地图"]);
+  });
+});
+
+const CITIES = {
+  state: "001",
+  data: {
+    cityList: [
+      { cityName: "杭州市", area: "330100" },
+      { cityName: "上海市", area: "310100" },
+    ],
+  },
+};
+
+describe("a failed fix on the main screen", () => {
+  it("a position that never comes fails after 15 s as a location error, and the first served city's outlets fill the map", async () => {
+    const { t, m, attach, answer, outlets } = await mainScreen();
+    attach();
+    await t.advance(POSITION_TIMEOUT_MS - 1);
+    expect([m.main.city.value, t.backend.count("api/crcity/getCityList")]).toEqual(["正在定位", 0]);
+    await t.advance(1);
+    expect(m.main.city.value).toBe("定位失败");
+    // The unread-message check timed out meanwhile; the fix itself says nothing.
+    expect(t.dialogs.toasts.filter((x) => !x.startsWith("请检查"))).toEqual([]);
+    await answer("api/crcity/getCityList", CITIES);
+    expect(t.map.view.citiesCentred).toEqual(["杭州市"]);
+    expect(t.map.view.zoom).toBe(12);
+    expect(t.backend.last("getDotList").fields).toEqual({ longitude: "", latitude: "", cityCode: "330100" });
+    await outlets();
+    expect(t.map.view.live.map((mk) => mk.title)).toEqual(["西湖网点", "滨江网点"]);
+    expect(t.dialogs.waiting).toBeNull();
+    // The position that comes after all changes nothing.
+    t.location.last.resolve(position(121.4, 31.2, "bd09ll", "上海市"));
+    await t.settle();
+    expect([m.main.city.value, t.backend.count("getDotList")]).toEqual(["定位失败", 1]);
+  });
+
+  it("takes the city of an earlier fix when the map stayed empty, with that fix's point", async () => {
+    const { t, m, attach, locate, answer } = await mainScreen();
+    attach();
+    await locate(position(121.47, 31.23, "bd09ll", "上海市"));
+    t.backend.last("getDotList").fail();
+    await t.settle();
+    m.locate();
+    t.location.last.reject({ code: 2, message: "unavailable" });
+    await t.settle();
+    await answer("api/crcity/getCityList", CITIES);
+    expect(t.backend.last("getDotList").fields).toEqual({ longitude: "121.470000", latitude: "31.230000", cityCode: "310100" });
+  });
+
+  it("takes a chosen city without asking for the list", async () => {
+    const { t, m, attach, outlets } = await mainScreen();
+    attach();
+    t.runtime.fire(t.runtime.find("index"), "city", { info: { cityName: "上海市", area: "310100" } });
+    await t.settle();
+    await outlets([]);
+    m.locate();
+    t.location.last.reject({ code: 1, message: "denied" });
+    await t.settle();
+    expect(t.backend.count("api/crcity/getCityList")).toBe(0);
+    expect(t.backend.count("getDotList")).toBe(2);
+    expect(t.backend.last("getDotList").fields.cityCode).toBe("310100");
+  });
+
+  it("leaves a map that shows outlets as it is, and a city list that cannot be had says nothing", async () => {
+    const shown = await mainScreen();
+    shown.attach();
+    await shown.locate();
+    await shown.outlets();
+    shown.m.locate();
+    shown.t.location.last.reject({ code: 1, message: "denied" });
+    await shown.t.settle();
+    expect([shown.t.backend.count("api/crcity/getCityList"), shown.t.backend.count("getDotList")]).toEqual([0, 1]);
+
+    const offline = await mainScreen();
+    offline.attach();
+    offline.t.location.last.reject({ code: 1, message: "denied" });
+    await offline.t.settle();
+    offline.t.backend.last("api/crcity/getCityList").fail();
+    await offline.t.settle();
+    expect([offline.t.dialogs.toasts, offline.t.backend.count("getDotList"), offline.t.dialogs.waiting]).toEqual([[], 0, null]);
+  });
+
+  it("ends the position's time-out with the screen", async () => {
+    const { t, attach } = await mainScreen();
+    attach();
+    t.runtime.close(t.runtime.find("index") as Screen, false);
+    await t.settle();
+    expect(t.clock.pending).toBe(0);
   });
 });
 

@@ -4,7 +4,7 @@ import type { MapPoint } from "../platform";
 import { markerIcon } from "./icons";
 import type { MainState } from "./mainState";
 import { chooseNavigationFromMap } from "./navigationChoice";
-import { type City, type Outlet, outletIcon, outletPoint, readOutlets, sixDecimals } from "./outlet";
+import { type City, type Outlet, outletIcon, outletPoint, readCities, readOutlets, sixDecimals } from "./outlet";
 
 export interface OutletWindowActions {
   navigate(): void;
@@ -52,7 +52,39 @@ export function createOutletMap(ctx: ScreenContext, main: MainState, hooks: { ch
       dialogs.toast("定位失败,请开启定位权限");
       return;
     }
-    const at = point ?? main.userPoint;
+    sendDotList(point ?? main.userPoint, city);
+  }
+
+  function showCity(city: City): void {
+    void main.map?.centerAtCity(city.cityName, 12);
+    sendDotList(main.userPoint, city);
+  }
+
+  /**
+   * A failed fix still fills an empty map: with the outlets of the chosen city, else of the city
+   * that an earlier fix reported, else of the first city the back end serves. The city label
+   * keeps what the fix said.
+   */
+  function loadKnownCity(lastFixed: string): void {
+    if (main.outlets.length > 0 || !main.map) return;
+    const chosen = main.cityBean.value;
+    if (chosen) {
+      showCity(chosen);
+      return;
+    }
+    ctx.request("api/crcity/getCityList", [], {
+      read: readCities,
+      success: (cities) => {
+        const city = cities.find((c) => c.cityName === lastFixed) ?? cities[0];
+        if (city && main.outlets.length === 0) showCity(city);
+      },
+      cleanup: hooks.cleanup,
+      // The fix's own failure has been told; a city list that cannot be had adds nothing to it.
+      failure: () => {},
+    });
+  }
+
+  function sendDotList(at: MapPoint | null | undefined, city: City | null): void {
     ctx.request(
       "getDotList",
       [
@@ -79,6 +111,7 @@ export function createOutletMap(ctx: ScreenContext, main: MainState, hooks: { ch
       main.outlets = [];
     },
     loadOutlets,
+    loadKnownCity,
     openWindow,
     /** The city choice's answer. */
     chooseCity(info: unknown): void {

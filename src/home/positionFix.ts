@@ -1,3 +1,4 @@
+import { type Located, requestPosition } from "../core/position";
 import type { ScreenContext } from "../core/runtime";
 import type { DatumCode, LocationError, MapPoint, MapService, MapView, Position } from "../platform";
 import { USER_ICON } from "./icons";
@@ -35,15 +36,8 @@ function errorMessage(error: unknown): string {
   return isLocationError(error) ? String(error.message) : "";
 }
 
-type Located = { ok: true; position: Position } | { ok: false; error: unknown };
-
 function locate(ctx: ScreenContext, provider: "vendor" | "system", address: boolean): Promise<Located> {
-  const location = ctx.platform.location;
-  if (!location) return Promise.resolve({ ok: false, error: { code: -1, message: "定位服务不可用" } });
-  return location.current({ provider, address }).then(
-    (position): Located => ({ ok: true, position }),
-    (error: unknown): Located => ({ ok: false, error }),
-  );
+  return requestPosition(ctx, { provider, address });
 }
 
 export interface MainScreenFix {
@@ -51,11 +45,13 @@ export interface MainScreenFix {
   city(label: string): void;
   /** The user's BD-09 point, after the map was cleared, centred and marked. */
   located(point: MapPoint): void;
+  /** Any failed fix, after its message. */
+  failed(): void;
 }
 
 /**
  * The main screen's fix: vendor positioning with the address; an empty address counts as a
- * failed fix. Every failure closes the waiting indicator before its message.
+ * failed fix. Every failure closes the waiting indicator before its message, then tells `failed`.
  */
 export function fixOnMainScreen(ctx: ScreenContext, map: MapView, userMarkerIcon: Parameters<MapView["addMarker"]>[0]["icon"], then: MainScreenFix): void {
   const { dialogs, settings, phone } = ctx.platform;
@@ -64,7 +60,7 @@ export function fixOnMainScreen(ctx: ScreenContext, map: MapView, userMarkerIcon
     if (!located.ok) {
       then.city("定位失败");
       dialogs.closeWaiting();
-      return;
+      return then.failed();
     }
     const { position } = located;
     const city = position.address?.city ?? "";
@@ -76,7 +72,7 @@ export function fixOnMainScreen(ctx: ScreenContext, map: MapView, userMarkerIcon
           if (pressed === 0) ctx.platform.location?.openLocationSettings();
         });
       } else dialogs.toast(text);
-      return;
+      return then.failed();
     }
     then.city(city);
     const service = ctx.platform.map;
@@ -86,7 +82,7 @@ export function fixOnMainScreen(ctx: ScreenContext, map: MapView, userMarkerIcon
         dialogs.closeWaiting();
         if (result.reason === "type") void dialogs.alert(`加载数据失败,转换码${result.type}`, "");
         else dialogs.toast("坐标转换失败");
-        return;
+        return then.failed();
       }
       map.clearOverlays();
       map.centerAt(result.point, 12);

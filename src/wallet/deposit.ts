@@ -1,5 +1,6 @@
 // The deposit: the customer pays the rental deposit or asks for it back.
 import { computed, signal } from "@preact/signals-core";
+import { requestPosition } from "../core/position";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession, sessionFields } from "../core/session";
 import { asNumber, asRecord, same, text } from "../core/values";
@@ -36,18 +37,13 @@ function createDeposit(ctx: ScreenContext<"deposit">) {
 
   /** The raw position goes with the order, unconverted; without one the order carries 0 and 0. */
   function locate(): void {
-    const location = ctx.platform.location;
-    if (!location) {
+    if (!ctx.platform.location) {
       dialogs.toast("获取定位位置信息失败：");
       return;
     }
-    const found = location.current({ provider: "vendor", address: false }).then(
-      (position) => position,
-      () => null,
-    );
-    ctx.ask(found, (position) => {
-      const lng = position?.coords.longitude;
-      const lat = position?.coords.latitude;
+    ctx.ask(requestPosition(ctx, { provider: "vendor", address: false }), (fix) => {
+      const lng = fix.ok ? fix.position.coords.longitude : undefined;
+      const lat = fix.ok ? fix.position.coords.latitude : undefined;
       if (typeof lng !== "number" || typeof lat !== "number" || !Number.isFinite(lng) || !Number.isFinite(lat)) {
         dialogs.toast("获取定位位置信息失败：");
         return;

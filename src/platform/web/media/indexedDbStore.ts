@@ -18,12 +18,31 @@ function done(request: IDBRequest): Promise<unknown> {
   });
 }
 
+class NoIndexedDb extends Error {
+  constructor() {
+    super("no IndexedDB");
+  }
+}
+
+/** Fails with the DOMException of the transaction, else of the request that failed it, else null. */
 function committed(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
+    const failed = (event: Event) => reject(transaction.error ?? (event.target as IDBRequest | null)?.error ?? null);
     transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
-    transaction.onabort = () => reject(transaction.error ?? new Error("transaction aborted"));
+    transaction.onerror = failed;
+    transaction.onabort = failed;
   });
+}
+
+/**
+ * Why the store fell back, for the log: the DOMException's name (QuotaExceededError,
+ * InvalidStateError, UnknownError…), or "private mode" for a write refused without one, as a
+ * private or automation session of some browsers refuses it.
+ */
+export function refusalReason(error: unknown): string {
+  if (error instanceof NoIndexedDb) return error.message;
+  const name = typeof error === "object" && error !== null && "name" in error ? String(error.name) : "";
+  return name && name !== "Error" ? name : "private mode";
 }
 
 async function open(factory: IDBFactory, now: number): Promise<IDBDatabase> {
@@ -53,7 +72,7 @@ async function open(factory: IDBFactory, now: number): Promise<IDBDatabase> {
 export function createIndexedDbStore(factory: IDBFactory | undefined, console: DebugConsole, now: () => number = Date.now): BlobStore {
   let database: Promise<IDBDatabase> | null = null;
   const db = () => {
-    if (!factory) return Promise.reject(new Error("no IndexedDB"));
+    if (!factory) return Promise.reject(new NoIndexedDb());
     database ??= open(factory, now());
     return database;
   };
@@ -61,7 +80,7 @@ export function createIndexedDbStore(factory: IDBFactory | undefined, console: D
   const refused = (error: unknown) => {
     if (warned) return;
     warned = true;
-    console.warn(`documents: IndexedDB refused (${error instanceof Error ? error.name : "unknown"}); copies kept in memory`);
+    console.warn(`documents: IndexedDB refused (${refusalReason(error)}); copies kept in memory`);
   };
 
   return {
