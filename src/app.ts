@@ -1,5 +1,6 @@
 import { accountScreens } from "./account/screens";
-import { type AppRegistry, Runtime } from "./core/runtime";
+import { Runtime } from "./core/runtime";
+import type { AppRegistry } from "./core/screenTable";
 import { homeScreens, preloadMainScreen } from "./home/screens";
 import type { Platform } from "./platform";
 import { rentalScreens } from "./rental/screens";

@@ -1,8 +1,8 @@
 // Type-level checks of the screen contracts: `tsc` (npm run check) fails when one of the marked
 // lines compiles. Nothing here runs.
-import type { AppRegistry, ScreenContext } from "./core/runtime";
-import { lazyScreen } from "./core/runtime";
+import type { ScreenContext } from "./core/runtime";
 import type { ScreenExtras } from "./core/screenContracts";
+import { type AppRegistry, lazyScreen } from "./core/screenTable";
 
 export function opening(ctx: ScreenContext<"carBilling">): string {
   ctx.open("carBilling", { orderId: "1" });
@@ -35,10 +35,7 @@ export function events(ctx: ScreenContext<"city">): void {
 
 export const tables = {
   // @ts-expect-error a table entry whose logic is another screen's
-  myTravel: lazyScreen(
-    () => import("./trips/orderDetail"),
-    () => import("./trips/orderDetail.view"),
-  ),
+  myTravel: lazyScreen(() => [import("./trips/orderDetail"), import("./trips/orderDetail.view")]),
 } satisfies Partial<AppRegistry>;
 
 // @ts-expect-error an extras fixture for an id that no screen has

@@ -43,10 +43,6 @@ export interface ScreenDefinition<I extends string = string, L extends ScreenLog
 /** Loads a screen on its first opening; the platform is there for what the screen waits for (the map). */
 export type ScreenLoader<I extends string = string> = (platform: Platform) => Promise<ScreenDefinition<I>>;
 export type Registry = Readonly<Record<string, ScreenDefinition | ScreenLoader>>;
-/** A table of screens: each entry's logic carries the id it is registered under. */
-export type ScreenTable<K extends ScreenId = ScreenId> = { readonly [I in K]: ScreenDefinition<I> | ScreenLoader<I> };
-/** The app's registry: every screen id, each once. */
-export type AppRegistry = ScreenTable;
 
 /** Types a screen module: the view receives exactly what the logic returns. */
 export function defineScreen<L extends object>(definition: {
@@ -79,51 +75,6 @@ export function defineLogic<K extends ScreenId, L extends object>(definition: Sc
 /** The registry's pairing of a logic with its view. */
 export function pairScreen<K extends ScreenId, L extends object>(logic: ScreenLogicDefinition<L, K>, view: ScreenView<L>): ScreenDefinition<K> {
   return { ...logic, view } as unknown as ScreenDefinition<K>;
-}
-
-/** A pair whose halves load on first opening, side by side. */
-export function lazyPair<K extends ScreenId, L extends object>(
-  logic: () => Promise<ScreenLogicDefinition<L, K>>,
-  view: () => Promise<ScreenView<L>>,
-): ScreenLoader<K> {
-  return () => Promise.all([logic(), view()]).then(([l, v]) => pairScreen(l, v));
-}
-
-/** A screen's logic module: its one logic export. */
-export interface LogicModule<K extends ScreenId, L extends object> {
-  logic: ScreenLogicDefinition<L, K>;
-}
-
-/** A screen's view module: its one view export. */
-export interface ViewModule<L> {
-  View: ScreenView<L>;
-}
-
-/**
- * A screen table's entry: the logic and view modules, loaded side by side on first opening; a
- * map screen (`map`) opens once the platform's map is in place.
- */
-export function lazyScreen<K extends ScreenId, L extends object>(
-  logic: () => Promise<LogicModule<K, L>>,
-  view: () => Promise<ViewModule<L>>,
-  options: { map?: boolean } = {},
-): ScreenLoader<K> {
-  const load = lazyPair(
-    () => logic().then((m) => m.logic),
-    () => view().then((m) => m.View),
-  );
-  if (!options.map) return load;
-  return (platform) => Promise.all([load(platform), platform.ready]).then(([definition]) => definition);
-}
-
-/** One entry per id for screens made by one factory (the menus, the guide pages). */
-export function screensOf<I extends ScreenId>(ids: readonly I[], entry: (id: I) => ScreenLoader<ScreenId>): { readonly [K in I]: ScreenLoader<K> } {
-  return Object.fromEntries(ids.map((id) => [id, entry(id)])) as { readonly [K in I]: ScreenLoader<K> };
-}
-
-/** A screen table's entry that comes with the first download. */
-export function eagerScreen<K extends ScreenId, L extends object>(logic: LogicModule<K, L>, view: ViewModule<L>): ScreenDefinition<K> {
-  return pairScreen(logic.logic, view.View);
 }
 
 export interface Timer {

@@ -1,5 +1,5 @@
 // The main screen and what it opens around the map: navigation, the city, the outlet list.
-import { type AppRegistry, lazyScreen } from "../core/runtime";
+import { type AppRegistry, lazyScreen } from "../core/screenTable";
 
 const loadMainScreen = () => import("./index");
 const loadMainView = () => import("./index.view");
@@ -11,18 +11,8 @@ export function preloadMainScreen(): void {
 }
 
 export const homeScreens = {
-  index: lazyScreen(loadMainScreen, loadMainView, { map: true }),
-  navigation: lazyScreen(
-    () => import("./navigation"),
-    () => import("./navigation.view"),
-    { map: true },
-  ),
-  city: lazyScreen(
-    () => import("./city"),
-    () => import("./city.view"),
-  ),
-  listofOutlets: lazyScreen(
-    () => import("./listofOutlets"),
-    () => import("./listofOutlets.view"),
-  ),
+  index: lazyScreen(() => [loadMainScreen(), loadMainView()], { map: true }),
+  navigation: lazyScreen(() => [import("./navigation"), import("./navigation.view")], { map: true }),
+  city: lazyScreen(() => [import("./city"), import("./city.view")]),
+  listofOutlets: lazyScreen(() => [import("./listofOutlets"), import("./listofOutlets.view")]),
 } satisfies Partial<AppRegistry>;

@@ -1,6 +1,6 @@
 // The launch window, the first-run guide, the instructions and sign-in: they come with the first
 // download, the rest of the app loads as it is opened.
-import { type AppRegistry, eagerScreen } from "../core/runtime";
+import { type AppRegistry, eagerScreen } from "../core/screenTable";
 import * as guide from "./guide";
 import * as guideView from "./guide.view";
 import * as instructions from "./instructions";
