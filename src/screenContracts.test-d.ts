@@ -31,6 +31,9 @@ export function events(ctx: ScreenContext<"city">): void {
   ctx.fire(ctx.opener(), "cityChosen", { info: "杭州市" });
   // @ts-expect-error a detail of another shape
   ctx.fire(ctx.opener(), "city", { city: "杭州市" });
+  ctx.call(ctx.find("wallet"), "hasWallet");
+  // @ts-expect-error an operation that the trips list does not offer
+  ctx.call(ctx.find("myTravel"), "hasWallet");
 }
 
 export const tables = {

@@ -3,7 +3,7 @@ import type { Platform } from "../platform";
 import { type ApiDeps, type ApiResult, type Fields, type PendingRequest, sendRequest } from "./api";
 import { type DispatchDeps, dispatchFailure, dispatchReply, type ReplyHandling } from "./envelope";
 import { isNetworkFailure, NETWORK_NOTICE, NetworkState, onChange, type TransferOutcome } from "./network";
-import type { DetailArg, EventHandlers, EventName, ExtrasArg, ScreenExtras, ScreenId } from "./screenContracts";
+import type { CallHandlers, CallName, DetailArg, EventHandlers, EventName, ExtrasArg, ScreenExtras, ScreenId } from "./screenContracts";
 import { createForcedSignOut } from "./signout";
 
 export type { ScreenId } from "./screenContracts";
@@ -55,7 +55,7 @@ export function defineScreen<L extends object>(definition: {
 }
 
 /** A screen's logic with its events typed by the screen's id. */
-export type TypedLogic<K extends ScreenId> = Omit<ScreenLogic, "events"> & { events?: EventHandlers<K> };
+export type TypedLogic<K extends ScreenId> = Omit<ScreenLogic, "events" | "calls"> & { events?: EventHandlers<K>; calls?: CallHandlers<K> };
 
 /** What a screen's logic module exports: everything but the view, which the registry pairs with it. */
 export interface ScreenLogicDefinition<L extends object = object, K extends ScreenId = ScreenId> {
@@ -120,7 +120,7 @@ export interface ScreenContext<K extends ScreenId = ScreenId> {
   launchWindow(): Screen | null;
   /** An event by the name the target hears, with its detail; an opener may hear any screen's. */
   fire<I extends string, E extends EventName<I>>(target: Screen<I> | null, name: E, ...detail: DetailArg<I, E>): void;
-  call(target: Screen | null, name: string): void;
+  call<I extends string>(target: Screen<I> | null, name: CallName<I>): void;
   /** The header's back arrow: the same as the back key when this screen is on top. */
   back(): void;
   quit(): void;
@@ -514,7 +514,7 @@ class Context implements ScreenContext {
     this.runtime.fire(target, name, detail[0] as Detail | undefined);
   }
 
-  call(target: Screen | null, name: string): void {
+  call<I extends string>(target: Screen<I> | null, name: CallName<I>): void {
     this.runtime.call(target, name);
   }
 

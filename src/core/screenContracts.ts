@@ -165,5 +165,18 @@ export type EventDetail<I extends string, E extends string> =
 /** `fire`'s detail: optional where the event carries none. */
 export type DetailArg<I extends string, E extends string> = NoDetail extends EventDetail<I, E> ? [detail?: EventDetail<I, E>] : [detail: EventDetail<I, E>];
 
+/** The operations each screen offers to the direct call, by name. */
+export interface ScreenCalls {
+  /** The deposit or a recharge was paid: the wallet reads the account again, the main screen marks the deposit paid. */
+  index: "hasWallet";
+  wallet: "hasWallet";
+}
+
+/** The operations a screen of id `I` offers; a screen whose id is not known statically may offer any. */
+export type CallName<I extends string> = string extends I ? ScreenCalls[keyof ScreenCalls] : I extends keyof ScreenCalls ? ScreenCalls[I] : never;
+
+/** The operations a screen of id `K` may offer to the direct call. */
+export type CallHandlers<K extends ScreenId> = { [N in CallName<K>]?: () => void };
+
 /** The handlers a screen of id `K` may have: one per event it hears. */
 export type EventHandlers<K extends ScreenId> = { [E in keyof EventsOf<K>]?: (detail: EventsOf<K>[E]) => void };

@@ -18,6 +18,7 @@ export type LooseContext = ScreenContext & {
   open(id: string, extras?: Extras): Screen;
   find(id: string): Screen | null;
   fire(target: Screen | null, name: string, detail?: Detail): void;
+  call(target: Screen | null, name: string): void;
 };
 
 /** The id of a screen that only a test registers; the app's table has none of that name. */
