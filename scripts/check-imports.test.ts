@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { findViolations } from "./check-imports";
+import { findCrossings, findServerViolations, findViolations } from "./check-imports";
 
 const files = (entries: Record<string, string>) => new Map(Object.entries(entries));
 
@@ -94,5 +94,132 @@ describe("import rules", () => {
     const problems = findViolations(files(tree));
     expect(problems.join("\n")).toContain(expected);
     expect(problems.filter((p) => p.startsWith("folders")).length).toBeLessThanOrEqual(1);
+  });
+});
+
+describe("server import rules", () => {
+  const routes = 'import type { ApiArea } from "../http/api";';
+  it("accepts the server as it should be", () => {
+    const server = files({
+      "app.ts": 'import { walletApi } from "./wallet/api";\nimport { httpServer } from "./http/server";\nimport { ledgerStore } from "./wallet/ledger";',
+      "clock.ts": "",
+      "http/server.ts": 'import Fastify, { type FastifyInstance } from "fastify";\nimport { everyReplyRules } from "./headers";',
+      "http/headers.ts": 'import type { FastifyInstance } from "fastify";',
+      "http/api.ts": "",
+      "workers/pool.ts": 'import { later } from "../clock";',
+      "accounts/accounts.ts": 'import { readCache } from "../db/readCache";',
+      "accounts/console.ts": 'import { type OperatorArea, OperatorError } from "../http/operator";\nimport { operatorAccount } from "./operatorAccount";',
+      "accounts/operatorAccount.ts": 'import { OperatorError } from "../http/operator";',
+      "db/readCache.ts": "",
+      "wallet/api.ts": `${routes}\nimport { type Account } from "../accounts/accounts";\nimport { operatorAccount } from "../accounts/operatorAccount";\nimport { ledger } from "./ledger";`,
+      "wallet/ledger.ts": 'import { chinaTime } from "../clock";',
+      "wallet/wallet.test.ts":
+        'import { accountApi } from "../accounts/console";\nimport { startSandbox } from "../testing/harness";\nimport { buildApp } from "../app";',
+      "testing/harness.ts": 'import { buildApp } from "../app";',
+    });
+    expect(findServerViolations(server)).toEqual([]);
+  });
+
+  it.each([
+    [
+      "the plumbing importing an area",
+      { "http/api.ts": 'import { accountStore } from "../accounts/accounts";', "accounts/accounts.ts": "" },
+      "server/http/api.ts: the plumbing imports server/accounts/accounts.ts",
+    ],
+    ["the plumbing importing the wiring", { "workers/pool.ts": 'import { BODY } from "../app";', "app.ts": "" }, "the plumbing imports server/app.ts"],
+    [
+      "the clock importing an area",
+      { "clock.ts": 'import { DAY_MS } from "./deposit/deposits";', "deposit/deposits.ts": "" },
+      "server/clock.ts: the plumbing imports",
+    ],
+    [
+      "an area importing another's Server API routes",
+      { "wallet/api.ts": 'import { ownRental } from "../orders/rentalApi";', "orders/rentalApi.ts": routes },
+      "server/wallet/api.ts: imports the routes of another area, server/orders/rentalApi.ts",
+    ],
+    [
+      "an area importing another's console, named or not",
+      {
+        "deposit/console.ts": 'import { operatorAccount } from "../accounts/review";',
+        "accounts/review.ts": 'import { jsonObject, type OperatorArea as Area } from "../http/operator";',
+      },
+      "imports the routes of another area, server/accounts/review.ts",
+    ],
+    [
+      "an area importing another's page routes lazily",
+      {
+        "content/page.ts": 'const m = import("../invitation/qrPicture");',
+        "invitation/qrPicture.ts": 'import type { FastifyInstance, FastifyRequest } from "fastify";',
+      },
+      "imports the routes of another area, server/invitation/qrPicture.ts",
+    ],
+    [
+      "an area importing the wiring",
+      { "orders/orders.ts": 'import { sandboxStores } from "../stores";', "stores.ts": "" },
+      "server/orders/orders.ts: an area imports the wiring server/stores.ts",
+    ],
+    [
+      "an area importing the test support",
+      { "orders/orders.ts": 'import { SEEDED_CAR } from "../testing/rental";', "testing/rental.ts": "" },
+      "imports the test support server/testing/rental.ts",
+    ],
+    [
+      "the wiring importing the test support",
+      { "sandbox.ts": 'import { picture } from "./testing/rental";', "testing/rental.ts": "" },
+      "server/sandbox.ts: imports the test support",
+    ],
+  ])("refuses %s", (_what, tree, expected) => {
+    expect(findServerViolations(files(tree)).join("\n")).toContain(expected);
+  });
+});
+
+describe("imports between src and server", () => {
+  const trees = (src: Record<string, string>, server: Record<string, string>) => ({ src: files(src), server: files(server) });
+  const grades = trees({ "home/grades.ts": 'import { text } from "../core/values";', "core/values.ts": "" }, { "members/rules.ts": "" });
+
+  it("lets a contract test read the other side", () => {
+    const contract = trees({ "home/grades.ts": "" }, { "members/rules.test.ts": 'import { GRADE_RULES } from "../../src/home/grades";' });
+    expect(findCrossings(contract, [])).toEqual([]);
+  });
+
+  it.each([
+    [
+      "the client importing the server",
+      { ...grades, src: files({ "account/gradeRule.ts": 'import { GRADES } from "../../server/members/rules";' }) },
+      "src/account/gradeRule.ts: imports server/members/rules.ts across src/ and server/",
+    ],
+    [
+      "the server importing the client",
+      { ...grades, server: files({ "members/rules.ts": 'import { GRADE_RULES } from "../../src/home/grades";' }) },
+      "server/members/rules.ts: imports src/home/grades.ts across",
+    ],
+    [
+      "test support importing the other side",
+      { ...grades, server: files({ "testing/replies.ts": 'import { screens } from "../../src/home/grades";' }) },
+      "server/testing/replies.ts: imports src/home/grades.ts",
+    ],
+  ])("refuses %s", (_what, tree, expected) => {
+    expect(findCrossings(tree, []).join("\n")).toContain(expected);
+  });
+
+  it("lets both sides import a shared module, which imports only shared modules", () => {
+    const shared = trees(
+      { "account/gradeRule.ts": 'import { GRADES } from "../../server/members/grades";' },
+      { "members/grades.ts": 'import { yuan } from "./money";', "members/money.ts": "", "members/rules.ts": 'import { GRADES } from "./grades";' },
+    );
+    expect(findCrossings(shared, ["server/members/grades.ts", "server/members/money.ts"])).toEqual([]);
+    expect(findCrossings(shared, ["server/members/grades.ts"])).toEqual(["server/members/grades.ts: the shared module imports ./money, which is not shared"]);
+  });
+
+  it.each([
+    ["a package", 'import { signal } from "@preact/signals-core";', "imports @preact/signals-core, which is not shared"],
+    ["a module of its side", 'import { text } from "../core/values";', "imports ../core/values, which is not shared"],
+  ])("refuses a shared module importing %s", (_what, source, expected) => {
+    const tree = trees({ "home/grades.ts": source, "core/values.ts": "" }, {});
+    expect(findCrossings(tree, ["src/home/grades.ts"]).join("\n")).toContain(expected);
+  });
+
+  it("names a shared module that is not there", () => {
+    expect(findCrossings(grades, ["src/home/gradeTable.ts"])).toEqual(["the shared module src/home/gradeTable.ts does not exist"]);
   });
 });

@@ -8,6 +8,15 @@
 // - no folder of src/ reaches itself again through imports of other folders (no loop between folders);
 // - nothing but tests and the browser entry reaches into platform/web or platform/testing;
 // - test support lives in a `testing/` folder of its layer, and only tests import it.
+// The house rules of server/ (tests and the test support in testing/ are free: a sandbox test starts
+// the whole server), and between the two sides:
+// - the plumbing (http/, workers/, clock.ts) imports only plumbing;
+// - an area (any other folder) imports the plumbing, its own files and other areas' modules, never
+//   another area's routes (a module that imports ApiArea, ApiRouter, OperatorArea or FastifyInstance)
+//   and never the wiring (the top-level files: app.ts registers every area's routes);
+// - nothing but tests imports the test support (testing/);
+// - src/ and server/ import each other only through SHARED_MODULES, which import nothing else; a
+//   contract test (`*.test.ts`) may read the other side.
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, normalize, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -133,6 +142,88 @@ function folderLoops(edges: Edges): string[] {
   return loops;
 }
 
+/** The server's plumbing: what every area runs on, knowing none of them. */
+const isPlumbing = (path: string): boolean => path === "clock.ts" || /^(http|workers)\//.test(path);
+/** Types that only a module registering routes needs: the routers of the plumbing, and the app itself. */
+const ROUTER_TYPES = new Set(["ApiArea", "ApiRouter", "OperatorArea", "FastifyInstance"]);
+const NAMED_IMPORT = /(?:^|[\s;])import\s(?:type\s)?[^'"`;]*?\{([^}]*)\}\s*from\s*["'][^"']+["']/g;
+
+/** `type X as Y` → X */
+const importedName = (entry: string): string =>
+  entry
+    .trim()
+    .replace(/^type\s+/, "")
+    .split(/\s+as\s+/)[0] ?? "";
+
+/** Whether the module registers routes, by the router types it imports. */
+function registersRoutes(source: string): boolean {
+  return [...source.matchAll(NAMED_IMPORT)].some((match) => (match[1] ?? "").split(",").some((entry) => ROUTER_TYPES.has(importedName(entry))));
+}
+
+type ServerPart = { kind: "plumbing" | "wiring" | "testing" } | { kind: "area"; area: string };
+
+function serverPart(path: string): ServerPart {
+  if (isPlumbing(path)) return { kind: "plumbing" };
+  const folder = folderOf(path);
+  if (folder === null) return { kind: "wiring" };
+  return folder === "testing" ? { kind: "testing" } : { kind: "area", area: folder };
+}
+
+/** The violations of the house rules of server/ among `files` (paths relative to server/), one sentence each. */
+export function findServerViolations(files: ReadonlyMap<string, string>): string[] {
+  const problems: string[] = [];
+  for (const [path, source] of files) {
+    const from = serverPart(path);
+    if (/\.test\.ts$/.test(path) || from.kind === "testing") continue;
+    for (const specifier of importsOf(source)) {
+      if (!specifier.startsWith(".")) continue;
+      const target = resolve(path, specifier, files);
+      if (target.startsWith("..")) continue;
+      const to = serverPart(target);
+      const at = `server/${path}`;
+      if (to.kind === "testing") problems.push(`${at}: imports the test support server/${target}`);
+      else if (from.kind === "plumbing" && to.kind !== "plumbing") problems.push(`${at}: the plumbing imports server/${target}`);
+      else if (from.kind === "area" && to.kind === "wiring") problems.push(`${at}: an area imports the wiring server/${target}`);
+      else if (from.kind === "area" && to.kind === "area" && to.area !== from.area && registersRoutes(files.get(target) ?? ""))
+        problems.push(`${at}: imports the routes of another area, server/${target} (app.ts alone registers them)`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * The modules that src/ and server/ may both import, named from the repository's root: pure code
+ * that imports only one another. None today: each side reads the Server API from its own point of
+ * view, and contract tests hold the two together.
+ */
+export const SHARED_MODULES: readonly string[] = [];
+
+type Side = "src" | "server";
+
+/** The imports between src/ and server/ outside the shared modules, and shared modules that are not pure. */
+export function findCrossings(trees: Readonly<Record<Side, ReadonlyMap<string, string>>>, shared: readonly string[] = SHARED_MODULES): string[] {
+  const problems: string[] = [];
+  for (const module of shared) {
+    const [side, ...rest] = module.split("/");
+    if ((side !== "src" && side !== "server") || !trees[side].has(rest.join("/"))) problems.push(`the shared module ${module} does not exist`);
+  }
+  for (const side of ["src", "server"] as const) {
+    const other: Side = side === "src" ? "server" : "src";
+    for (const [path, source] of trees[side]) {
+      const at = `${side}/${path}`;
+      const isShared = shared.includes(at);
+      for (const specifier of importsOf(source)) {
+        const local = specifier.startsWith(".") ? resolve(path, specifier, trees[side]) : "";
+        const crossing = local.startsWith(`../${other}/`);
+        const target = crossing ? `${other}/${resolve("", local.slice(other.length + 4), trees[other])}` : `${side}/${local}`;
+        if (isShared && !shared.includes(target)) problems.push(`${at}: the shared module imports ${specifier}, which is not shared`);
+        else if (crossing && !shared.includes(target) && !/\.test\.tsx?$/.test(path)) problems.push(`${at}: imports ${target} across src/ and server/`);
+      }
+    }
+  }
+  return problems;
+}
+
 function readTree(root: string, dir = root, files = new Map<string, string>()): Map<string, string> {
   for (const name of readdirSync(dir)) {
     const full = join(dir, name);
@@ -143,8 +234,9 @@ function readTree(root: string, dir = root, files = new Map<string, string>()): 
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === normalize(process.argv[1])) {
-  const src = fileURLToPath(new URL("../src", import.meta.url));
-  const problems = findViolations(readTree(src));
+  const src = readTree(fileURLToPath(new URL("../src", import.meta.url)));
+  const server = readTree(fileURLToPath(new URL("../server", import.meta.url)));
+  const problems = [...findViolations(src), ...findServerViolations(server), ...findCrossings({ src, server })];
   for (const problem of problems) console.error(`check-imports: ${problem}`);
   if (problems.length > 0) process.exit(1);
   console.log("check-imports: the import rules hold");

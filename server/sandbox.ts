@@ -3,11 +3,11 @@
 import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { type SmsTrafficLimits, trafficLimits } from "./accounts/smsLimits";
+import { buildApp } from "./app";
 import { parsePublicOrigin, type SimulatedPosition, settingsSource } from "./client/settings";
 import { createClock } from "./clock";
 import { openDatabase, sandboxState } from "./db/open";
 import { DAY_MS, DEFAULT_REFUND_DAYS } from "./deposit/deposits";
-import { buildApp } from "./http/app";
 import { DEFAULT_CONNECTION_LIMITS } from "./http/connections";
 import { operatorKeyOf } from "./http/operatorKey";
 import { signingKey } from "./payments/signing";

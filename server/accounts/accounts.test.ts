@@ -1,16 +1,11 @@
 import { createHash } from "node:crypto";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_PHONE } from "../sandbox";
-import { freshPhone, startSandbox, type TestSandbox } from "../testing/harness";
+import { freshPhone } from "../testing/harness";
 import { consoleOutputOf } from "../testing/output";
+import { useSandbox } from "../testing/useSandbox";
 
-let sandbox: TestSandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
+const sandbox = useSandbox();
 
 const userMessage = (session: Record<string, unknown>) =>
   sandbox.api("api/cruser/userMessage", { userId: String(session.userId), token: String(session.token) });

@@ -3,10 +3,10 @@
 import type { Clock } from "../clock";
 import type { ApiArea } from "../http/api";
 import { ok, refuse } from "../http/envelope";
-import type { FormFields } from "../http/form";
 import { sourceOf } from "../http/source";
 import type { Account, AccountStore } from "./accounts";
 import { assertInGoodStanding, type SessionGuard } from "./guard";
+import { phoneMessages, phoneOf, SMS_CODE } from "./phoneForm";
 import { sessionRecord, userMessage } from "./records";
 import type { SessionStore } from "./sessions";
 import type { SmsGateway } from "./sms";
@@ -23,13 +23,9 @@ export interface AccountApiDeps {
   phoneChangeCheck: (account: Account, newPhone: string) => void;
 }
 
-const PHONE = /^(\d{11}|\d{13})$/;
-export const SMS_CODE = /^\d{6}$/;
-
-export const messages = {
-  badPhone: "手机号码格式不正确",
+const messages = {
+  ...phoneMessages,
   codeSent: "验证码已发送",
-  badCode: "验证码错误或已失效",
   notRegistered: "该手机号尚未注册，请先注册",
   alreadyRegistered: "该手机号已注册，请直接登录",
   registered: "注册成功",
@@ -37,12 +33,6 @@ export const messages = {
   signedOut: "退出成功",
   userMessage: "查询成功",
 } as const;
-
-export function phoneOf(form: FormFields): string {
-  const phone = form.text("phone", { max: 32 });
-  if (!PHONE.test(phone)) throw refuse(messages.badPhone);
-  return phone;
-}
 
 export function accountApi(deps: AccountApiDeps): ApiArea<Account> {
   const { accounts, sessions, sms, clock } = deps;

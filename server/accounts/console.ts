@@ -2,6 +2,7 @@
 import type { Clock } from "../clock";
 import { jsonObject, type OperatorArea, OperatorError, onlyKeys } from "../http/operator";
 import type { Account, AccountStatus, AccountStore, DocumentStatus } from "./accounts";
+import { operatorAccount } from "./operatorAccount";
 import type { SessionStore } from "./sessions";
 import type { SmsGateway } from "./sms";
 
@@ -26,13 +27,6 @@ export function accountSummary(account: Account, signedIn: boolean) {
     invitationCode: account.invitationCode,
     registeredAt: new Date(account.registeredAt).toISOString(),
   };
-}
-
-/** The account the operator names by its phone number, or a 404. */
-export function operatorAccount(accounts: AccountStore, phone: string): Account {
-  const account = accounts.findByPhone(phone);
-  if (!account) throw new OperatorError(404, `No account with the phone number ${phone}`);
-  return account;
 }
 
 export function accountConsole(deps: AccountConsoleDeps): OperatorArea {

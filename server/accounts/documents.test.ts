@@ -1,19 +1,13 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { PICTURE_POLICY } from "../http/pictures";
 import { ID_NUMBER, ID_NUMBER_WITH_X, identityUpload, licenceUpload } from "../testing/documents";
-import { startSandbox, type TestSandbox } from "../testing/harness";
 import { consoleOutputOf } from "../testing/output";
 import { picture } from "../testing/rental";
+import { useSandbox } from "../testing/useSandbox";
 
-let sandbox: TestSandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
+const sandbox = useSandbox();
 
 const statuses = async (phone: string) => (await sandbox.operator("GET", `accounts/${phone}`)).body as Record<string, unknown>;
 const review = (phone: string, document: string, result: string) => sandbox.operator("POST", `accounts/${phone}/review`, { document, result });

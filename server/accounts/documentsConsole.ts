@@ -5,9 +5,10 @@ import { jsonObject, type OperatorArea, OperatorError, onlyKeys } from "../http/
 import { STORED_PICTURE, sendStoredPicture } from "../http/pictures";
 import type { CustomerNotices } from "../messages/notices";
 import type { AccountStore } from "./accounts";
-import { accountSummary, operatorAccount } from "./console";
+import { accountSummary } from "./console";
 import type { DocumentKind, DocumentRow, DocumentStore } from "./documents";
 import { masked } from "./identityNumber";
+import { operatorAccount } from "./operatorAccount";
 import type { SessionStore } from "./sessions";
 
 const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());

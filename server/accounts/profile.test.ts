@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { PICTURE_POLICY } from "../http/pictures";
-import { freshPhone, startSandbox, type TestSandbox } from "../testing/harness";
+import { freshPhone, type TestSandbox } from "../testing/harness";
 import { picture } from "../testing/rental";
+import { useSandbox } from "../testing/useSandbox";
 
-let sandbox: TestSandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
+const sandbox = useSandbox();
 
 const profile = async (session: { userId: string; token: string }) => (await sandbox.api("api/cruser/userMessage", session)).data;
 

@@ -7,7 +7,7 @@ import { ok, refuse } from "../http/envelope";
 import { STORED_PICTURE, sendStoredPicture } from "../http/pictures";
 import { sourceOf } from "../http/source";
 import type { Account } from "./accounts";
-import { messages as accountMessages, SMS_CODE } from "./api";
+import { PHONE, phoneMessages, SMS_CODE } from "./phoneForm";
 import type { ProfileStore } from "./profile";
 import type { SmsGateway } from "./sms";
 
@@ -16,7 +16,6 @@ export const MAX_HEAD_BYTES = 10 * 1024 * 1024;
 const MAX_NICKNAME = 20;
 /** The birthdays the app's picker offers. */
 export const BIRTHDAY_RANGE = { min: "1965-02-01", max: "2019-05-25" } as const;
-const PHONE = /^(\d{11}|\d{13})$/;
 
 export const profileMessages = {
   changed: "修改成功",
@@ -88,13 +87,13 @@ export function profileApi(deps: { profiles: ProfileStore; sms: SmsGateway; cloc
       const newPhone = form.text("newPhone", { max: 32 });
       const phone = form.text("phone", { max: 32 });
       const code = form.text("validateCode", { max: 32 });
-      if (!PHONE.test(newPhone)) throw refuse(accountMessages.badPhone);
+      if (!PHONE.test(newPhone)) throw refuse(phoneMessages.badPhone);
       if (phone !== account.phone) throw refuse(profileMessages.wrongCurrentPhone);
       if (newPhone === account.phone) throw refuse(profileMessages.samePhone);
-      if (!SMS_CODE.test(code)) throw refuse(accountMessages.badCode);
+      if (!SMS_CODE.test(code)) throw refuse(phoneMessages.badCode);
       const result = profiles.changePhone(account.id, newPhone, clock.now(), () => sms.redeem(newPhone, code, sourceOf(request)));
       if (result === "in-use" || result === "this-month") throw refuse(obstacleMessages[result]);
-      if (result === "bad-code") throw refuse(accountMessages.badCode);
+      if (result === "bad-code") throw refuse(phoneMessages.badCode);
       return ok({ phone: newPhone }, profileMessages.changed);
     });
   };

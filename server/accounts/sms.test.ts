@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Envelope, freshPhone, startSandbox, type TestSandbox } from "../testing/harness";
+import { describe, expect, it } from "vitest";
+import { type Envelope, freshPhone } from "../testing/harness";
+import { useSandbox } from "../testing/useSandbox";
 import { DEFAULT_TRAFFIC_LIMITS, NUMBER_LIMITS } from "./smsLimits";
 
-let sandbox: TestSandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
+const sandbox = useSandbox();
 
 const send = (phone: string) => sandbox.api("api/cruser/sendValidateCode", { phone });
 const signIn = (phone: string, validateCode: string) =>
@@ -102,13 +97,7 @@ describe("SMS codes", () => {
 // The limits, in a sandbox of their own with the per-source limits of a real deployment. Each
 // case asks from loopback addresses of its own, so that the sources do not share their counts.
 describe("SMS limits", () => {
-  let limited: TestSandbox;
-  beforeAll(async () => {
-    limited = await startSandbox({ smsLimits: {} });
-  });
-  afterAll(async () => {
-    await limited.close();
-  });
+  const limited = useSandbox({ smsLimits: {} });
 
   const HOUR = 3600;
   const DAY = 24 * HOUR;
@@ -315,13 +304,7 @@ describe("SMS limits", () => {
 });
 
 describe("the overall SMS budget", () => {
-  let budget: TestSandbox;
-  beforeAll(async () => {
-    budget = await startSandbox({ smsLimits: { codesPerMinute: 3, codesPerHour: 5 } });
-  });
-  afterAll(async () => {
-    await budget.close();
-  });
+  const budget = useSandbox({ smsLimits: { codesPerMinute: 3, codesPerHour: 5 } });
 
   it("holds codes back for every number and source once a minute's or an hour's budget is spent", async () => {
     const askFrom = (n: number) => budget.apiFrom(`127.0.0.${100 + n}`, "api/cruser/sendValidateCode", { phone: freshPhone() });

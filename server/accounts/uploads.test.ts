@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { documentForm, ID_NUMBER, IDENTITY_FILES, LICENCE_FILES } from "../testing/documents";
-import { type Customer, startSandbox, type TestSandbox } from "../testing/harness";
+import type { Customer } from "../testing/harness";
 import { picture } from "../testing/rental";
+import { useSandbox } from "../testing/useSandbox";
 
-let sandbox: TestSandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
+const sandbox = useSandbox();
 
 type Files = Partial<Record<string, Uint8Array<ArrayBuffer> | null>>;
 

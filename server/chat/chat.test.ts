@@ -1,12 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { TestSandbox } from "../testing/harness";
-import { useRentalSandbox } from "../testing/rental";
+import { useSandbox } from "../testing/useSandbox";
 import { answerTo, CANNED_ANSWERS, FALLBACK_ANSWER } from "./answers";
 
-let sandbox: TestSandbox;
-useRentalSandbox((s) => {
-  sandbox = s;
-});
+const sandbox = useSandbox();
 
 const ask = (question: string) => sandbox.api("api/crserviceproblem/getAnswer", { question });
 /** The hotline as the sandbox's default settings write it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parsePublicOrigin, publicOrigin } from "./settings";
+import { parsePublicOrigin, parseSimulatedPosition, publicOrigin } from "./settings";
 
 const OWN = () => ["127.0.0.1", "192.168.1.20", "fe80::1"];
 
@@ -39,5 +39,20 @@ describe("the origin clients are told to use", () => {
     "https://rental.example/#x",
   ])("refuses %s as PUBLIC_ORIGIN", (text) => {
     expect(() => parsePublicOrigin(text)).toThrow(/PUBLIC_ORIGIN/);
+  });
+});
+
+describe("the simulated position", () => {
+  it.each([
+    ["120.1632,30.2714,wgs84", { longitude: 120.1632, latitude: 30.2714, coordsType: "wgs84" }],
+    [" 121.48 , 31.23 , bd09ll ", { longitude: 121.48, latitude: 31.23, coordsType: "bd09ll" }],
+    ["120.1632,30.2714", undefined],
+    ["120.1632,30.2714,wgs", undefined],
+    ["east,30.2714,gcj02", undefined],
+    ["200,30,wgs84", undefined],
+    ["120,30,wgs84,extra", undefined],
+  ])("reads SIMULATED_POSITION %j", (text, expected) => {
+    if (expected) expect(parseSimulatedPosition(text)).toEqual(expected);
+    else expect(() => parseSimulatedPosition(text)).toThrow(/SIMULATED_POSITION/);
   });
 });

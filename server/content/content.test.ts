@@ -3,9 +3,9 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { yuanText } from "../billing/money";
 import { recharge } from "../testing/channel";
-import type { TestSandbox } from "../testing/harness";
 import { makeDist } from "../testing/harness";
-import { type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
+import { rentalSteps, SEEDED_CAR } from "../testing/rental";
+import { useSandbox } from "../testing/useSandbox";
 import { CHARGE_EXAMPLE, CHARGE_EXAMPLE_HOLDINGS } from "./chargeRule";
 import type { ContentPage } from "./page";
 
@@ -13,15 +13,8 @@ const distDir = makeDist();
 mkdirSync(join(distDir, "content"));
 writeFileSync(join(distDir, "content", "getCar.json"), JSON.stringify({ title: "如何取车", blocks: [{ kind: "paragraph", text: "build's copy" }] }));
 
-let sandbox: TestSandbox;
-let steps: RentalSteps;
-useRentalSandbox(
-  (s, st) => {
-    sandbox = s;
-    steps = st;
-  },
-  { distDir },
-);
+const sandbox = useSandbox({ distDir });
+const steps = rentalSteps(sandbox);
 
 const page = async (name: string) => {
   const response = await fetch(`${sandbox.url}content/${name}.json`);

@@ -1,7 +1,7 @@
 // Operator view of an account's deposit: its orders with their payment and refund times, and
 // the refund delay the sandbox is set to.
 import type { AccountStore } from "../accounts/accounts";
-import { operatorAccount } from "../accounts/console";
+import { operatorAccount } from "../accounts/operatorAccount";
 import type { OperatorArea } from "../http/operator";
 import { DAY_MS, type DepositStore } from "./deposits";
 

@@ -3,18 +3,12 @@ import { chinaTime } from "../clock";
 import { sign } from "../payments/signing";
 import { depositOrder, IN_HANGZHOU, invoke, payDeposit, provider, wxPayRequest } from "../testing/channel";
 import { type Customer, startSandbox, type TestSandbox } from "../testing/harness";
-import { type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
+import { rentalSteps, SEEDED_CAR } from "../testing/rental";
+import { useSandbox } from "../testing/useSandbox";
 
 const KEY = "a signing key for the deposit tests";
-let sandbox: TestSandbox;
-let steps: RentalSteps;
-useRentalSandbox(
-  (s, st) => {
-    sandbox = s;
-    steps = st;
-  },
-  { paySigningKey: KEY },
-);
+const sandbox = useSandbox({ paySigningKey: KEY });
+const steps = rentalSteps(sandbox);
 
 const depositOf = (customer: Customer) => sandbox.api("api/crdeposit/deposit", customer.session);
 const records = async (customer: Customer, on: TestSandbox = sandbox) =>

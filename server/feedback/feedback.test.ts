@@ -1,17 +1,15 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { BODY_LIMIT } from "../http/app";
 import { PICTURE_POLICY } from "../http/pictures";
-import type { Customer, TestSandbox } from "../testing/harness";
-import { picture, useRentalSandbox } from "../testing/rental";
+import { BODY_LIMIT } from "../http/server";
+import type { Customer } from "../testing/harness";
+import { picture } from "../testing/rental";
+import { useSandbox } from "../testing/useSandbox";
 import { FEEDBACK_LIMITS, MAX_PROBLEM_PHOTO_BYTES } from "./api";
 
-let sandbox: TestSandbox;
 let customer: Customer;
-useRentalSandbox((s) => {
-  sandbox = s;
-});
+const sandbox = useSandbox();
 beforeAll(async () => {
   customer = await sandbox.newCustomer();
 });

@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PHONE } from "../sandbox";
 import { TEST_OPERATOR_KEY, unboundApp } from "../testing/app";
-import { startSandbox, type TestSandbox } from "../testing/harness";
-import { BODY_LIMIT } from "./app";
+import { useSandbox } from "../testing/useSandbox";
+import { BODY_LIMIT } from "./server";
 
-let sandbox: TestSandbox;
 let demo: { userId: string; token: string };
+const sandbox = useSandbox();
 beforeAll(async () => {
-  sandbox = await startSandbox();
   const session = await sandbox.signIn(DEMO_PHONE);
   demo = { userId: String(session.userId), token: String(session.token) };
-});
-afterAll(async () => {
-  await sandbox.close();
 });
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();

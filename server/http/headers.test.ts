@@ -1,8 +1,9 @@
 import { rmSync } from "node:fs";
 import { connect } from "node:net";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { unboundApp } from "../testing/app";
-import { makeDist, startSandbox, type TestSandbox } from "../testing/harness";
+import { makeDist } from "../testing/harness";
+import { useSandbox } from "../testing/useSandbox";
 
 /** Writes the request exactly as given and reads the status line of the reply. */
 function rawStatus(url: string, request: string): Promise<number> {
@@ -20,16 +21,9 @@ function rawStatus(url: string, request: string): Promise<number> {
 }
 
 describe("what every reply holds", () => {
-  let sandbox: TestSandbox;
-  let dist: string;
-  beforeAll(async () => {
-    dist = makeDist({ routingUrl: "https://router.example/osrm/", tileUrl: "https://{s}.tile.example/{z}/{x}/{y}.png" });
-    sandbox = await startSandbox({ distDir: dist });
-  });
-  afterAll(async () => {
-    await sandbox.close();
-    rmSync(dist, { recursive: true, force: true });
-  });
+  const dist = makeDist({ routingUrl: "https://router.example/osrm/", tileUrl: "https://{s}.tile.example/{z}/{x}/{y}.png" });
+  const sandbox = useSandbox({ distDir: dist });
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
   it.each(["/", "/settings.json", "/torvel-api/wendra/version", "/sandbox/sms", "/sandbox/routing/route/v1/driving/120.16,30.27;120.17,30.28"])(
     "refuses a request to %s that names two Hosts",

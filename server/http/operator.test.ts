@@ -2,10 +2,11 @@ import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PHONE } from "../sandbox";
 import { TEST_OPERATOR_KEY, unboundApp } from "../testing/app";
-import { freshPhone, makeDist, startSandbox, type TestSandbox } from "../testing/harness";
+import { freshPhone, makeDist } from "../testing/harness";
+import { useSandbox } from "../testing/useSandbox";
 import { isLoopbackAddress, isLoopbackHost, isSameOrigin, KEY_NEEDED, operatorAllowed } from "./operator";
 import { operatorKeyOf } from "./operatorKey";
 
@@ -91,13 +92,7 @@ describe("the operator guard", () => {
 });
 
 describe("operator actions", () => {
-  let sandbox: TestSandbox;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-  });
-  afterAll(async () => {
-    await sandbox.close();
-  });
+  const sandbox = useSandbox();
 
   it("refuses a cross-site browser post", async () => {
     const phone = freshPhone();
@@ -146,15 +141,11 @@ describe("operator actions", () => {
 });
 
 describe("the operator key", () => {
-  let sandbox: TestSandbox;
   let cookie: string;
+  const sandbox = useSandbox();
   beforeAll(async () => {
-    sandbox = await startSandbox();
     const signIn = await fetch(`${sandbox.url}sandbox/?key=${encodeURIComponent(sandbox.operatorKey)}`, { redirect: "manual" });
     cookie = (signIn.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
-  });
-  afterAll(async () => {
-    await sandbox.close();
   });
 
   const origin = () => new URL(sandbox.url).origin;

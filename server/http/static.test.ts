@@ -2,9 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DEFAULT_SETTINGS, parseSimulatedPosition } from "../client/settings";
-import { makeDist, startSandbox, type TestSandbox } from "../testing/harness";
+import { afterAll, describe, expect, it } from "vitest";
+import { useSandbox } from "../testing/useSandbox";
 
 /** A GET with the path sent exactly as written; fetch would normalise the dot segments away. */
 function rawGet(
@@ -29,29 +28,21 @@ function rawGet(
 
 describe("static files", () => {
   const SECRET = "top secret outside dist";
-  let sandbox: TestSandbox;
-  let outside: string;
-
-  beforeAll(async () => {
-    // dist sits inside a folder that also holds a file it must never serve.
-    outside = mkdtempSync(join(tmpdir(), "sandbox-outside-"));
-    writeFileSync(join(outside, "secret.txt"), SECRET);
-    const dist = join(outside, "dist");
-    mkdirSync(join(dist, "assets"), { recursive: true });
-    writeFileSync(join(dist, "index.html"), "<!doctype html><title>client</title>");
-    writeFileSync(join(dist, "assets", "app-1.js"), "export {};");
-    writeFileSync(join(dist, "assets", "app-1.css"), "body{}");
-    // Stand-ins for the build's compressed copies, told apart by their content.
-    writeFileSync(join(dist, "assets", "app-1.js.br"), "brotli copy");
-    writeFileSync(join(dist, "assets", "app-1.js.gz"), "gzip copy");
-    writeFileSync(join(dist, ".env"), SECRET);
-    symlinkSync(join(outside, "secret.txt"), join(dist, "link.txt"));
-    sandbox = await startSandbox({ distDir: dist });
-  });
-  afterAll(async () => {
-    await sandbox.close();
-    rmSync(outside, { recursive: true, force: true });
-  });
+  // dist sits inside a folder that also holds a file it must never serve.
+  const outside = mkdtempSync(join(tmpdir(), "sandbox-outside-"));
+  writeFileSync(join(outside, "secret.txt"), SECRET);
+  const dist = join(outside, "dist");
+  mkdirSync(join(dist, "assets"), { recursive: true });
+  writeFileSync(join(dist, "index.html"), "<!doctype html><title>client</title>");
+  writeFileSync(join(dist, "assets", "app-1.js"), "export {};");
+  writeFileSync(join(dist, "assets", "app-1.css"), "body{}");
+  // Stand-ins for the build's compressed copies, told apart by their content.
+  writeFileSync(join(dist, "assets", "app-1.js.br"), "brotli copy");
+  writeFileSync(join(dist, "assets", "app-1.js.gz"), "gzip copy");
+  writeFileSync(join(dist, ".env"), SECRET);
+  symlinkSync(join(outside, "secret.txt"), join(dist, "link.txt"));
+  const sandbox = useSandbox({ distDir: dist });
+  afterAll(() => rmSync(outside, { recursive: true, force: true }));
 
   it.each([
     ["/", "text/html; charset=utf-8"],
@@ -93,73 +84,5 @@ describe("static files", () => {
     const reply = await rawGet(sandbox.url, path);
     expect([400, 404]).toContain(reply.status);
     expect(reply.body).not.toContain(SECRET);
-  });
-});
-
-describe("settings.json", () => {
-  it("points apiBase at the sandbox itself and keeps the build's other settings", async () => {
-    const dist = makeDist({ apiBase: "https://elsewhere.example/torvel-api/", servicePhone: "400-000-0000", extra: "kept" });
-    const sandbox = await startSandbox({ distDir: dist });
-    try {
-      const response = await fetch(`${sandbox.url}settings.json`);
-      const settings = await response.json();
-      expect(response.headers.get("cache-control")).toBe("no-store");
-      expect(settings).toMatchObject({ apiBase: `${sandbox.url}torvel-api/`, servicePhone: "400-000-0000", extra: "kept", os: "android" });
-      // The address works: the version check answers there.
-      const version = await (await fetch(`${settings.apiBase}wendra/version`, { method: "POST" })).json();
-      expect(version.code).toBe(0);
-    } finally {
-      await sandbox.close();
-      rmSync(dist, { recursive: true, force: true });
-    }
-  });
-
-  it("serves the defaults when the build has no settings file", async () => {
-    const sandbox = await startSandbox();
-    try {
-      const settings = await (await fetch(`${sandbox.url}settings.json`)).json();
-      expect(settings).toEqual({
-        ...DEFAULT_SETTINGS,
-        apiBase: `${sandbox.url}torvel-api/`,
-        routingUrl: `${sandbox.url}sandbox/routing/`,
-        geocodingUrl: `${sandbox.url}sandbox/geocoding/`,
-        cashierUrl: `${sandbox.url}sandbox/cashier/`,
-      });
-      expect(settings).not.toHaveProperty("simulatedPosition");
-    } finally {
-      await sandbox.close();
-    }
-  });
-
-  it("points routing and geocoding at the stand-ins unless the build names its own, and adds a simulated position only when given", async () => {
-    const dist = makeDist({ routingUrl: "https://routes.example/", geocodingUrl: "", tileUrl: "https://tiles.example/{z}/{x}/{y}.png" });
-    const simulatedPosition = { longitude: 120.1632, latitude: 30.2714, coordsType: "wgs84" as const };
-    const sandbox = await startSandbox({ distDir: dist, simulatedPosition });
-    try {
-      const settings = await (await fetch(`${sandbox.url}settings.json`)).json();
-      expect(settings).toMatchObject({
-        routingUrl: "https://routes.example/",
-        geocodingUrl: `${sandbox.url}sandbox/geocoding/`,
-        tileUrl: "https://tiles.example/{z}/{x}/{y}.png",
-        tileDatum: "wgs84",
-        simulatedPosition,
-      });
-    } finally {
-      await sandbox.close();
-      rmSync(dist, { recursive: true, force: true });
-    }
-  });
-
-  it.each([
-    ["120.1632,30.2714,wgs84", { longitude: 120.1632, latitude: 30.2714, coordsType: "wgs84" }],
-    [" 121.48 , 31.23 , bd09ll ", { longitude: 121.48, latitude: 31.23, coordsType: "bd09ll" }],
-    ["120.1632,30.2714", undefined],
-    ["120.1632,30.2714,wgs", undefined],
-    ["east,30.2714,gcj02", undefined],
-    ["200,30,wgs84", undefined],
-    ["120,30,wgs84,extra", undefined],
-  ])("reads SIMULATED_POSITION %j", (text, expected) => {
-    if (expected) expect(parseSimulatedPosition(text)).toEqual(expected);
-    else expect(() => parseSimulatedPosition(text)).toThrow(/SIMULATED_POSITION/);
   });
 });

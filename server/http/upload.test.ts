@@ -4,13 +4,14 @@ import { Agent, request as httpRequest, type IncomingMessage } from "node:http";
 import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { DOCUMENT_SLOTS } from "../accounts/documents";
 import { MAX_PROBLEM_PHOTO_BYTES, PROBLEM_PHOTO } from "../feedback/api";
 import { PHOTO_SLOTS } from "../orders/rental";
 import { documentForm, ID_NUMBER, identityUpload } from "../testing/documents";
 import { type Customer, startSandbox, type TestSandbox } from "../testing/harness";
 import { picture, rentalSteps, SEEDED_CAR } from "../testing/rental";
+import { useSandbox } from "../testing/useSandbox";
 import { uploadMessages } from "./upload";
 
 // A full disk, when a test says so: every file the sandbox opens takes its first write and
@@ -46,15 +47,11 @@ const ROUTES: { path: string; files: readonly string[]; fields: Record<string, s
 const bigPictures = (files: readonly string[]) => Object.fromEntries(files.map((field) => [field, picture("jpeg", 256 * 1024)]));
 
 describe("the multipart routes", () => {
-  let sandbox: TestSandbox;
   let customer: Customer;
   const logged: string[] = [];
+  const sandbox = useSandbox({ logError: (message) => logged.push(message) });
   beforeAll(async () => {
-    sandbox = await startSandbox({ logError: (message) => logged.push(message) });
     customer = await sandbox.newCustomer();
-  });
-  afterAll(async () => {
-    await sandbox.close();
   });
   const nothingChanged = async <T>(send: () => Promise<T>): Promise<T> => {
     const before = { folders: folders(sandbox.dataDir), rows: sandbox.snapshot() };

@@ -1,12 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { freshPhone, type TestSandbox } from "../testing/harness";
-import { useRentalSandbox } from "../testing/rental";
+import { freshPhone } from "../testing/harness";
+import { useSandbox } from "../testing/useSandbox";
 import { INVITATION_CODE } from "./invitations";
 
-let sandbox: TestSandbox;
-useRentalSandbox((s) => {
-  sandbox = s;
-});
+const sandbox = useSandbox();
 
 const invitation = async (session: { userId: string; token: string }) => {
   const reply = await sandbox.api("api/cruser/invitationGft", session);

@@ -1,6 +1,6 @@
 // Operator view of a customer's invoices with the orders each covers.
 import type { AccountStore } from "../accounts/accounts";
-import { operatorAccount } from "../accounts/console";
+import { operatorAccount } from "../accounts/operatorAccount";
 import type { OperatorArea } from "../http/operator";
 import type { InvoiceStore } from "./invoices";
 

@@ -1,13 +1,10 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Customer, Envelope, TestSandbox } from "../testing/harness";
-import { type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
+import type { Customer, Envelope } from "../testing/harness";
+import { rentalSteps, SEEDED_CAR } from "../testing/rental";
+import { useSandbox } from "../testing/useSandbox";
 
-let sandbox: TestSandbox;
-let steps: RentalSteps;
-useRentalSandbox((s, st) => {
-  sandbox = s;
-  steps = st;
-});
+const sandbox = useSandbox();
+const steps = rentalSteps(sandbox);
 
 const DOLPHIN = SEEDED_CAR.dolphinAtWulin;
 const MARKUP = "<img src=x onerror=alert(1)>";

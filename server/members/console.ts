@@ -1,6 +1,6 @@
 // Operator actions on membership: coins given for demos and tests, and the standing as it is.
 import type { AccountStore } from "../accounts/accounts";
-import { operatorAccount } from "../accounts/console";
+import { operatorAccount } from "../accounts/operatorAccount";
 import { jsonObject, type OperatorArea, OperatorError, onlyKeys, wholeNumber } from "../http/operator";
 import type { MemberStore } from "./members";
 import { coinsToNextGrade, TOP_GRADE } from "./rules";

@@ -1,7 +1,7 @@
 // Operator actions: send a customer a message of any kind, which the main screen then shows as
 // unread, or many at once (to fill a message centre for a benchmark).
 import type { AccountStore } from "../accounts/accounts";
-import { operatorAccount } from "../accounts/console";
+import { operatorAccount } from "../accounts/operatorAccount";
 import type { Clock } from "../clock";
 import { jsonObject, type OperatorArea, OperatorError, onlyKeys } from "../http/operator";
 import { MESSAGE_TYPES, type MessageStore, type MessageType } from "./messages";

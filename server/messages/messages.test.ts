@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_PHONE } from "../sandbox";
-import { startSandbox, type TestSandbox } from "../testing/harness";
+import { useSandbox } from "../testing/useSandbox";
 
-let sandbox: TestSandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
+const sandbox = useSandbox();
 
 const unread = (session: { userId: string; token: string }) => sandbox.api("api/crmessagerecord/getNotReadMessage", session);
 

@@ -1,15 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { payDeposit } from "../testing/channel";
 import { identityUpload, licenceUpload } from "../testing/documents";
-import type { Customer, TestSandbox } from "../testing/harness";
-import { photoForm, type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
+import type { Customer } from "../testing/harness";
+import { photoForm, rentalSteps, SEEDED_CAR } from "../testing/rental";
+import { useSandbox } from "../testing/useSandbox";
 
-let sandbox: TestSandbox;
-let steps: RentalSteps;
-useRentalSandbox((s, r) => {
-  sandbox = s;
-  steps = r;
-});
+const sandbox = useSandbox();
+const steps = rentalSteps(sandbox);
 
 const unread = async (customer: Customer) => (await sandbox.api("api/crmessagerecord/getNotReadMessage", customer.session)).notReadCount;
 const messagesOf = async (customer: Customer, messageType: "2" | "3") =>

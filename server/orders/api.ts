@@ -7,37 +7,13 @@ import type { ApiArea } from "../http/api";
 import { ok, Refusal, refuse } from "../http/envelope";
 import type { FormFields } from "../http/form";
 import { type DotType, mayReturnAt, type OutletStore } from "../outlets/outlets";
+import { orderMessages } from "./messages";
 import type { CommandType, OrderStore, OrderView } from "./orders";
 
 export interface OrderApiDeps {
   orders: OrderStore;
   outlets: OutletStore;
 }
-
-export const orderMessages = {
-  reserved: "预约成功",
-  found: "查询成功",
-  cancelled: "订单已取消",
-  started: "开始用车",
-  noOrder: "订单不存在",
-  unfinished: "您有未完成的订单",
-  noCar: "车辆不存在",
-  carTaken: "该车辆已被预约，请选择其他车辆",
-  noReturnOutlet: "还车点不存在，请重新选择",
-  returnOutletChanged: "还车点信息有误，请重新选择",
-  returnOutletUnsuitable: "该还车点不能归还此车辆，请重新选择",
-  deposit: "请先缴纳用车押金",
-  depositRefunding: "押金正在退还中，暂不能预约车辆",
-  timedOut: "预约已超时，系统已自动取消订单",
-  alreadyCancelled: "订单已取消，请勿重复操作",
-  cancelledCannotStart: "订单已取消，不能开始用车",
-  alreadyStarted: "已开始用车，请勿重复操作",
-  inUseCannotCancel: "已开始用车，不能取消预约",
-  ended: "订单已结束",
-  commandNotYet: "请先开始用车，再操作车门",
-  commandEnded: "订单已结束，无法操作车辆",
-  commandCancelled: "订单已取消，无法操作车辆",
-} as const;
 
 const DOCUMENT_REFUSALS = {
   idcard: { "0": "请先完成实名认证", "2": "实名认证审核中，请耐心等待", "3": "实名认证未通过，请重新提交" },

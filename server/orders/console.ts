@@ -1,7 +1,7 @@
 // Operator views of the orders and the operator's part in a rental: distance driven, the review
 // of the return photos (shown as the pictures they are), and the return by hand.
 import type { AccountStore } from "../accounts/accounts";
-import { operatorAccount } from "../accounts/console";
+import { operatorAccount } from "../accounts/operatorAccount";
 import { jsonObject, type OperatorArea, OperatorError, onlyKeys, wholeNumber } from "../http/operator";
 import { STORED_PICTURE, sendStoredPicture } from "../http/pictures";
 import type { CustomerNotices } from "../messages/notices";

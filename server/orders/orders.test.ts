@@ -1,18 +1,15 @@
 import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { DATABASE_FILE } from "../db/open";
 import { UNVERIFIED_PHONE } from "../sandbox";
-import { type Customer, startSandbox, type TestSandbox } from "../testing/harness";
+import { type Customer, startSandbox } from "../testing/harness";
+import { useSandbox } from "../testing/useSandbox";
 
-let sandbox: TestSandbox;
+const sandbox = useSandbox();
 beforeAll(async () => {
-  sandbox = await startSandbox();
   // Enough cars for every test here, which keep some of them in use.
   await sandbox.operator("POST", "outlets/bulk", { count: 80, cityArea: "330100" });
-});
-afterAll(async () => {
-  await sandbox.close();
 });
 
 interface Outlet {

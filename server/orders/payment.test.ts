@@ -1,14 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { provider, recharge, wxPayRequest } from "../testing/channel";
-import type { Customer, TestSandbox } from "../testing/harness";
-import { type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
+import type { Customer } from "../testing/harness";
+import { rentalSteps, SEEDED_CAR } from "../testing/rental";
+import { useSandbox } from "../testing/useSandbox";
 
-let sandbox: TestSandbox;
-let steps: RentalSteps;
-useRentalSandbox((s, st) => {
-  sandbox = s;
-  steps = st;
-});
+const sandbox = useSandbox();
+const steps = rentalSteps(sandbox);
 
 const DOLPHIN = SEEDED_CAR.dolphinAtWulin;
 const PASSWORD = "135790";

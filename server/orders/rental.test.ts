@@ -1,23 +1,19 @@
 import { readdirSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { join } from "node:path";
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PICTURE_POLICY } from "../http/pictures";
-import type { Customer, TestSandbox } from "../testing/harness";
-import { PHOTO_FIELDS, photoForm, picture, type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
+import type { Customer } from "../testing/harness";
+import { PHOTO_FIELDS, photoForm, picture, rentalSteps, SEEDED_CAR } from "../testing/rental";
+import { useSandbox } from "../testing/useSandbox";
 
-let sandbox: TestSandbox;
-let steps: RentalSteps;
 /** What the sandbox reported as its own errors during the test. */
 let logged: string[] = [];
-useRentalSandbox(
-  (s, st) => {
-    sandbox = s;
-    steps = st;
-    logged = [];
-  },
-  { perTest: true, logError: (message) => logged.push(message) },
-);
+const sandbox = useSandbox({ perTest: true, logError: (message) => logged.push(message) });
+const steps = rentalSteps(sandbox);
+beforeEach(() => {
+  logged = [];
+});
 
 const DOLPHIN = SEEDED_CAR.dolphinAtWulin;
 /** 开瑞 优劲EV at 杭州东站站 (type "2"): 25.00 with 60 min and 10 km, 0.30/min, 1.50/km, 25.00 at another outlet. */

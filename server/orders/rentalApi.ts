@@ -13,8 +13,9 @@ import type { FormFields } from "../http/form";
 import { PreparedReply } from "../http/prepared";
 import { discard, type UploadSpec } from "../http/upload";
 import { type DotType, mayReturnAt, type OutletStore } from "../outlets/outlets";
-import { orderMessages } from "./api";
+import { orderMessages } from "./messages";
 import type { OrderStore } from "./orders";
+import { ORDER_ID, ownRental } from "./ownRental";
 import { billOfRental, minutesOf, PHOTO_SLOTS, type RentalRow, type RentalStore } from "./rental";
 import type { RentalPayments } from "./rentalPayment";
 
@@ -41,7 +42,6 @@ export const rentalMessages = {
   alreadyRated: "您已经评价，不能重复评价",
 } as const;
 
-export const ORDER_ID = { max: 12, pattern: /^\d+$/ } as const;
 const FREE_AMOUNT = { max: 6, pattern: /^\d+$/ } as const;
 /** The order id, a hyphen and 16 to 64 hex digits. */
 const UPLOAD_KEY = { max: 80, pattern: /^\d{1,12}-[0-9a-f]{16,64}$/ } as const;
@@ -59,16 +59,6 @@ export interface RentalApiDeps {
   /** Where the return photos are kept. */
   photoDir: string;
   cache: ReadCache;
-}
-
-/** The customer's own order named by `orderId`; another customer's order is refused as not existing. */
-export function ownRental(deps: Pick<RentalApiDeps, "orders" | "rentals">, form: FormFields, account: Account): RentalRow {
-  const orderId = Number(form.text("orderId", ORDER_ID));
-  let order = deps.rentals.find(orderId);
-  // Only a reservation can have run out meanwhile; a running or returned order needs no sweep.
-  if (order?.state === "0" && deps.orders.sweep() > 0) order = deps.rentals.find(orderId);
-  if (!order || order.account_id !== account.id) throw refuse(orderMessages.noOrder);
-  return order;
 }
 
 /** Why a request of the rental screens cannot act on an order that is not running. */

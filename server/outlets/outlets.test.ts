@@ -1,18 +1,15 @@
 import { request } from "node:http";
 import { brotliDecompressSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { distanceMetres, distanceText } from "../geo/coordinates";
-import { type Customer, startSandbox, type TestSandbox } from "../testing/harness";
+import type { Customer } from "../testing/harness";
+import { useSandbox } from "../testing/useSandbox";
 
-let sandbox: TestSandbox;
 let customer: Customer;
 const faults: string[] = [];
+const sandbox = useSandbox({ logError: (message) => faults.push(message) });
 beforeAll(async () => {
-  sandbox = await startSandbox({ logError: (message) => faults.push(message) });
   customer = await sandbox.newCustomer();
-});
-afterAll(async () => {
-  await sandbox.close();
 });
 
 interface Outlet {

@@ -4,7 +4,7 @@
 import type { Account } from "../accounts/accounts";
 import type { Clock } from "../clock";
 import type { DepositStore } from "../deposit/deposits";
-import { orderMessages } from "../orders/api";
+import { orderMessages } from "../orders/messages";
 import { type RentalStore, unpayable } from "../orders/rental";
 import type { RentalPayments } from "../orders/rentalPayment";
 import type { Recharges } from "../wallet/recharges";

@@ -1,21 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { chinaTime } from "../clock";
 import { invoke as invokeFor, provider as providerOf, sevenFields } from "../testing/channel";
-import type { Customer, TestSandbox } from "../testing/harness";
-import { type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
+import type { Customer } from "../testing/harness";
+import { rentalSteps, SEEDED_CAR } from "../testing/rental";
+import { useSandbox } from "../testing/useSandbox";
 import type { WxPaySign } from "./channels";
 import { sign } from "./signing";
 
 const KEY = "a signing key for the payment tests";
-let sandbox: TestSandbox;
-let steps: RentalSteps;
-useRentalSandbox(
-  (s, st) => {
-    sandbox = s;
-    steps = st;
-  },
-  { paySigningKey: KEY },
-);
+const sandbox = useSandbox({ paySigningKey: KEY });
+const steps = rentalSteps(sandbox);
 
 type WxSign = WxPaySign;
 

@@ -1,14 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { Customer, TestSandbox } from "../testing/harness";
-import { type RentalSteps, SEEDED_CAR, useRentalSandbox } from "../testing/rental";
+import type { Customer } from "../testing/harness";
+import { rentalSteps, SEEDED_CAR } from "../testing/rental";
+import { useSandbox } from "../testing/useSandbox";
 import { QUESTIONS, readAnswers } from "./questions";
 
-let sandbox: TestSandbox;
-let steps: RentalSteps;
-useRentalSandbox((s, st) => {
-  sandbox = s;
-  steps = st;
-});
+const sandbox = useSandbox();
+const steps = rentalSteps(sandbox);
 
 /** A customer whose order was returned, reviewed and paid from the wallet. */
 async function paidOrder(): Promise<{ customer: Customer; orderId: string }> {

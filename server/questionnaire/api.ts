@@ -7,8 +7,8 @@ import type { ApiArea } from "../http/api";
 import { ok, refuse } from "../http/envelope";
 import type { FormFields } from "../http/form";
 import type { OrderStore } from "../orders/orders";
+import { ownRental } from "../orders/ownRental";
 import type { RentalStore } from "../orders/rental";
-import { ownRental } from "../orders/rentalApi";
 import { questionnaireList, readAnswers } from "./questions";
 
 export const questionnaireMessages = {

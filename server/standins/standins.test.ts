@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { distanceMetres, type LonLat } from "../geo/coordinates";
-import { startSandbox, type TestSandbox } from "../testing/harness";
+import { useSandbox } from "../testing/useSandbox";
 import { InvalidRoute, MAX_ROUTE_M, pathAlongAxes, route } from "./routing";
 
-let sandbox: TestSandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
+const sandbox = useSandbox();
 
 const get = async (path: string) => {
   const response = await fetch(`${sandbox.url}sandbox/${path}`);

@@ -5,10 +5,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import { buildApp } from "../app";
 import { settingsSource } from "../client/settings";
 import { createClock } from "../clock";
 import { openDatabase } from "../db/open";
-import { buildApp } from "../http/app";
 
 export const TEST_OPERATOR_KEY = "an operator key of enough length";
 

@@ -1,7 +1,6 @@
 // A customer's rental brought to the point a test needs it: reserved and started, then returned
 // with photos, then reviewed. Each starts from a seeded car, so the tariff is known.
-import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
-import { type Customer, type Envelope, type StartOptions, startSandbox, type TestSandbox } from "./harness";
+import type { Customer, Envelope, TestSandbox } from "./harness";
 
 /** Seeded cars by id: car 2 is a 比亚迪 海豚 at 武林广场站 (type "1"), car 6 a 开瑞 优劲EV at 杭州东站站 (type "2"). */
 export const SEEDED_CAR = { dolphinAtWulin: { vehicleId: "2", dotId: "1", dotName: "武林广场站", crDotType: "1" } } as const;
@@ -141,16 +140,3 @@ export function rentalSteps(sandbox: RentalSandbox) {
 }
 
 export type RentalSteps = ReturnType<typeof rentalSteps>;
-
-/** A sandbox for the tests of a file (or of each test), handed over with its rental steps. */
-export function useRentalSandbox(use: (sandbox: TestSandbox, steps: RentalSteps) => void, options: StartOptions & { perTest?: boolean } = {}): void {
-  let sandbox: TestSandbox | undefined;
-  const { perTest, ...start } = options;
-  (perTest ? beforeEach : beforeAll)(async () => {
-    sandbox = await startSandbox(start);
-    use(sandbox, rentalSteps(sandbox));
-  });
-  (perTest ? afterEach : afterAll)(async () => {
-    await sandbox?.close();
-  });
-}

@@ -1,6 +1,6 @@
 // Operator action: a traffic violation on the customer's last paid order.
 import type { AccountStore } from "../accounts/accounts";
-import { operatorAccount } from "../accounts/console";
+import { operatorAccount } from "../accounts/operatorAccount";
 import { jsonObject, type OperatorArea, OperatorError, onlyKeys } from "../http/operator";
 import { violationRecord } from "./api";
 import type { NewViolation, ViolationStore } from "./violations";

@@ -3,17 +3,17 @@
 // rental order from the wallet.
 import type { Database } from "better-sqlite3";
 import type { Account } from "../accounts/accounts";
-import { messages as accountMessages, phoneOf, SMS_CODE } from "../accounts/api";
+import { phoneMessages, phoneOf, SMS_CODE } from "../accounts/phoneForm";
 import type { SmsGateway } from "../accounts/sms";
 import { fenOfYuan, yuanText } from "../billing/money";
 import type { Clock } from "../clock";
 import type { ApiArea } from "../http/api";
 import { ok, refuse } from "../http/envelope";
 import { sourceOf } from "../http/source";
-import { orderMessages } from "../orders/api";
+import { orderMessages } from "../orders/messages";
 import type { OrderStore } from "../orders/orders";
+import { ownRental } from "../orders/ownRental";
 import { type RentalStore, unpayable } from "../orders/rental";
-import { ownRental } from "../orders/rentalApi";
 import type { RentalPayments } from "../orders/rentalPayment";
 import type { Ledger } from "./ledger";
 import { hashPassword, LOCK_MS, oneAtATime, type PayPasswords, passwordMatches } from "./payPassword";
@@ -109,7 +109,7 @@ export function walletApi(deps: WalletApiDeps): ApiArea<Account> {
     api.endpoint("api/verification/verificationcheck", (form, request) => {
       const phone = phoneOf(form);
       const code = form.text("validateCode", { max: 32 });
-      if (!SMS_CODE.test(code) || !sms.redeem(phone, code, sourceOf(request))) throw refuse(accountMessages.badCode);
+      if (!SMS_CODE.test(code) || !sms.redeem(phone, code, sourceOf(request))) throw refuse(phoneMessages.badCode);
       phoneChecks.record(phone, clock.now());
       return ok({}, walletMessages.checked);
     });

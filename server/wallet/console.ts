@@ -2,8 +2,8 @@
 // of the difference, so the ledger stays the whole story of the balance.
 import type { Database } from "better-sqlite3";
 import type { AccountStore } from "../accounts/accounts";
-import { operatorAccount } from "../accounts/console";
 import type { FreeTimeStore } from "../accounts/freeTime";
+import { operatorAccount } from "../accounts/operatorAccount";
 import { yuanText } from "../billing/money";
 import { jsonObject, type OperatorArea, OperatorError, onlyKeys, wholeNumber } from "../http/operator";
 import { type Book, type Ledger, TRADE_TYPE, type TradeType } from "./ledger";

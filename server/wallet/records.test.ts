@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_PHONE } from "../sandbox";
-import { type Customer, startSandbox, type TestSandbox } from "../testing/harness";
+import type { Customer } from "../testing/harness";
+import { useSandbox } from "../testing/useSandbox";
 
-let sandbox: TestSandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
+const sandbox = useSandbox();
 
 const page = async (customer: Customer, tradeType: string, pageNo: number, pageSize = 5) =>
   (await sandbox.api("api/crcapitallog/crcapitallog", { ...customer.session, page: String(pageNo), pageSize: String(pageSize), tradeType })).data
