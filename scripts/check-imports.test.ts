@@ -13,7 +13,10 @@ describe("import rules", () => {
       "home/city.ts": 'import { signal } from "@preact/signals-core";\nimport { defineLogic } from "../core/runtime";',
       "home/city.view.tsx": 'import "@preact/signals";\nimport { HeaderBar } from "../ui/HeaderBar";\nimport type { CityModel } from "./city";',
       "home/city.test.ts": 'import { CityView } from "./city.view";\nimport { createTestApp } from "../core/testing/app";',
-      "rental/carIndex.ts": 'import { fixOnWaitingScreen } from "../home/city";',
+      "rental/carIndex.ts": 'import { fixOnWaitingScreen } from "../home/city";\nimport { CHECK_NETWORK, type ApiCall } from "../core/request";',
+      "rental/api.ts": 'import { CHECK_NETWORK, signedCall } from "../core/request";',
+      "core/calls.ts": 'import { openCall } from "./request";',
+      "core/request.ts": "",
       "home/screens.ts": 'export const t = { city: lazyScreen(() => import("./city"), () => import("./city.view")) };',
       "app.ts": 'import { homeScreens } from "./home/screens";',
       "reservation/freeWaiting.ts": 'import type { ScreenContext } from "../core/runtime";',
@@ -84,6 +87,11 @@ describe("import rules", () => {
         "home/positionFix.ts": "",
       },
       "folders import each other: home → rental → home (home/reservation.ts; rental/carIndex.ts)",
+    ],
+    [
+      "a request named outside a data module",
+      { "rental/carBilling.ts": 'import { CHECK_NETWORK, signedCall as call } from "../core/request";', "core/request.ts": "" },
+      "rental/carBilling.ts: names a request (signedCall) outside a data module",
     ],
     [
       "a loop through three folders",

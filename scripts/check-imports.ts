@@ -8,6 +8,8 @@
 // - no folder of src/ reaches itself again through imports of other folders (no loop between folders);
 // - nothing but tests and the browser entry reaches into platform/web or platform/testing;
 // - test support lives in a `testing/` folder of its layer, and only tests import it.
+// - requests are named only in the data modules (a folder's `api.ts`, `core/calls.ts`): nothing
+//   else imports the request builders of `core/request.ts`.
 // The house rules of server/ (tests and the test support in testing/ are free: a sandbox test starts
 // the whole server), and between the two sides:
 // - the plumbing (http/, workers/, clock.ts) imports only plumbing;
@@ -104,7 +106,26 @@ export function findViolations(files: ReadonlyMap<string, string>): string[] {
       }
     }
   }
+  for (const [path, source] of files) problems.push(...requestsNamedOutside(path, source, files));
   for (const loop of folderLoops(edges)) problems.push(`folders import each other: ${loop}`);
+  return problems;
+}
+
+/** A value import with its names and specifier. */
+const VALUE_IMPORT = /\bimport\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g;
+const REQUEST_BUILDERS = new Set(["openCall", "signedCall", "signedUpload"]);
+
+function requestsNamedOutside(path: string, source: string, files: ReadonlyMap<string, string>): string[] {
+  if (isTestFile(path) || /(^|\/)api\.ts$/.test(path) || path === "core/calls.ts") return [];
+  const problems: string[] = [];
+  for (const [, names = "", specifier = ""] of source.matchAll(VALUE_IMPORT)) {
+    if (!specifier.startsWith(".") || resolve(path, specifier, files) !== "core/request.ts") continue;
+    const builders = names
+      .split(",")
+      .map(importedName)
+      .filter((name) => REQUEST_BUILDERS.has(name));
+    if (builders.length > 0) problems.push(`${path}: names a request (${builders.join(", ")}) outside a data module`);
+  }
   return problems;
 }
 

@@ -1,4 +1,4 @@
-// One sweep over every registered screen (core/testSweep.ts): broken replies of the recorded
+// One sweep over every registered screen (core/testing/sweep.ts): broken replies of the recorded
 // shapes (src/testing/replies.json, made by "npm run record-replies"), the controls
 // driven, the screen closed. A screen registered later is swept too, with its entries in the
 // fixtures of extras and typed input, or none; an endpoint it asks for without a recorded reply

@@ -1,7 +1,8 @@
 // The nickname: the customer types a new nickname.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields, updateSession } from "../core/session";
+import { updateSession } from "../core/session";
+import { changeNickname } from "./api";
 
 function createChangeNickName(ctx: ScreenContext) {
   const { dialogs, storage } = ctx.platform;
@@ -16,14 +17,13 @@ function createChangeNickName(ctx: ScreenContext) {
         dialogs.toast("请输入昵称");
         return;
       }
-      ctx.request("api/cruser/changeNickname", [...sessionFields(loadSession(storage)), ["nickname", typed]], {
+      ctx.request(changeNickname(typed), {
         waiting: true,
         success: () => {
           updateSession(storage, { nickname: typed });
           ctx.fire(ctx.opener(), "nickNameClick", { info: typed });
           ctx.close();
         },
-        networkToast: "网络异常",
       });
     },
 

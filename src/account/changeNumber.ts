@@ -1,16 +1,16 @@
 // The phone number change: the customer proves a new number with an SMS code sent to it.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, saveMobilePhone, sessionFields, updateSession } from "../core/session";
+import { saveMobilePhone, updateSession } from "../core/session";
 import { CODE_BUTTON, SmsCodeButton, validPhone } from "../core/smsCode";
 import { asRecord, text } from "../core/values";
+import { changePhone } from "./api";
 
 export { CODE_BUTTON };
 
 /** A new mobile number, proved by an SMS code sent to it. */
 function createChangeNumber(ctx: ScreenContext<"changeNumber">) {
   const { dialogs, storage } = ctx.platform;
-  const record = loadSession(storage);
   const phoneNumber = ctx.extras.phoneNumber;
   const newPhone = signal("");
   const validateCode = signal("");
@@ -33,7 +33,7 @@ function createChangeNumber(ctx: ScreenContext<"changeNumber">) {
         dialogs.toast("请输入手机号");
         return;
       }
-      codeButton.send(number, { fields: sessionFields(record), waiting: true });
+      codeButton.send(number, { signed: true, waiting: true });
     },
 
     confirm() {
@@ -42,7 +42,7 @@ function createChangeNumber(ctx: ScreenContext<"changeNumber">) {
       if (!number) return dialogs.toast("请输入手机号");
       if (!code) return dialogs.toast("请输入验证码");
       if (!validPhone(number)) return dialogs.toast("请输入手机号码不正确");
-      ctx.request<string>("api/cruser/changePhone", [...sessionFields(record), ["newPhone", number], ["phone", text(record?.phone)], ["validateCode", code]], {
+      ctx.request<string>(changePhone(number, code), {
         waiting: true,
         read: (data) => {
           const phone = text(asRecord(data)?.phone);
@@ -54,7 +54,6 @@ function createChangeNumber(ctx: ScreenContext<"changeNumber">) {
           ctx.fire(ctx.opener(), "phoneNumberClick", { info: number });
           ctx.close();
         },
-        networkToast: "网络异常",
       });
     },
 

@@ -1,17 +1,25 @@
+import type { Fields } from "../core/api";
+import type { ApiCall } from "../core/request";
 import type { ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { createTabbedList } from "../core/tabbedList";
 import { asRecord } from "../core/values";
 
 /** `type` of the coin records: "1" minutes, "2" kilometres. */
 export type CoinKind = "1" | "2";
 
-export type CoinRow = Record<string, unknown>;
+/** One record as its line shows it. */
+export interface CoinLine {
+  title: string;
+  time: string;
+  amount: string;
+}
 
-/** The member centre's two-tab record lists, minutes first. */
-export function createCoinRecords(ctx: ScreenContext, endpoint: string, rows: (data: Record<string, unknown>) => unknown) {
-  const records = createTabbedList<CoinRow, CoinKind>(ctx, {
-    endpoint,
+export type ReadLine = (row: Record<string, unknown>, kind: CoinKind) => CoinLine;
+
+/** The member centre's two-tab record lists, minutes first; `line` reads a record of a kind. */
+export function createCoinRecords(ctx: ScreenContext, call: (page: Fields) => ApiCall, rows: (data: Record<string, unknown>) => unknown, line: ReadLine) {
+  const records = createTabbedList<CoinLine, CoinKind>(ctx, {
+    call,
     pageField: "page",
     sizeField: "pageSize",
     pageSize: 10,
@@ -19,11 +27,12 @@ export function createCoinRecords(ctx: ScreenContext, endpoint: string, rows: (d
       const record = asRecord(data);
       return record ? rows(record) : undefined;
     },
-    row: asRecord,
-    fields: () => sessionFields(loadSession(ctx.platform.storage)),
+    row: (value, kind) => {
+      const row = asRecord(value);
+      return row && line(row, kind === "2" ? "2" : "1");
+    },
     kindField: "type",
     initialKind: "1",
-    networkToast: "请检查网络",
   });
   return {
     ...records,

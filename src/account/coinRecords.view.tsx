@@ -2,7 +2,7 @@ import "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { HeaderBar } from "../ui/HeaderBar";
 import { TabbedPagedList } from "../ui/TabbedPagedList";
-import type { CoinKind, CoinRow, createCoinRecords } from "./coinRecords";
+import type { CoinKind, CoinLine, createCoinRecords } from "./coinRecords";
 import "./account.css";
 
 type CoinRecordsModel = ReturnType<typeof createCoinRecords>;
@@ -11,7 +11,7 @@ interface CoinRecordsViewProps {
   model: CoinRecordsModel;
   title: string;
   tabs: ReadonlyArray<{ text: string; value: CoinKind }>;
-  row: (row: CoinRow, kind: CoinKind) => ComponentChildren;
+  row: (line: CoinLine, kind: CoinKind) => ComponentChildren;
 }
 
 /** The member centre's record screens: two tabs over one paged list. */

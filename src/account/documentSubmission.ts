@@ -1,13 +1,15 @@
 import type { Fields } from "../core/api";
+import type { FormUpload } from "../core/request";
 import type { ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields, updateSession } from "../core/session";
+import { updateSession } from "../core/session";
 import { type FilePart, PhotoSlots } from "./photoUpload";
 
 /** A check that stops the submission with its toast when `failed`; the first one wins. */
 export type Check = readonly [failed: boolean, message: string];
 
 export interface DocumentOptions {
-  endpoint: string;
+  /** The upload, given the typed parts. */
+  upload: (typed: Fields) => FormUpload;
   /** One file part per photo slot, slot 1 first. */
   files: readonly FilePart[];
   /** The Session record field that turns to "2" (under review) once the back end has the document. */
@@ -23,7 +25,6 @@ export interface DocumentOptions {
  */
 export function createDocumentSubmission(ctx: ScreenContext, options: DocumentOptions) {
   const { dialogs, storage } = ctx.platform;
-  const record = loadSession(storage);
   const slots = new PhotoSlots(ctx, { placeholders: options.files.map(() => "") });
 
   return {
@@ -35,9 +36,8 @@ export function createDocumentSubmission(ctx: ScreenContext, options: DocumentOp
         return;
       }
       slots.upload({
-        endpoint: options.endpoint,
+        upload: options.upload(typed),
         files: options.files,
-        fields: [...sessionFields(record), ...typed],
         success: () => {
           updateSession(storage, { [options.statusField]: "2" });
           if (options.event === "realAuth") ctx.fire(ctx.opener(), "realAuth", { nameAuthInfo: "2" });

@@ -1,13 +1,14 @@
 // Licence verification: the customer photographs their driving licence and sends it with its number.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
+import { drivingLicenceUpload } from "./api";
 import { createDocumentSubmission } from "./documentSubmission";
 import { validIdentityNumber } from "./identityNumber";
 
 /** The driving licence sent for review: its two pages and its number, the holder's identity number. */
 function createDrivingLicenseCertification(ctx: ScreenContext) {
   const document = createDocumentSubmission(ctx, {
-    endpoint: "upload/uploadDrivingLicence",
+    upload: drivingLicenceUpload,
     files: [
       { field: "photo", slot: 1 },
       { field: "vicePagePhoto", slot: 2 },

@@ -162,7 +162,7 @@ describe("coin records", () => {
     await answer(t, "api/cruser/coinRecord", { state: "001", data: { PageUtils: { rows: [{ milege: 5, coinCount: 0 }] } } });
     minutes.answer({ state: "001", data: { PageUtils: { rows: [{ time: 30, coinCount: 100 }] } } });
     await t.settle();
-    expect(m.list.items.value).toEqual([{ milege: 5, coinCount: 0 }]);
+    expect(m.list.items.value).toEqual([{ title: "5公里免费行", time: "", amount: "优惠券" }]);
   });
 
   it("switching tabs twice starts the first kind again from page 1 with an empty list", async () => {

@@ -1,9 +1,10 @@
 // The member centre: the customer reads their grade and coins and exchanges coins for free minutes or kilometres.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
+import { loadSession } from "../core/session";
 import { asNumber, asRecord, text } from "../core/values";
 import { memberGradeLabel } from "../home/grades";
+import { coinExchange, findMemberCenter } from "./api";
 
 /** `type` of a coin exchange: "0" free minutes, "1" free kilometres. */
 export type ExchangeKind = "0" | "1";
@@ -57,7 +58,7 @@ function createMemberCenter(ctx: ScreenContext) {
   let standingChanged = false;
 
   function load(waiting: boolean): void {
-    ctx.request("api/cruser/findMemberCenter", sessionFields(loadSession(storage)), {
+    ctx.request(findMemberCenter(), {
       waiting,
       read: asRecord,
       success: (data) => {
@@ -75,12 +76,11 @@ function createMemberCenter(ctx: ScreenContext) {
           ctx.fire(ctx.opener(), "upDateGrade", {});
         }
       },
-      networkToast: "请检查网络",
     });
   }
 
   function exchange(type: ExchangeKind): void {
-    ctx.request("api/cruser/coinExchange", [...sessionFields(loadSession(storage)), ["type", type]], {
+    ctx.request(coinExchange(type), {
       success: (_data, env) => {
         standingChanged = true;
         load(false);

@@ -1,9 +1,12 @@
 // Personal information: the customer reads their profile and changes the head picture, nickname, number or documents.
 import { computed, signal } from "@preact/signals-core";
+import type { ApiCall } from "../core/request";
 import { type Detail, defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, type SessionRecord, sessionFields, updateSession } from "../core/session";
-import { asRecord, same, text } from "../core/values";
+import { loadSession, type SessionRecord, updateSession } from "../core/session";
+import { asRecord, safeImageAddress, same, text } from "../core/values";
+import { userMessage } from "../home/api";
 import { isDepositStatus, isVerificationStatus, profileGradeText, verificationText } from "../home/grades";
+import { changeBirthday, changeSex, headPictureUpload } from "./api";
 import { PhotoSlots } from "./photoUpload";
 
 /** Stored for a customer without a head picture of their own. */
@@ -62,7 +65,7 @@ function createPersonInformation(ctx: ScreenContext) {
   }
 
   function loadUserMessage(): void {
-    ctx.request("api/cruser/userMessage", sessionFields(personInfo.value), {
+    ctx.request(userMessage(), {
       settle: () => {
         refreshing.value = false;
       },
@@ -77,15 +80,13 @@ function createPersonInformation(ctx: ScreenContext) {
         if (grade !== undefined) gradeText.value = grade;
         updateSession(storage, changes);
       },
-      networkToast: "请检查网络",
     });
   }
 
   function uploadHead(): void {
     head.upload({
-      endpoint: "api/cruser/changeHeadPic",
+      upload: headPictureUpload(),
       files: [{ field: "personNewImg", slot: 1 }],
-      fields: sessionFields(personInfo.value),
       success: (data) => {
         dialogs.toast("上传成功");
         const picture = asRecord(data)?.personImg;
@@ -99,8 +100,8 @@ function createPersonInformation(ctx: ScreenContext) {
   }
 
   /** Gender and birthday: the row shows what the back end answers. */
-  function change(endpoint: string, field: "sex" | "birthday", value: string): void {
-    ctx.request(endpoint, [...sessionFields(personInfo.value), [field, value]], {
+  function change(call: ApiCall, field: "sex" | "birthday"): void {
+    ctx.request(call, {
       read: asRecord,
       success: (data, env) => {
         (field === "sex" ? sex : birthday).value = text(data[field]);
@@ -109,7 +110,6 @@ function createPersonInformation(ctx: ScreenContext) {
       settle: () => {
         refreshing.value = false;
       },
-      networkToast: "请检查网络",
     });
   }
 
@@ -136,6 +136,8 @@ function createPersonInformation(ctx: ScreenContext) {
     refreshing,
     head,
     headPortrait: computed(() => headPortraitOf(personInfo.value.headPortrait)),
+    /** The picture shown: the stored one when it is a safe address, else the default. */
+    headPicture: computed(() => safeImageAddress(headPortraitOf(personInfo.value.headPortrait)) ?? DEFAULT_HEAD_PICTURE),
     nickname: computed(() => text(personInfo.value.nickname)),
     phone: computed(() => text(personInfo.value.phone)),
     idcardText: computed(() => verificationText(personInfo.value.idcardIsValid)),
@@ -168,12 +170,12 @@ function createPersonInformation(ctx: ScreenContext) {
       pick(dialogs.pickDate(birthday.value || undefined, BIRTHDAY_MIN, BIRTHDAY_MAX), (date) => {
         // The picker keeps to the bounds; a date outside them is never sent.
         if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || date < BIRTHDAY_MIN || date > BIRTHDAY_MAX) return;
-        change("api/cruser/changeBirthday", "birthday", date);
+        change(changeBirthday(date), "birthday");
       });
     },
 
     chooseSex() {
-      pick(dialogs.pickFromList(GENDERS, sex.value), (item) => change("api/cruser/changeSex", "sex", item.value));
+      pick(dialogs.pickFromList(GENDERS, sex.value), (item) => change(changeSex(item.value), "sex"));
     },
 
     openMemberCenter() {

@@ -1,6 +1,5 @@
 import "@preact/signals";
 import { useRef } from "preact/hooks";
-import { safeImageAddress } from "../core/values";
 import { HeaderBar } from "../ui/HeaderBar";
 import { RowButton } from "../ui/RowButton";
 import { usePullDown } from "../ui/usePullDown";
@@ -10,7 +9,7 @@ import "./account.css";
 export function View({ model }: { model: PersonInformationModel }) {
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullDown(scroller, model.refresh);
-  const head = safeImageAddress(model.headPortrait.value) ?? DEFAULT_HEAD_PICTURE;
+  const head = model.headPicture.value;
   const groups: Array<Array<[string, () => void, string]>> = [
     [
       ["昵称", model.changeNickName, model.nickname.value],

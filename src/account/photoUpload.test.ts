@@ -25,15 +25,17 @@ function photosLogic(options: Partial<PhotoSlotsOptions> = {}) {
         movedOn: 0,
         upload(extra = {}) {
           slots.upload({
-            endpoint: "upload/test",
+            upload: {
+              endpoint: "upload/test",
+              fields: () => [
+                ["userId", "7"],
+                ["token", "tok"],
+                ["orderId", 12],
+              ],
+            },
             files: [
               { field: "first", slot: 1 },
               { field: "second", slot: 2, optional: true },
-            ],
-            fields: [
-              ["userId", "7"],
-              ["token", "tok"],
-              ["orderId", 12],
             ],
             success: (data) => model.successes.push(data),
             codes: { "005": () => model.movedOn++ },

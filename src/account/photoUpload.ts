@@ -1,7 +1,9 @@
 import { type Signal, signal } from "@preact/signals-core";
 import { type Fields, parseObject } from "../core/api";
 import type { ReplyHandling } from "../core/envelope";
+import type { FormUpload } from "../core/request";
 import type { ScreenContext } from "../core/runtime";
+import { loadSession } from "../core/session";
 import { text } from "../core/values";
 import type { Picture, Platform, StoredPicture } from "../platform";
 
@@ -103,10 +105,8 @@ export function sendMultipart(
 }
 
 export interface UploadOptions {
-  endpoint: string;
+  upload: FormUpload;
   files: readonly FilePart[];
-  /** Text parts after the files, in order, session fields included. */
-  fields: Fields;
   /** "001". */
   success: NonNullable<ReplyHandling["success"]>;
   /** The caller's own states ("005" on the return photos). */
@@ -117,7 +117,8 @@ export interface UploadOptions {
 }
 
 /** What a caller does with an upload's reply: its "001", its own states, and its lost transfer. */
-export type ReplyOptions = Pick<UploadOptions, "endpoint" | "success" | "codes" | "cleanup" | "keepWaitingOnSuccess"> & {
+export type ReplyOptions = Pick<UploadOptions, "success" | "codes" | "cleanup" | "keepWaitingOnSuccess"> & {
+  endpoint: string;
   /** The transfer failed (default: the toast "上传失败"). */
   lost?: () => void;
 };
@@ -247,10 +248,9 @@ export class PhotoSlots {
       .filter((part) => !(part.optional && !this.filled(part.slot)))
       .map((part) => ({ field: part.field, path: this.value(part.slot) }));
     const after = (ms: number, fn: () => void) => this.ctx.after(ms, fn).stop;
-    this.transmit(
-      (signal, onProgress) => sendMultipart(this.ctx.platform, after, { endpoint: options.endpoint, files, fields: options.fields }, signal, onProgress),
-      options,
-    );
+    const { endpoint } = options.upload;
+    const fields = options.upload.fields(loadSession(this.ctx.platform.storage));
+    this.transmit((signal, onProgress) => sendMultipart(this.ctx.platform, after, { endpoint, files, fields }, signal, onProgress), { ...options, endpoint });
   }
 
   /**

@@ -1,13 +1,14 @@
 // Identity verification: the customer photographs their identity card and sends it with the name and number.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
+import { identityUpload } from "./api";
 import { createDocumentSubmission } from "./documentSubmission";
 import { validIdentityNumber } from "./identityNumber";
 
 /** The identity card sent for review: three photos, the name and the number on the card. */
 function createRealNameAuthentication(ctx: ScreenContext) {
   const document = createDocumentSubmission(ctx, {
-    endpoint: "upload/uploadIdentity",
+    upload: identityUpload,
     files: [
       { field: "rositivePhoto", slot: 1 },
       { field: "reversePhoto", slot: 2 },

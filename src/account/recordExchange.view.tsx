@@ -1,7 +1,6 @@
-import { text } from "../core/values";
 import { RecordLine } from "../ui/RecordLine";
 import { CoinRecordsView } from "./coinRecords.view";
-import { exchangePrice, type RecordExchangeModel } from "./recordExchange";
+import type { RecordExchangeModel } from "./recordExchange";
 
 const TABS = [
   { text: "兑换时长", value: "1" },
@@ -23,13 +22,7 @@ export function View({ model }: { model: RecordExchangeModel }) {
       model={model}
       title="兑换记录"
       tabs={TABS}
-      row={(row, kind) =>
-        kind === "1" ? (
-          <RecordLine icon={<Clock />} title={`${text(row.time)}分钟免费行`} time={text(row.createTime)} amount={exchangePrice(row)} />
-        ) : (
-          <RecordLine title={`${text(row.milege)}公里免费行`} time={text(row.createTime)} amount={exchangePrice(row)} />
-        )
-      }
+      row={(line, kind) => <RecordLine icon={kind === "1" ? <Clock /> : undefined} title={line.title} time={line.time} amount={line.amount} />}
     />
   );
 }

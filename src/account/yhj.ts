@@ -1,15 +1,12 @@
 // The coupon code (优惠券, "yhj"): the customer redeems a code for free minutes and kilometres.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asRecord, text } from "../core/values";
-
-/** The back end's path for it starts with a slash of its own, joined to the base as it stands. */
-export const COUPON_EXCHANGE = "/api/discountsroll/exchange";
+import { couponExchange } from "./api";
 
 /** A coupon code redeemed for free minutes and kilometres. */
 function createYhj(ctx: ScreenContext) {
-  const { dialogs, storage } = ctx.platform;
+  const { dialogs } = ctx.platform;
   const discountsRoll = signal("");
 
   return {
@@ -22,7 +19,7 @@ function createYhj(ctx: ScreenContext) {
         dialogs.toast("请输入优惠券编码");
         return;
       }
-      ctx.request(COUPON_EXCHANGE, [...sessionFields(loadSession(storage)), ["discountsRoll", code]], {
+      ctx.request(couponExchange(code), {
         waiting: true,
         success: (data) => {
           const won = asRecord(data) ?? {};
@@ -34,7 +31,6 @@ function createYhj(ctx: ScreenContext) {
             void dialogs.alert(env.msg, "兑换失败", "确认");
           },
         },
-        networkToast: "请检查网络",
       });
     },
 

@@ -1,5 +1,4 @@
 import type { Clock, DebugConsole, HttpClient } from "../platform";
-import { timeoutFor } from "./endpoints";
 import { isRecord, text } from "./values";
 
 export type Fields = ReadonlyArray<readonly [string, unknown]>;
@@ -29,9 +28,9 @@ export interface ApiDeps {
 /**
  * Sends one Server API request: a form-encoded POST of text values to the base address plus
  * the endpoint path. Resolves (never rejects) with the parsed JSON object or a typed failure.
- * A reply that is not a JSON object counts as unreadable.
+ * A reply that is not a JSON object counts as unreadable. No time-out when `timeoutMs` is undefined.
  */
-export function sendRequest(deps: ApiDeps, endpoint: string, fields: Fields, timeoutMs = timeoutFor(endpoint)): PendingRequest {
+export function sendRequest(deps: ApiDeps, endpoint: string, fields: Fields, timeoutMs: number | undefined): PendingRequest {
   const controller = new AbortController();
   let reason: "timeout" | "abort" | undefined;
   let settled = false;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { carOrder } from "./calls";
 import type { ReplyHandling } from "./envelope";
+import { openCall } from "./request";
 import { PERSON_INFO } from "./session";
 import { createTestApp } from "./testing/app";
 import { type Probe, probeScreen } from "./testing/probeScreens";
@@ -14,11 +16,10 @@ async function screenWithSession(os: "android" | "ios" = "android") {
 
 function send(p: Probe, handling: ReplyHandling<unknown>) {
   return p.ctx.request(
-    "api/cruser/userMessage",
-    [
+    openCall("api/cruser/userMessage", [
       ["userId", 7],
       ["token", "secret-token"],
-    ],
+    ]),
     handling,
   );
 }
@@ -71,8 +72,8 @@ describe("reply dispatch", () => {
   it("a reply that never comes fails after the endpoint's time-out; an aborted one runs nothing", async () => {
     const { t, p } = await screenWithSession();
     let failures = 0;
-    p.ctx.request("order/CarOrder", [], { failure: () => failures++ });
-    const aborted = p.ctx.request("api/cruser/userMessage", [], { waiting: true, failure: () => failures++, success: () => failures++ });
+    p.ctx.request(carOrder("o1"), { failure: () => failures++ });
+    const aborted = p.ctx.request(openCall("api/cruser/userMessage"), { waiting: true, failure: () => failures++, success: () => failures++ });
     aborted.abort();
     await t.advance(9999);
     expect(failures).toBe(0);

@@ -34,7 +34,7 @@ export interface ReplyHandling<T = unknown> {
   cleanup?: () => void;
   /** The "003" text. */
   signOutMessage?: string;
-  /** Network failure toast: "网络异常" (default) or "请检查网络". */
+  /** The network failure toast, when the screen names another than its request's own ("网络异常" unless set). */
   networkToast?: string;
   /** Replaces the network failure toast. */
   failure?: (failure: Failure) => void;

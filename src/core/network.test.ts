@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Poll } from "./poll";
+import { CHECK_NETWORK, openCall, SHORT_TIMEOUT_MS } from "./request";
 import { defineScreen } from "./runtime";
 import { createTestApp, type TestApp } from "./testing/app";
 
@@ -10,7 +11,9 @@ const pollingScreen = defineScreen({
   id: "polling",
   view: () => null,
   create(ctx) {
-    const poll = new Poll(ctx, PERIOD, (request) => request("order/getCharging", [["orderId", "1"]], { networkToast: "请检查网络" }));
+    const poll = new Poll(ctx, PERIOD, (request) =>
+      request(openCall("order/getCharging", [["orderId", "1"]], { failText: CHECK_NETWORK, timeoutMs: SHORT_TIMEOUT_MS }), {}),
+    );
     return {
       poll,
       start() {

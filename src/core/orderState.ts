@@ -1,6 +1,6 @@
+import { orderState } from "./calls";
 import type { ScreenContext } from "./runtime";
 import type { OrderScreenId } from "./screenContracts";
-import { loadSession, sessionFields } from "./session";
 import { asRecord, text } from "./values";
 
 /** The screen that resumes an order in each state; "4" (cancelled) and unknown states have none. */
@@ -18,13 +18,13 @@ export interface RouteOrderOptions {
 
 /** Resumes an order on the screen of its fresh state, asked of the back end each time. */
 export function routeOrder(ctx: ScreenContext, orderId: unknown, options: RouteOrderOptions = {}): void {
-  const { dialogs, storage } = ctx.platform;
+  const { dialogs } = ctx.platform;
   const id = text(orderId);
   if (!id) {
     dialogs.toast("加载数据失败");
     return;
   }
-  ctx.request("order/getOderState", [...sessionFields(loadSession(storage)), ["orderId", id]], {
+  ctx.request(orderState(id), {
     waiting: true,
     success: (data) => {
       const state = text(asRecord(data)?.orderState);
@@ -33,6 +33,5 @@ export function routeOrder(ctx: ScreenContext, orderId: unknown, options: RouteO
       else if (state === "4") dialogs.toast("此订单已取消");
     },
     codes: { "005": () => options.onMovedOn?.() },
-    networkToast: "网络异常",
   });
 }

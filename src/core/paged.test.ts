@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PagedList, type PagedListConfig } from "./paged";
+import { CHECK_NETWORK, openCall } from "./request";
 import { PERSON_INFO } from "./session";
 import { createTestApp } from "./testing/app";
 import { type Probe, probeScreen } from "./testing/probeScreens";
@@ -11,15 +12,13 @@ async function list(config: Partial<PagedListConfig<{ id: number }>> = {}, os: "
   await t.open("s");
   const p = t.logic<Probe>("s");
   const l = new PagedList<{ id: number }>(p.ctx, {
-    endpoint: "api/crcapitallog/crcapitallog",
+    call: (pageFields) => openCall("api/crcapitallog/crcapitallog", [["userId", "1"], ...pageFields], { failText: CHECK_NETWORK }),
     pageField: "page",
     sizeField: "pageSize",
     pageSize: 5,
     rows: (d) => (d as { deposit?: unknown } | undefined)?.deposit,
-    fields: () => [["userId", "1"]],
     kindField: "tradeType",
     initialKind: "5",
-    networkToast: "请检查网络",
     ...config,
   });
   const answer = async (body: unknown) => {

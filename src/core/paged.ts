@@ -1,22 +1,22 @@
 import { signal } from "@preact/signals-core";
 import type { Fields, PendingRequest } from "./api";
 import type { ReplyHandling } from "./envelope";
+import type { ApiCall } from "./request";
 import type { ScreenContext, Timer } from "./runtime";
 
 export type PullState = "idle" | "loading" | "ended";
 
 export interface PagedListConfig<Row> {
-  endpoint: string;
+  /** The request of one page, given the page's own fields (page, size, kind) to put last. */
+  call(page: Fields): ApiCall;
   /** Name of the page-number field (`page`, `start`). */
   pageField: string;
   sizeField: string;
   pageSize: number;
   /** The rows of a "001" reply; anything not a list counts as an empty page. */
   rows(data: unknown): unknown;
-  /** Checks one row; rows it refuses are left out. */
-  row?(value: unknown): Row | undefined;
-  /** The request's other fields, session fields included. */
-  fields(): Fields;
+  /** Checks and reads one row of the kind asked for; rows it refuses are left out. */
+  row?(value: unknown, kind: string | undefined): Row | undefined;
   /** The tab's type field, on lists with tabs. */
   kindField?: string;
   initialKind?: string;
@@ -24,7 +24,6 @@ export interface PagedListConfig<Row> {
   firstPageDelayMs?: number;
   /** Delay before every request (message centre). */
   everyPageDelayMs?: number;
-  networkToast: "请检查网络" | "网络异常";
   /** "002" ends the pull without a toast (invoice lists). */
   silentRefusal?: boolean;
   /** A failure or a "002" ends the list for good (message centre). */
@@ -66,7 +65,7 @@ export class PagedList<Row> {
     const page = this.page;
     const wait = this.config.everyPageDelayMs ?? (page === 1 ? this.config.firstPageDelayMs : undefined);
     this.afterDelay(wait, () => {
-      this.pending = this.ctx.request(this.config.endpoint, this.requestFields(page), this.handling(page, false));
+      this.pending = this.send(page, false);
     });
   }
 
@@ -76,7 +75,7 @@ export class PagedList<Row> {
     this.cancelPending();
     if (this.state.value === "loading") this.state.value = "idle";
     this.refreshing.value = true;
-    this.pending = this.ctx.request(this.config.endpoint, this.requestFields(1), this.handling(1, true));
+    this.pending = this.send(1, true);
   }
 
   /** Tab change: the new kind starts again from page 1. */
@@ -96,7 +95,12 @@ export class PagedList<Row> {
     this.loadNext();
   }
 
-  private handling(page: number, refresh: boolean): ReplyHandling<unknown> {
+  private send(page: number, refresh: boolean): PendingRequest {
+    const call = this.config.call(this.pageFields(page));
+    return this.ctx.request(call, this.handling(page, refresh, call.failText));
+  }
+
+  private handling(page: number, refresh: boolean, failText: string): ReplyHandling<unknown> {
     const c = this.config;
     const endPull = (ended: boolean) => {
       this.pending = null;
@@ -104,7 +108,6 @@ export class PagedList<Row> {
       else this.state.value = ended ? "ended" : "idle";
     };
     return {
-      networkToast: c.networkToast,
       signOutMessage: c.signOutMessage,
       success: (data) => {
         const rows = this.readRows(data);
@@ -131,7 +134,7 @@ export class PagedList<Row> {
       },
       failure: () => {
         endPull(Boolean(c.endOnFailure) && !refresh);
-        this.ctx.platform.dialogs.toast(c.networkToast);
+        this.ctx.platform.dialogs.toast(failText);
       },
       // An unexpected state shows nothing, but the pull must not stay spinning.
       otherwise: () => endPull(false),
@@ -145,15 +148,18 @@ export class PagedList<Row> {
     if (!check) return rows as Row[];
     const kept: Row[] = [];
     for (const value of rows) {
-      const row = check(value);
+      const row = check(value, this.kind);
       if (row !== undefined) kept.push(row);
     }
     return kept;
   }
 
-  private requestFields(page: number): Fields {
+  private pageFields(page: number): Fields {
     const c = this.config;
-    const fields: Array<readonly [string, unknown]> = [...c.fields(), [c.pageField, String(page)], [c.sizeField, String(c.pageSize)]];
+    const fields: Array<readonly [string, unknown]> = [
+      [c.pageField, String(page)],
+      [c.sizeField, String(c.pageSize)],
+    ];
     if (c.kindField !== undefined && this.kind !== undefined) fields.push([c.kindField, this.kind]);
     return fields;
   }

@@ -1,10 +1,11 @@
-import type { Fields, PendingRequest } from "./api";
+import type { PendingRequest } from "./api";
 import type { ReplyHandling } from "./envelope";
 import { isNetworkFailure } from "./network";
+import type { ApiCall } from "./request";
 import type { ScreenContext, Timer } from "./runtime";
 
 /** Sends one request of the poll through the screen, as a request the customer did not ask for. */
-export type PollRequest = <T>(endpoint: string, fields: Fields, handling: ReplyHandling<T>) => PendingRequest;
+export type PollRequest = <T>(call: ApiCall, handling: ReplyHandling<T>) => PendingRequest;
 
 /**
  * A repeating request whose pending reply can always be aborted: stopping it ends the
@@ -30,7 +31,7 @@ export class Poll {
     /** Sends one request through `request`, or returns null when there is nothing to ask. */
     private readonly send: (request: PollRequest) => PendingRequest | null,
   ) {
-    this.request = (endpoint, fields, handling) => ctx.request(endpoint, fields, { ...handling, background: true });
+    this.request = (call, handling) => ctx.request(call, { ...handling, background: true });
     ctx.network.onConnectionChange((connected) => {
       if (!connected || !this.missed || !this.running) return;
       // A connection that flaps takes one turn at once per period at most; the timer has the rest.

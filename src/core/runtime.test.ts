@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { carOrder } from "./calls";
+import { openCall } from "./request";
 import type { ScreenDefinition } from "./runtime";
 import { createTestApp } from "./testing/app";
 import { type Probe, probeScreen } from "./testing/probeScreens";
@@ -137,9 +139,9 @@ describe("lifecycle", () => {
       b.ctx.every(1000, () => ticks++);
       b.ctx.after(5000, () => ticks++);
       let replies = 0;
-      b.ctx.request("order/CarOrder", [], { success: () => replies++, failure: () => replies++ });
+      b.ctx.request(carOrder("o1"), { success: () => replies++, failure: () => replies++ });
       t.dialogs.showWaiting();
-      b.ctx.request("api/cruser/userMessage", [], { waiting: true, success: () => replies++ });
+      b.ctx.request(openCall("api/cruser/userMessage"), { waiting: true, success: () => replies++ });
       close(t, b);
       await t.advance(20000);
       expect({ path, ticks, replies, timers: t.clock.pending, pending: t.backend.pending().length, waiting: t.dialogs.waiting }).toEqual({

@@ -1,9 +1,11 @@
 import type { ReadonlySignal } from "@preact/signals-core";
 import type { Platform } from "../platform";
-import { type ApiDeps, type ApiResult, type Fields, type PendingRequest, sendRequest } from "./api";
+import { type ApiDeps, type ApiResult, type PendingRequest, sendRequest } from "./api";
 import { type DispatchDeps, dispatchFailure, dispatchReply, type ReplyHandling } from "./envelope";
 import { isNetworkFailure, NETWORK_NOTICE, NetworkState, onChange, type TransferOutcome } from "./network";
+import type { ApiCall } from "./request";
 import type { CallHandlers, CallName, DetailArg, EventHandlers, EventName, ExtrasArg, ScreenExtras, ScreenId } from "./screenContracts";
+import { loadSession } from "./session";
 import { createForcedSignOut } from "./signout";
 
 export type { ScreenId } from "./screenContracts";
@@ -104,9 +106,9 @@ export interface ScreenContext<K extends ScreenId = ScreenId> {
   after(ms: number, fn: () => void): Timer;
   every(ms: number, fn: () => void): Timer;
   /** A request whose reply passes the envelope dispatcher. */
-  request<T>(endpoint: string, fields: Fields, handling: ReplyHandling<T>): PendingRequest;
+  request<T>(call: ApiCall, handling: ReplyHandling<T>): PendingRequest;
   /** A request whose raw reply the screen reads itself (the version check). */
-  send(endpoint: string, fields: Fields, onResult: (result: ApiResult) => void): PendingRequest;
+  send(call: ApiCall, onResult: (result: ApiResult) => void): PendingRequest;
   /** Passes a reply that came another way (an upload's) through the one dispatcher, while the screen is open. */
   dispatch<T>(endpoint: string, result: ApiResult, handling: ReplyHandling<T>): void;
   /** Runs a dialog; its answer reaches the screen only while the screen is open. */
@@ -439,8 +441,10 @@ class Context implements ScreenContext {
     };
   }
 
-  send(endpoint: string, fields: Fields, onResult: (result: ApiResult) => void): PendingRequest {
-    const pending = sendRequest(this.apiDeps, endpoint, fields);
+  send(call: ApiCall, onResult: (result: ApiResult) => void): PendingRequest {
+    const { endpoint } = call;
+    // The session as it is now: a sign-in or sign-out since the screen opened is seen.
+    const pending = sendRequest(this.apiDeps, endpoint, call.fields(loadSession(this.platform.storage)), call.timeoutMs);
     if (this.screen.closed) {
       pending.abort();
       return pending;
@@ -456,10 +460,12 @@ class Context implements ScreenContext {
     return pending;
   }
 
-  request<T>(endpoint: string, fields: Fields, handling: ReplyHandling<T>): PendingRequest {
+  request<T>(call: ApiCall, given: ReplyHandling<T>): PendingRequest {
+    // The request's own failure text, unless the screen names another.
+    const handling = given.networkToast ? given : { ...given, networkToast: call.failText };
     const { dialogs } = this.platform;
     if (handling.waiting) dialogs.showWaiting(typeof handling.waiting === "string" ? handling.waiting : undefined);
-    const pending = this.send(endpoint, fields, (result) => this.dispatch(endpoint, result, handling));
+    const pending = this.send(call, (result) => this.dispatch(call.endpoint, result, handling));
     // An aborted request runs no reply handling, but its waiting indicator must not outlive it.
     if (handling.waiting) {
       void pending.promise.then((result) => {

@@ -1,5 +1,5 @@
 import { signal } from "@preact/signals-core";
-import type { Fields } from "./api";
+import { sendValidateCode } from "./calls";
 import { LabelledCountdown } from "./countdown";
 import type { ScreenContext } from "./runtime";
 
@@ -12,8 +12,8 @@ export function validPhone(phone: string): boolean {
 }
 
 export interface CodeRequest {
-  /** Sent beside `phone` (the session, where the back end decides by the account). */
-  fields?: Fields;
+  /** The session goes beside `phone`, where the back end decides by the account. */
+  signed?: boolean;
   waiting?: boolean;
 }
 
@@ -44,7 +44,7 @@ export class SmsCodeButton {
   send(phone: string, options: CodeRequest = {}): void {
     if (this.countdown.running) return;
     this.countdown.start();
-    this.ctx.request("api/cruser/sendValidateCode", [["phone", phone], ...(options.fields ?? [])], {
+    this.ctx.request(sendValidateCode(phone, options.signed ?? false), {
       waiting: options.waiting ?? false,
       only: ["002"],
       codes: {

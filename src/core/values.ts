@@ -43,3 +43,8 @@ export function safeImageAddress(value: unknown): string | null {
   if (/^[a-z][a-z0-9+.-]*:/i.test(address) || address.startsWith("//")) return null;
   return address;
 }
+
+/** The text form of each named field of a reply record. */
+export function textsOf<K extends string>(record: Readonly<Record<string, unknown>>, names: readonly K[]): Record<K, string> {
+  return Object.fromEntries(names.map((name) => [name, text(record[name])])) as Record<K, string>;
+}

@@ -1,6 +1,7 @@
 // The city choice: the customer picks the city whose outlets the map shows.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
+import { cityList } from "./api";
 import { type City, readCities } from "./outlet";
 
 /** The city choice: the open cities; a tap answers the opener with the city and closes. */
@@ -11,13 +12,12 @@ export function createCity(ctx: ScreenContext<"city">) {
     current,
     cities,
     start() {
-      ctx.request("api/crcity/getCityList", [], {
+      ctx.request(cityList(), {
         waiting: true,
         read: readCities,
         success: (list) => {
           cities.value = [...cities.value, ...list];
         },
-        networkToast: "请检查网络",
       });
     },
     choose(city: City) {

@@ -1,9 +1,10 @@
 // The main screen: the customer finds an outlet on the map, reserves a car, opens the side menu, and resumes a rental under way.
 import { computed, signal } from "@preact/signals-core";
 import { type Detail, defineLogic, type ScreenContext, type Timer } from "../core/runtime";
-import { loadSession, saveSession, sessionFields } from "../core/session";
+import { loadSession, saveSession } from "../core/session";
 import { asNumber, same, text } from "../core/values";
 import type { MapView } from "../platform";
+import { notReadMessage } from "./api";
 import { gradeOf, verificationText } from "./grades";
 import { DEFAULT_HEAD, USER_ICON } from "./icons";
 import { createMainState } from "./mainState";
@@ -74,13 +75,12 @@ export function createIndex(ctx: ScreenContext) {
 
   function checkMessages(): void {
     if (!main.personInfo.value) return;
-    ctx.request("api/crmessagerecord/getNotReadMessage", sessionFields(main.personInfo.value), {
+    ctx.request(notReadMessage(), {
       waiting: true,
       success: (_data, env) => {
         newMessage.value = (asNumber(env.body.notReadCount) ?? 0) > 0;
       },
       cleanup,
-      networkToast: "请检查网络",
     });
   }
 

@@ -1,30 +1,27 @@
 import "@preact/signals";
-import { same, text } from "../core/values";
 import { HeaderBar } from "../ui/HeaderBar";
 import "./home.css";
 import { markerIcon } from "./icons";
-import type { ListofOutletsModel } from "./listofOutlets";
-import { type Outlet, outletIcon } from "./outlet";
+import type { ListofOutletsModel, OutletRow as Row } from "./listofOutlets";
 
-function OutletRow({ outlet, model }: { outlet: Outlet; model: ListofOutletsModel }) {
-  const t = (k: string) => text(outlet[k]);
-  const icon = markerIcon(outletIcon(outlet));
+function OutletRow({ row, model }: { row: Row; model: ListofOutletsModel }) {
+  const icon = markerIcon(row.icon);
   return (
     <li class="outlet-row">
-      <button type="button" class="outlet-row-main" onClick={() => model.openOutlet(outlet)}>
+      <button type="button" class="outlet-row-main" onClick={() => model.openOutlet(row.outlet)}>
         <span class="outlet-row-title">
           {icon && <img src={icon.url} alt="" width={16} height={19} />}
-          <strong>{t("dotName")}</strong>
+          <strong>{row.dotName}</strong>
         </span>
         <span>
-          可租车辆{t("dotCarNum")}辆{same(outlet.crDotType, "2") && `　剩余车位${t("surplusNum")}个`}
+          可租车辆{row.dotCarNum}辆{row.surplusNum !== null && `　剩余车位${row.surplusNum}个`}
         </span>
-        <span class="muted">{t("dotAddress")}</span>
-        <span class="muted">营业时间 {t("dotTime")}</span>
+        <span class="muted">{row.dotAddress}</span>
+        <span class="muted">营业时间 {row.dotTime}</span>
       </button>
       <div class="outlet-row-side">
-        <span class="muted">当前距离{t("dotDistance")}</span>
-        <button type="button" class="outlet-window-button" onClick={() => model.navigate(outlet)}>
+        <span class="muted">当前距离{row.dotDistance}</span>
+        <button type="button" class="outlet-window-button" onClick={() => model.navigate(row.outlet)}>
           导航
         </button>
       </div>
@@ -56,8 +53,8 @@ export function View({ model }: { model: ListofOutletsModel }) {
         />
       </form>
       <ul class="outlet-rows">
-        {model.outlets.value.map((outlet, i) => (
-          <OutletRow key={`${text(outlet.dotId)}-${i}`} outlet={outlet} model={model} />
+        {model.rows.value.map((row, i) => (
+          <OutletRow key={`${row.dotId}-${i}`} row={row} model={model} />
         ))}
       </ul>
     </div>

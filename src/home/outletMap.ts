@@ -1,6 +1,7 @@
 import type { ScreenContext } from "../core/runtime";
 import { isRecord, text } from "../core/values";
 import type { MapPoint } from "../platform";
+import { cityList, dotList } from "./api";
 import { markerIcon } from "./icons";
 import type { MainState } from "./mainState";
 import { chooseNavigationFromMap } from "./navigationChoice";
@@ -72,7 +73,7 @@ export function createOutletMap(ctx: ScreenContext, main: MainState, hooks: { ch
       showCity(chosen);
       return;
     }
-    ctx.request("api/crcity/getCityList", [], {
+    ctx.request(cityList(), {
       read: readCities,
       success: (cities) => {
         const city = cities.find((c) => c.cityName === lastFixed) ?? cities[0];
@@ -85,21 +86,12 @@ export function createOutletMap(ctx: ScreenContext, main: MainState, hooks: { ch
   }
 
   function sendDotList(at: MapPoint | null | undefined, city: City | null): void {
-    ctx.request(
-      "getDotList",
-      [
-        ["longitude", sixDecimals(at?.longitude)],
-        ["latitude", sixDecimals(at?.latitude)],
-        ["cityCode", city?.area ?? ""],
-      ],
-      {
-        waiting: true,
-        read: readOutlets,
-        success: drawOutlets,
-        cleanup: hooks.cleanup,
-        networkToast: "网络异常",
-      },
-    );
+    ctx.request(dotList({ longitude: sixDecimals(at?.longitude), latitude: sixDecimals(at?.latitude), cityCode: city?.area ?? "" }), {
+      waiting: true,
+      read: readOutlets,
+      success: drawOutlets,
+      cleanup: hooks.cleanup,
+    });
   }
 
   return {

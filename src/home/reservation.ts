@@ -1,13 +1,15 @@
 import { computed, signal } from "@preact/signals-core";
 import { formatKm, formatYuan } from "../core/format";
 import type { ScreenContext } from "../core/runtime";
-import { loadSession, type SessionRecord, sessionFields, updateSession } from "../core/session";
+import { type SessionRecord, updateSession } from "../core/session";
 import { asRecord, isRecord, same, text } from "../core/values";
+import { readCarFacts } from "../core/vehicle";
 import { CancelDialog } from "../reservation/cancelReasons";
 import { FreeWaitingCountdown } from "../reservation/freeWaiting";
 import { createReservationPoll } from "../reservation/reservationPoll";
 import { confirmStartUse } from "../reservation/startUse";
 import { soundHorn } from "../reservation/vehicleCommand";
+import { orderVehicle, userMessage } from "./api";
 import { verificationText } from "./grades";
 import type { MainState } from "./mainState";
 import type { Outlet } from "./outlet";
@@ -70,10 +72,6 @@ export function createReservation(ctx: ScreenContext, main: MainState, hooks: { 
     reset();
   }
 
-  function session() {
-    return sessionFields(loadSession(storage));
-  }
-
   function signedIn(): boolean {
     return main.personInfo.value !== null;
   }
@@ -127,7 +125,7 @@ export function createReservation(ctx: ScreenContext, main: MainState, hooks: { 
   });
 
   function eligibilityCheck(): void {
-    ctx.request("api/cruser/userMessage", session(), {
+    ctx.request(userMessage(), {
       settle: () => dialogs.closeWaiting(),
       read: asRecord,
       success: (data) => {
@@ -150,7 +148,6 @@ export function createReservation(ctx: ScreenContext, main: MainState, hooks: { 
         confirmingReservation.value = ready;
       },
       cleanup: reset,
-      networkToast: "请检查网络",
     });
     hooks.refreshBadge();
   }
@@ -172,6 +169,8 @@ export function createReservation(ctx: ScreenContext, main: MainState, hooks: { 
     verificationSteps,
     fareNotes,
     returnChangeable: computed(() => same(dotSelect.value.crDotType, "2") || same(dotSelect.value.crDotType, "3")),
+    /** What the car card and the waiting card show of the chosen car. */
+    car: computed(() => readCarFacts(carDetail.value)),
     /** The car card's return outlet; empty until one is chosen (the card then asks for one). */
     returnDotName: computed(() => text(returnDotDetail.value.dotName)),
     reset,
@@ -252,35 +251,30 @@ export function createReservation(ctx: ScreenContext, main: MainState, hooks: { 
 
     confirmReservation(): void {
       const back = returnDotDetail.value;
-      ctx.request(
-        "api/crvehicle/orderVehicle",
-        [
-          ...session(),
-          ["vehicleId", text(carDetail.value.vehicleId)],
-          ["isAbatement", isBuy.value],
-          ["putCarDotId", text(back.dotId)],
-          ["putCarPlace", text(back.dotName)],
-          ["crDotType", text(back.crDotType)],
-        ],
-        {
-          waiting: true,
-          read: (data) => {
-            const id = isRecord(data) ? text(data.orderId) : "";
-            return id || undefined;
-          },
-          success: (id) => {
-            flagCancle.value = false;
-            hideChoicePanels();
-            beginDriving.value = true;
-            countdown.start(FREE_WAITING_SECONDS);
-            orderId.value = id;
-            poll.start();
-          },
-          codes: { "004": () => askUnfinishedOrder(true) },
-          cleanup: reset,
-          networkToast: "请检查网络",
+      const order = {
+        vehicleId: text(carDetail.value.vehicleId),
+        isAbatement: isBuy.value,
+        putCarDotId: text(back.dotId),
+        putCarPlace: text(back.dotName),
+        crDotType: text(back.crDotType),
+      };
+      ctx.request(orderVehicle(order), {
+        waiting: true,
+        read: (data) => {
+          const id = isRecord(data) ? text(data.orderId) : "";
+          return id || undefined;
         },
-      );
+        success: (id) => {
+          flagCancle.value = false;
+          hideChoicePanels();
+          beginDriving.value = true;
+          countdown.start(FREE_WAITING_SECONDS);
+          orderId.value = id;
+          poll.start();
+        },
+        codes: { "004": () => askUnfinishedOrder(true) },
+        cleanup: reset,
+      });
     },
 
     soundHorn(): void {

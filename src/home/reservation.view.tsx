@@ -1,13 +1,10 @@
 import "@preact/signals";
-import { formatKm, formatYuan } from "../core/format";
-import { safeImageAddress, text } from "../core/values";
 import { CancelReasonDialog } from "../reservation/cancelReasons.view";
 import { ChargeGauge } from "../ui/ChargeGauge";
 import { CAR_PLACEHOLDER } from "./icons";
 import type { Reservation } from "./reservation";
 
-function CarPicture({ src }: { src: unknown }) {
-  const address = safeImageAddress(src);
+function CarPicture({ address }: { address: string | null }) {
   return (
     <span class="car-picture" style={{ backgroundImage: `url("${CAR_PLACEHOLDER}")` }}>
       {address && <img src={address} alt="" onError={(e) => e.currentTarget.remove()} />}
@@ -16,13 +13,12 @@ function CarPicture({ src }: { src: unknown }) {
 }
 
 function CarCard({ r }: { r: Reservation }) {
-  const car = r.carDetail.value;
-  const t = (k: string) => text(car[k]);
+  const car = r.car.value;
   return (
     <section class="panel car-card" aria-label="车辆信息">
       <div class="panel-row">
         <span class="panel-label">取车点</span>
-        <span class="panel-value">{t("dotName")}</span>
+        <span class="panel-value">{car.dotName}</span>
         <button type="button" class="panel-link" onClick={() => r.closePanels()}>
           关闭
         </button>
@@ -39,23 +35,21 @@ function CarCard({ r }: { r: Reservation }) {
       <button type="button" class="car-row" onClick={() => r.chooseCar()}>
         <span class="car-row-gauge">
           <ChargeGauge soc={car.soc} />
-          <span>{formatKm(car.rangNum)}</span>
+          <span>{car.range}</span>
         </span>
-        <CarPicture src={car.carImgurl} />
+        <CarPicture address={car.picture} />
         <span class="car-row-facts">
-          <span class="plate">{t("registrationNO")}</span>
-          <strong>{t("vehicleName")}</strong>
+          <span class="plate">{car.registrationNO}</span>
+          <strong>{car.vehicleName}</strong>
           <span class="tags">
-            <span>{t("vehicleType")}</span>
-            <span>{t("carColor")}</span>
-            <span>{t("seatNum")}座</span>
+            <span>{car.vehicleType}</span>
+            <span>{car.carColor}</span>
+            <span>{car.seatNum}座</span>
           </span>
-          <span>续航里程:{formatKm(car.EnduranceMileage)}</span>
-          <span>货厢空间:{t("carSpace")}m³</span>
-          <span>额定载重量:{t("ratedLoad")} kg</span>
-          <span class="price">
-            {formatYuan(car.carPriceTime)}元/分钟+{formatYuan(car.carPriceMileag)}元/公里
-          </span>
+          <span>续航里程:{car.endurance}</span>
+          <span>货厢空间:{car.carSpace}m³</span>
+          <span>额定载重量:{car.ratedLoad} kg</span>
+          <span class="price">{car.price}</span>
         </span>
       </button>
       <button type="button" class="primary-button" onClick={() => r.reserveCar()}>
@@ -110,7 +104,7 @@ function ConfirmationPanel({ r }: { r: Reservation }) {
         <span class="cover-chosen" role="img" aria-label="已选择">
           ✓
         </span>
-        <span>{formatYuan(r.carDetail.value.insurance)}元购买</span>
+        <span>{r.car.value.insurance}元购买</span>
       </div>
       <h3 class="fare-head">计费说明</h3>
       <ul class="fare-notes">
@@ -131,20 +125,20 @@ function ConfirmationPanel({ r }: { r: Reservation }) {
 }
 
 function WaitingCard({ r }: { r: Reservation }) {
-  const car = r.carDetail.value;
+  const car = r.car.value;
   return (
     <section class="panel" aria-label="等待用车">
       <div class="panel-row">
         <span class="panel-label">取车点</span>
-        <span class="panel-value">{text(car.dotName)}</span>
+        <span class="panel-value">{car.dotName}</span>
       </div>
       <div class="panel-row">
         <span class="panel-label">还车点</span>
-        <span class="panel-value">{text(r.returnDotDetail.value.dotName)}</span>
+        <span class="panel-value">{r.returnDotName.value}</span>
       </div>
       <div class="panel-row">
-        <span>{text(car.vehicleType)}</span>
-        <span class="plate">{text(car.registrationNO)}</span>
+        <span>{car.vehicleType}</span>
+        <span class="plate">{car.registrationNO}</span>
       </div>
       <div class="free-waiting">
         <span>免费等待时长</span>

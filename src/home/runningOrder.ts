@@ -2,8 +2,8 @@ import { signal } from "@preact/signals-core";
 import type { PendingRequest } from "../core/api";
 import { routeOrder } from "../core/orderState";
 import type { ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asRecord, same, text } from "../core/values";
+import { doingOrder } from "./api";
 import type { MainState } from "./mainState";
 
 /** The bar over the map that leads back to a rental being billed or waiting for its payment. */
@@ -40,7 +40,7 @@ export function createRunningOrder(ctx: ScreenContext, main: MainState, hooks: {
 
   function ask(atStart: boolean): void {
     if (!main.personInfo.value || asking) return;
-    asking = ctx.request("order/getDoingOrderForAppMain", sessionFields(loadSession(ctx.platform.storage)), {
+    asking = ctx.request(doingOrder(), {
       waiting: atStart,
       read: asRecord,
       settle: () => (asking = null),
@@ -50,7 +50,7 @@ export function createRunningOrder(ctx: ScreenContext, main: MainState, hooks: {
       },
       cleanup: hooks.cleanup,
       // The asking anew is the app's own: a failure of it interrupts nothing the customer did.
-      ...(atStart ? { networkToast: "请检查网络" } : { failure: () => {} }),
+      ...(atStart ? {} : { failure: () => {} }),
     });
   }
 

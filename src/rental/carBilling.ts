@@ -1,17 +1,35 @@
 // Billing: the customer, driving, watches the running charge, opens or locks the doors, changes the return outlet and returns the car.
-import { computed, type Signal, signal } from "@preact/signals-core";
+import { computed, type Signal } from "@preact/signals-core";
 import type { ReplyHandling } from "../core/envelope";
 import { clockTime, formatMinutes, formatYuan } from "../core/format";
 import { Poll } from "../core/poll";
 import { type Detail, defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
+import { loadSession } from "../core/session";
+import { stateRecord } from "../core/stateRecord";
 import { asNumber, asRecord, isRecord, same, text } from "../core/values";
 import { chooseNavigation } from "../home/navigationChoice";
 import { outletPoint } from "../home/outlet";
 import { type CommandType, sendVehicleCommand } from "../reservation/vehicleCommand";
+import { getCharging } from "./api";
 import { movedOnInBilling } from "./movedOn";
 
 export const CHARGE_POLL_MS = 10000;
+
+/** State fields copied as sent from the reply field of the same name (`dotAddress` is `dotNameAddress`). */
+const COPIED = [
+  "useMileage",
+  "dotName",
+  "returnDotName",
+  "returnDotAddress",
+  "returnLon",
+  "returnLat",
+  "soc",
+  "cityName",
+  "cityCode",
+  "crDotType",
+  "dotId",
+  "fieldCarCapital",
+] as const;
 const NO_INFO = { info: "" };
 
 /** Texts and numbers are shown as sent; anything else leaves the figure as it was. */
@@ -32,62 +50,47 @@ export function createCarBilling(ctx: ScreenContext<"carBilling">) {
   const opener = ctx.opener();
   const openedByMain = opener?.id === "index";
 
-  const orderId = signal(ctx.extras.orderId);
-  const useMileage = signal("0");
-  const useTime = signal("0分钟");
-  const dotName = signal("");
-  const dotAddress = signal("");
-  const returnDotName = signal("");
-  const returnDotAddress = signal("");
-  const totalFee = signal("0.00");
-  const beginPrice = signal("0.00");
-  const returnLon = signal("");
-  const returnLat = signal("");
-  const soc = signal("正在计算");
-  const cityName = signal("");
-  const cityCode = signal("");
-  const crDotType = signal("");
-  const dotId = signal("");
-  const fieldCarCapital = signal("");
-  const flag = signal(false);
-  /** When the figures shown were read ("HH:MM"); shown while the network is down. */
-  const readAt = signal("");
-
-  /** View fields and the reply fields they are copied from as sent. */
-  const copied: ReadonlyArray<readonly [Signal<string>, string]> = [
-    [useMileage, "useMileage"],
-    [dotName, "dotName"],
-    [dotAddress, "dotNameAddress"],
-    [returnDotName, "returnDotName"],
-    [returnDotAddress, "returnDotAddress"],
-    [returnLon, "returnLon"],
-    [returnLat, "returnLat"],
-    [soc, "soc"],
-    [cityName, "cityName"],
-    [cityCode, "cityCode"],
-    [crDotType, "crDotType"],
-    [dotId, "dotId"],
-    [fieldCarCapital, "fieldCarCapital"],
-  ];
+  const state = stateRecord({
+    orderId: text(ctx.extras.orderId),
+    useMileage: "0",
+    useTime: "0分钟",
+    dotName: "",
+    dotAddress: "",
+    returnDotName: "",
+    returnDotAddress: "",
+    totalFee: "0.00",
+    beginPrice: "0.00",
+    returnLon: "",
+    returnLat: "",
+    soc: "正在计算",
+    cityName: "",
+    cityCode: "",
+    crDotType: "",
+    dotId: "",
+    fieldCarCapital: "",
+    flag: false,
+    /** When the figures shown were read ("HH:MM"); shown while the network is down. */
+    readAt: "",
+  });
 
   function showCharge(data: unknown): void {
     if (!isRecord(data)) return;
-    flag.value = true;
-    readAt.value = clockTime(ctx.platform.clock.now());
-    for (const [target, field] of copied) copyText(target, data[field]);
+    state.flag.value = true;
+    state.readAt.value = clockTime(ctx.platform.clock.now());
+    for (const field of COPIED) copyText(state[field], data[field]);
+    copyText(state.dotAddress, data.dotNameAddress);
     const minutes = asNumber(data.useTime);
-    if (minutes !== undefined) useTime.value = formatMinutes(minutes);
-    copyYuan(totalFee, data.totalFee);
-    copyYuan(beginPrice, data.startPrice);
+    if (minutes !== undefined) state.useTime.value = formatMinutes(minutes);
+    copyYuan(state.totalFee, data.totalFee);
+    copyYuan(state.beginPrice, data.startPrice);
   }
 
   const poll: Poll = new Poll(ctx, CHARGE_POLL_MS, (request) => {
-    if (!orderId.value) return null;
-    return request("order/getCharging", [...sessionFields(personInfo), ["orderId", orderId.value]], {
+    if (!state.orderId.value) return null;
+    return request(getCharging(state.orderId.value), {
       success: showCharge,
       codes: { "005": movedOn },
       cleanup: () => poll.stop(),
-      networkToast: "请检查网络",
     });
   });
 
@@ -102,19 +105,18 @@ export function createCarBilling(ctx: ScreenContext<"carBilling">) {
   }
 
   function command(type: CommandType, success: NonNullable<ReplyHandling["success"]>): void {
-    sendVehicleCommand(ctx, orderId.value, type, {
+    sendVehicleCommand(ctx, state.orderId.value, type, {
       waiting: true,
       success,
       codes: { "005": movedOn },
       cleanup: () => poll.stop(),
-      networkToast: "请检查网络",
     });
   }
 
   /** The doors and the return wait for the first charge reply. */
   function ready(refusal: string): boolean {
-    if (!flag.value) dialogs.toast(refusal);
-    return flag.value;
+    if (!state.flag.value) dialogs.toast(refusal);
+    return state.flag.value;
   }
 
   function confirmThen(message: string, buttons: readonly string[], then: () => void): void {
@@ -125,25 +127,7 @@ export function createCarBilling(ctx: ScreenContext<"carBilling">) {
 
   return {
     personInfo,
-    orderId,
-    useMileage,
-    useTime,
-    dotName,
-    dotAddress,
-    returnDotName,
-    returnDotAddress,
-    totalFee,
-    beginPrice,
-    returnLon,
-    returnLat,
-    soc,
-    cityName,
-    cityCode,
-    crDotType,
-    dotId,
-    fieldCarCapital,
-    flag,
-    readAt,
+    ...state,
     offline: computed(() => !ctx.network.up.value),
 
     start() {
@@ -170,35 +154,35 @@ export function createCarBilling(ctx: ScreenContext<"carBilling">) {
           }
           // The feedback screen covers this one; its back key restarts the poll (vehicleClick).
           poll.stop();
-          ctx.open("vehicleConditionFeedback", { orderId: orderId.value });
+          ctx.open("vehicleConditionFeedback", { orderId: state.orderId.value });
         }),
       );
     },
 
     changeReturnOutlet(): void {
-      if (!crDotType.value) {
+      if (!state.crDotType.value) {
         dialogs.toast("正在加载数据，请稍后");
         return;
       }
-      if (same(crDotType.value, "1")) {
+      if (same(state.crDotType.value, "1")) {
         dialogs.toast("当前站点不能更换还车点");
         return;
       }
       ctx.ask(dialogs.confirm("确认修改还车点", "", ["确认", "再想想..."]), (pressed) => {
         if (pressed !== 0) return;
         ctx.open("returnCarPoint", {
-          crDotType: crDotType.value,
-          dotId: dotId.value,
-          cityCode: cityCode.value,
-          fieldCarCapital: fieldCarCapital.value,
-          orderId: orderId.value,
-          cityName: cityName.value,
+          crDotType: state.crDotType.value,
+          dotId: state.dotId.value,
+          cityCode: state.cityCode.value,
+          fieldCarCapital: state.fieldCarCapital.value,
+          orderId: state.orderId.value,
+          cityName: state.cityName.value,
         });
       });
     },
 
     navigateToReturn(): void {
-      chooseNavigation(ctx, { point: outletPoint({ longitude: returnLon.value, latitude: returnLat.value }), label: returnDotName.value });
+      chooseNavigation(ctx, { point: outletPoint({ longitude: state.returnLon.value, latitude: state.returnLat.value }), label: state.returnDotName.value });
     },
 
     contactService(): void {
@@ -221,8 +205,8 @@ export function createCarBilling(ctx: ScreenContext<"carBilling">) {
       backPosition(detail: Detail): void {
         const info = detail.info;
         if (!isRecord(info)) return;
-        returnDotName.value = text(info.dotName);
-        returnDotAddress.value = text(info.dotAddress);
+        state.returnDotName.value = text(info.dotName);
+        state.returnDotAddress.value = text(info.dotAddress);
       },
       /** Back from the car-condition feedback without returning: the rental runs on. */
       vehicleClick(): void {

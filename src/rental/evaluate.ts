@@ -1,14 +1,14 @@
 // The rating: the customer gives an order one to five stars and picks praise tags.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
+import { orderRate } from "./api";
 
 export const STAR_COUNT = 5;
 export const contentList = ["车内整洁", "容易驾驶", "货箱干净", "电量充足"] as const;
 
 /** The rating of one order: one to five stars and a choice of praise tags. */
 export function createEvaluate(ctx: ScreenContext<"evaluate">) {
-  const { dialogs, storage } = ctx.platform;
+  const { dialogs } = ctx.platform;
   const orderId = ctx.extras.orderId;
 
   const startIndex = signal(0);
@@ -41,23 +41,19 @@ export function createEvaluate(ctx: ScreenContext<"evaluate">) {
     submit() {
       if (sending.value) return;
       sending.value = true;
-      ctx.request(
-        "order/orderrate",
-        [...sessionFields(loadSession(storage)), ["orderId", orderId], ["starts", String(startIndex.value + 1)], ["assessContent", assessContent.value]],
-        {
-          settle: () => {
-            sending.value = false;
-          },
-          success: () => {
-            ctx.fire(ctx.opener(), "orderDetailClick", { info: "1" });
-            dialogs.toast("评价成功");
-            ctx.close();
-          },
-          failure: (failure) => {
-            void dialogs.alert(failure.kind, "");
-          },
+      ctx.request(orderRate(orderId, String(startIndex.value + 1), assessContent.value), {
+        settle: () => {
+          sending.value = false;
         },
-      );
+        success: () => {
+          ctx.fire(ctx.opener(), "orderDetailClick", { info: "1" });
+          dialogs.toast("评价成功");
+          ctx.close();
+        },
+        failure: (failure) => {
+          void dialogs.alert(failure.kind, "");
+        },
+      });
     },
 
     goBack() {

@@ -1,15 +1,15 @@
 import { signal } from "@preact/signals-core";
 import { sendMultipart, type UploadOutcome } from "../account/photoUpload";
 import { type NetworkState, onChange } from "../core/network";
-import { loadSession, sessionFields } from "../core/session";
+import { loadSession } from "../core/session";
 import { isRecord, text } from "../core/values";
 import type { Platform, StoredPicture } from "../platform";
+import { backPhotoUpload } from "./api";
 
 /** Storage key of the kept sets, by order id. */
 export const KEPT_PHOTOS_KEY = "returnPhotos";
 /** A set is offered again for a day after its first photo, as long as the store keeps its copies. */
 export const KEEP_MS = 24 * 60 * 60 * 1000;
-export const UPLOAD_ENDPOINT = "upload/uploadBackPhoto";
 /** The file part of each slot, slot 1 first. */
 export const RETURN_PHOTO_FIELDS = ["carHeadPhoto", "carMasterSidePhoto", "carCopilotSidePhoto", "carTailPhoto"] as const;
 
@@ -145,8 +145,9 @@ export class KeptReturnPhotos {
     const paths = shown ?? (await this.restore(orderId)).map((copy) => copy?.path ?? "");
     if (!set?.uploadKey || paths.length !== RETURN_PHOTO_FIELDS.length || paths.some((path) => !path)) return { kind: "failed" };
     const files = RETURN_PHOTO_FIELDS.map((field, i) => ({ field, path: paths[i] ?? "" }));
-    const fields = [...sessionFields(loadSession(this.platform.storage)), ["orderId", orderId], ["uploadKey", set.uploadKey]] as const;
-    const outcome = await sendMultipart(this.platform, call.after, { endpoint: UPLOAD_ENDPOINT, files, fields }, call.signal, call.onProgress);
+    const upload = backPhotoUpload(orderId, set.uploadKey);
+    const fields = upload.fields(loadSession(this.platform.storage));
+    const outcome = await sendMultipart(this.platform, call.after, { endpoint: upload.endpoint, files, fields }, call.signal, call.onProgress);
     if (outcome.kind === "reply") {
       const state = text(outcome.body.state);
       if (state === "001") this.markUploaded(orderId, set.uploadKey);

@@ -1,8 +1,8 @@
 // The pay result: the customer answers a short questionnaire, then goes to the trips or rates the rental.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { text } from "../core/values";
+import { answersSave, questionnaireList } from "./api";
 import { answersText, type Question, readQuestions, toggleOption } from "./questionnaire";
 
 const NO_INFO = { info: "" };
@@ -10,8 +10,7 @@ const PANEL_DELAY_MS = 500;
 
 /** The paid order: a short questionnaire, then the way to the trips and to the rating. */
 export function createPaySuccess(ctx: ScreenContext<"paySuccess">) {
-  const { dialogs, storage } = ctx.platform;
-  const personInfo = loadSession(storage);
+  const { dialogs } = ctx.platform;
   const orderId = ctx.extras.orderId;
 
   const flag = signal(false);
@@ -31,8 +30,7 @@ export function createPaySuccess(ctx: ScreenContext<"paySuccess">) {
     start() {
       const opener = ctx.opener();
       if (opener?.id === "paymentOrder") ctx.close(opener, false);
-      ctx.request("questionnaire/getQuestionnaireList", [...sessionFields(personInfo), ["orderId", orderId]], {
-        networkToast: "请检查网络",
+      ctx.request(questionnaireList(orderId), {
         success: (data) => {
           questionnaireInfo.value = [...questionnaireInfo.value, ...readQuestions(data)];
         },
@@ -56,9 +54,8 @@ export function createPaySuccess(ctx: ScreenContext<"paySuccess">) {
 
     /** "提交". */
     submit() {
-      ctx.request("questionnaire/answersSave", [...sessionFields(personInfo), ["orderId", orderId], ["answer", answersText(questionnaireInfo.value)]], {
+      ctx.request(answersSave(orderId, answersText(questionnaireInfo.value)), {
         waiting: true,
-        networkToast: "请检查网络",
         success: () => {
           dialogs.toast("提交成功");
           hidePanel();

@@ -1,10 +1,12 @@
 // The order payment: the customer reads the bill and pays it from the wallet or through a payment channel.
 import { signal } from "@preact/signals-core";
+import { orderState } from "../core/calls";
 import { DigitEntry } from "../core/digitEntry";
+import { CHECK_NETWORK } from "../core/request";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asNumber, asRecord, same, text } from "../core/values";
 import { PaymentChannels, type PaymentType } from "../wallet/paymentChannels";
+import { orderInfo, verifyPayPassword, walletPay } from "./api";
 import { EMPTY_BILL, type OrderBill, readBill } from "./orderBill";
 
 const NO_INFO = { info: "" };
@@ -22,9 +24,8 @@ function innerCode(data: unknown): string {
 
 /** The bill of a reviewed order, paid from the wallet under the payment password or through a channel. */
 export function createPaymentOrder(ctx: ScreenContext<"paymentOrder">) {
-  const { dialogs, phone, settings, storage } = ctx.platform;
+  const { dialogs, phone, settings } = ctx.platform;
   const orderId = ctx.extras.orderId;
-  const session = () => sessionFields(loadSession(storage));
 
   const bill = signal<OrderBill>(EMPTY_BILL);
   const sheetShown = signal(false);
@@ -58,10 +59,10 @@ export function createPaymentOrder(ctx: ScreenContext<"paymentOrder">) {
     unsure.value = true;
     awaited = outcome;
     if (!ctx.network.connected.value) return;
-    ctx.request("order/getOderState", [...session(), ["orderId", orderId]], {
+    ctx.request(orderState(orderId), {
       waiting: asked,
       background: !asked,
-      networkToast: "请检查网络",
+      networkToast: CHECK_NETWORK,
       read: (data) => asRecord(data),
       success: (data) => {
         unsure.value = false;
@@ -91,11 +92,11 @@ export function createPaymentOrder(ctx: ScreenContext<"paymentOrder">) {
   }
 
   function sendWalletPay(walletPassword: string): void {
-    ctx.request("play/walletPay", [...session(), ["orderId", orderId], ["walletPassword", walletPassword]], {
+    ctx.request(walletPay(orderId, walletPassword), {
       waiting: true,
       // Sent, but no readable answer: it may have gone through.
       failure: () => {
-        dialogs.toast("请检查网络");
+        dialogs.toast(CHECK_NETWORK);
         askOrderState(walletOutcome(), false);
       },
       success: (data, env) => {
@@ -124,9 +125,8 @@ export function createPaymentOrder(ctx: ScreenContext<"paymentOrder">) {
     unsure,
 
     start() {
-      ctx.request("order/getOderInfo", [...session(), ["orderId", orderId]], {
+      ctx.request(orderInfo(orderId), {
         waiting: true,
-        networkToast: "请检查网络",
         read: readBill,
         success: (read) => {
           bill.value = read;
@@ -146,9 +146,8 @@ export function createPaymentOrder(ctx: ScreenContext<"paymentOrder">) {
 
     /** "钱包支付": the pad when a password is set, otherwise its set-up first. */
     payByWallet() {
-      ctx.request("api/cruser/verifyPayPassword", session(), {
+      ctx.request(verifyPayPassword(), {
         waiting: true,
-        networkToast: "请检查网络",
         success: (data) => {
           const code = innerCode(data);
           if (code === "001") {
@@ -172,7 +171,7 @@ export function createPaymentOrder(ctx: ScreenContext<"paymentOrder">) {
           paymentType,
           waiting: true,
           examine: "all",
-          networkToast: "请检查网络",
+          networkToast: CHECK_NETWORK,
           paid,
           confirmUnpaid: (outcome) => askOrderState(outcome, false),
         });

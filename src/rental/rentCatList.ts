@@ -1,8 +1,9 @@
 // The car list: the customer picks a car at an outlet to reserve.
 import { PagedList } from "../core/paged";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asRecord } from "../core/values";
+import { readCarFacts } from "../core/vehicle";
+import { vehiclesAt } from "./api";
 
 /** A car as the back end describes it; kept whole, since it is handed on in `carinfo`. */
 export type Vehicle = Record<string, unknown>;
@@ -11,26 +12,25 @@ export const RENT_CAT_PAGE_SIZE = 15;
 
 /** The cars of one outlet, page by page; a tap hands the car and its outlet to the screen `pageId`. */
 export function createRentCatList(ctx: ScreenContext<"rentCatList">) {
-  const personInfo = loadSession(ctx.platform.storage);
   const dotId = ctx.extras.dotId;
   const pageId = ctx.extras.pageId;
   const dot = ctx.extras.dot;
   const isFromDots = ctx.extras.isFromDots ?? "";
 
   const carList = new PagedList<Vehicle>(ctx, {
-    endpoint: "api/crvehicle/getVehicleByDotId",
+    call: vehiclesAt(dotId),
     pageField: "page",
     sizeField: "pageSize",
     pageSize: RENT_CAT_PAGE_SIZE,
     rows: (data) => asRecord(data)?.carInfo,
     row: asRecord,
-    fields: () => [...sessionFields(personInfo), ["dotId", dotId]],
     firstPageDelayMs: 1000,
-    networkToast: "请检查网络",
   });
 
   return {
     carList,
+    /** What a car's row shows. */
+    facts: readCarFacts,
     dotId,
     pageId,
     isFromDots,

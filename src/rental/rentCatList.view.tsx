@@ -1,11 +1,10 @@
 import "@preact/signals";
-import { safeImageAddress, text } from "../core/values";
+import type { CarFacts } from "../core/vehicle";
 import { ChargeGauge } from "../ui/ChargeGauge";
 import { HeaderBar } from "../ui/HeaderBar";
 import { PagedListView } from "../ui/PagedListView";
-import type { RentCatListModel, Vehicle } from "./rentCatList";
+import type { RentCatListModel } from "./rentCatList";
 import "./rental.css";
-import { formatKm, formatYuan } from "../core/format";
 
 /** A drawn car that stays visible under a picture that is missing, refused or fails to load. */
 function CarPlaceholder() {
@@ -19,15 +18,14 @@ function CarPlaceholder() {
   );
 }
 
-function CarRow({ car, onChoose }: { car: Vehicle; onChoose: () => void }) {
-  const picture = safeImageAddress(car.carImgurl);
-  const name = text(car.vehicleName);
+function CarRow({ car, onChoose }: { car: CarFacts; onChoose: () => void }) {
+  const picture = car.picture;
   return (
     <button type="button" class="rentCatList-row" onClick={onChoose}>
       <span class="rentCatList-side">
         <span class="rentCatList-charge">
           <ChargeGauge soc={car.soc} />
-          <span class="rentCatList-soc">{text(car.soc)}%</span>
+          <span class="rentCatList-soc">{car.socText}%</span>
         </span>
         <span class="rentCatList-picture">
           <CarPlaceholder />
@@ -43,21 +41,19 @@ function CarRow({ car, onChoose }: { car: Vehicle; onChoose: () => void }) {
             />
           )}
         </span>
-        <span class="rentCatList-plate">{text(car.registrationNO)}</span>
+        <span class="rentCatList-plate">{car.registrationNO}</span>
       </span>
       <span class="rentCatList-info">
-        <span class="rentCatList-name">{name}</span>
+        <span class="rentCatList-name">{car.vehicleName}</span>
         <span class="rentCatList-tags">
-          <span class="rentCatList-tag">{text(car.vehicleType)}</span>
-          <span class="rentCatList-tag">{text(car.carColor)}</span>
-          <span class="rentCatList-tag">{text(car.seatNum)}座</span>
+          <span class="rentCatList-tag">{car.vehicleType}</span>
+          <span class="rentCatList-tag">{car.carColor}</span>
+          <span class="rentCatList-tag">{car.seatNum}座</span>
         </span>
-        <span class="rentCatList-line">续航里程:{formatKm(car.rangNum)}</span>
-        <span class="rentCatList-line">货厢空间:{text(car.carSpace)}m³</span>
-        <span class="rentCatList-line">额定载重量:{text(car.ratedLoad)} kg</span>
-        <span class="rentCatList-price">
-          {formatYuan(car.carPriceTime)}元/分钟+{formatYuan(car.carPriceMileag)}元/公里
-        </span>
+        <span class="rentCatList-line">续航里程:{car.range}</span>
+        <span class="rentCatList-line">货厢空间:{car.carSpace}m³</span>
+        <span class="rentCatList-line">额定载重量:{car.ratedLoad} kg</span>
+        <span class="rentCatList-price">{car.price}</span>
       </span>
     </button>
   );
@@ -73,7 +69,7 @@ export function View({ model }: { model: RentCatListModel }) {
           refreshable
           loadingText="正在加载..."
           endText="没有更多数据了..."
-          row={(car) => <CarRow car={car} onChoose={() => model.choose(car)} />}
+          row={(car) => <CarRow car={model.facts(car)} onChoose={() => model.choose(car)} />}
         />
       </div>
     </div>

@@ -2,13 +2,14 @@
 import { signal } from "@preact/signals-core";
 import { formatYuan } from "../core/format";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
+import { loadSession } from "../core/session";
 import { isRecord, same, text } from "../core/values";
 import { markerIcon } from "../home/icons";
 import { type Outlet, outletIcon, outletPoint, readOutlets, sixDecimals } from "../home/outlet";
 import { fixOnReturnOutletChoice, NO_CITY_LABELS } from "../home/positionFix";
 import { distanceText, durationText } from "../home/routeFigures";
 import type { MapOverlay, MapPoint, MapView, MarkerIcon } from "../platform";
+import { carChoice, specialDots } from "./api";
 import { movedOnInReturnFlow } from "./movedOn";
 import { createScreenMap } from "./screenMap";
 
@@ -80,26 +81,17 @@ export function createReturnCarPoint(ctx: ScreenContext<"returnCarPoint">) {
   }
 
   function loadOutlets(point: MapPoint, drawn: (outlets: Outlet[]) => void): void {
-    ctx.request(
-      "getSpecialDot",
-      [
-        ["longitude", sixDecimals(point.longitude)],
-        ["latitude", sixDecimals(point.latitude)],
-        ["cityCode", pickUp.cityCode],
-        ["crDotType", pickUp.crDotType],
-      ],
-      {
-        waiting: "加载中",
-        read: (data) => readOutlets(isRecord(data) ? data : {}),
-        success: (outlets) => {
-          drawOutlets(outlets);
-          drawn(outlets);
-        },
-        // Only a running order can have moved on; before a reservation there is none.
-        codes: fromBilling ? { "005": () => movedOnInReturnFlow(ctx) } : {},
-        networkToast: "请检查网络",
+    const place = { longitude: sixDecimals(point.longitude), latitude: sixDecimals(point.latitude), cityCode: pickUp.cityCode, crDotType: pickUp.crDotType };
+    ctx.request(specialDots(place), {
+      waiting: "加载中",
+      read: (data) => readOutlets(isRecord(data) ? data : {}),
+      success: (outlets) => {
+        drawOutlets(outlets);
+        drawn(outlets);
       },
-    );
+      // Only a running order can have moved on; before a reservation there is none.
+      codes: fromBilling ? { "005": () => movedOnInReturnFlow(ctx) } : {},
+    });
   }
 
   function drawOutlets(outlets: Outlet[]): void {
@@ -150,26 +142,15 @@ export function createReturnCarPoint(ctx: ScreenContext<"returnCarPoint">) {
     });
   }
 
-  function carChoice(outlet: Outlet): void {
-    ctx.request(
-      "carChoice",
-      [
-        ...sessionFields(personInfo),
-        ["orderId", orderId],
-        ["putCarDotId", text(outlet.dotId)],
-        ["putCarPlace", text(outlet.dotName)],
-        ["crDotType", text(outlet.crDotType)],
-      ],
-      {
-        waiting: true,
-        success: () => {
-          ctx.fire(ctx.opener(), "backPosition", { info: outlet });
-          ctx.close();
-        },
-        codes: { "005": () => movedOnInReturnFlow(ctx) },
-        networkToast: "请检查网络",
+  function chooseReturnOutlet(outlet: Outlet): void {
+    ctx.request(carChoice(orderId, { putCarDotId: text(outlet.dotId), putCarPlace: text(outlet.dotName), crDotType: text(outlet.crDotType) }), {
+      waiting: true,
+      success: () => {
+        ctx.fire(ctx.opener(), "backPosition", { info: outlet });
+        ctx.close();
       },
-    );
+      codes: { "005": () => movedOnInReturnFlow(ctx) },
+    });
   }
 
   return {
@@ -209,7 +190,7 @@ export function createReturnCarPoint(ctx: ScreenContext<"returnCarPoint">) {
         return;
       }
       if (fromBilling) {
-        carChoice(chosen);
+        chooseReturnOutlet(chosen);
         return;
       }
       ctx.fire(ctx.opener(), "backPositionReturn", { info: chosen });

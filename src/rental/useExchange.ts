@@ -1,8 +1,8 @@
 // The free-time exchange: the customer spends free minutes and kilometres on a returned order before paying.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asNumber, asRecord, text } from "../core/values";
+import { millageAndTimeSave, millageAndTimeShow } from "./api";
 
 const SIGNED_OUT_HERE = "你的登录已失效，请重新登录";
 
@@ -23,9 +23,8 @@ function figure(value: string): number {
 
 /** Free minutes and kilometres of the member account spent on one returned order. */
 export function createUseExchange(ctx: ScreenContext<"useExchange">) {
-  const { dialogs, storage } = ctx.platform;
+  const { dialogs } = ctx.platform;
   const orderId = ctx.extras.orderId;
-  const session = () => sessionFields(loadSession(storage));
 
   const useTime = signal("0");
   const deductionTime = signal("0");
@@ -53,9 +52,8 @@ export function createUseExchange(ctx: ScreenContext<"useExchange">) {
     choseMilege,
 
     start() {
-      ctx.request("order/getOrderMillageAndTimeShow", [...session(), ["orderId", orderId]], {
+      ctx.request(millageAndTimeShow(orderId), {
         waiting: true,
-        networkToast: "请检查网络",
         signOutMessage: SIGNED_OUT_HERE,
         read: asRecord,
         success: (data) => {
@@ -80,9 +78,8 @@ export function createUseExchange(ctx: ScreenContext<"useExchange">) {
         dialogs.toast(refused);
         return;
       }
-      ctx.request("order/getOrderMillageAndTimeSave", [...session(), ["orderId", orderId], ["choseTime", minutes], ["choseMilege", km]], {
+      ctx.request(millageAndTimeSave(orderId, minutes, km), {
         waiting: true,
-        networkToast: "请检查网络",
         signOutMessage: SIGNED_OUT_HERE,
         success: () => ctx.close(),
       });

@@ -2,14 +2,15 @@
 import { computed } from "@preact/signals-core";
 import { PhotoSlots } from "../account/photoUpload";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
+import { loadSession } from "../core/session";
 import { asRecord, same } from "../core/values";
 import { refusedOffline } from "../reservation/vehicleCommand";
+import { BACK_PHOTO_UPLOAD, stopCharging as stopChargingCall } from "./api";
 import leftFrontUrl from "./icons/car_left_front.svg";
 import passengerSideUrl from "./icons/car_passenger_side.svg";
 import rearUrl from "./icons/car_rear.svg";
 import rightFrontUrl from "./icons/car_right_front.svg";
-import { type KeptState, keptReturnPhotos, RETURN_PHOTO_FIELDS, UPLOAD_ENDPOINT } from "./keptReturnPhotos";
+import { type KeptState, keptReturnPhotos, RETURN_PHOTO_FIELDS } from "./keptReturnPhotos";
 import { movedOnInReturnFlow } from "./movedOn";
 
 const NO_INFO = { info: "" };
@@ -120,7 +121,7 @@ export function createReturnPhotos(ctx: ScreenContext<"vehicleConditionFeedback"
       }
       const shown = RETURN_PHOTO_SLOTS.map((s) => slots.value(s.slot));
       slots.transmit((signal, onProgress) => kept.upload(orderId, { signal, onProgress, after }, shown), {
-        endpoint: UPLOAD_ENDPOINT,
+        endpoint: BACK_PHOTO_UPLOAD,
         success: () => options.uploaded(),
         codes: { "005": () => options.movedOn() },
         keepWaitingOnSuccess: options.keepWaitingOnSuccess,
@@ -153,7 +154,7 @@ export function createVehicleConditionFeedback(ctx: ScreenContext<"vehicleCondit
       dialogs.closeWaiting();
       return;
     }
-    ctx.request("order/stopCharging", [...sessionFields(photos.personInfo), ["orderId", photos.orderId]], {
+    ctx.request(stopChargingCall(photos.orderId), {
       waiting: true,
       success: (data, env) => {
         if (same(asRecord(data)?.code, "001")) {
@@ -162,7 +163,6 @@ export function createVehicleConditionFeedback(ctx: ScreenContext<"vehicleCondit
         } else if (env.msg) dialogs.toast(env.msg);
       },
       codes: { "005": movedOn },
-      networkToast: "请检查网络",
     });
   }
 

@@ -1,6 +1,6 @@
 import { computed, signal } from "@preact/signals-core";
+import { cancelOrder, cancelReasons as cancelReasonsCall } from "../core/calls";
 import type { ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asList, isRecord, text } from "../core/values";
 
 /** One row of the cancel dialog: a left reason and an optional right one. */
@@ -48,14 +48,13 @@ export class CancelDialog {
   open(orderId: string): void {
     this.cancleReason.value = [];
     this.shown.value = true;
-    this.ctx.request("api/crvehicle/cancelContentVehicle", [...this.session(), ["orderId", orderId]], {
+    this.ctx.request(cancelReasonsCall(orderId), {
       waiting: true,
       read: readRows,
       success: (rows) => {
         this.cancleReason.value = [...this.cancleReason.value, ...rows];
       },
       cleanup: this.cleanup,
-      networkToast: "请检查网络",
     });
   }
 
@@ -83,18 +82,13 @@ export class CancelDialog {
       dialogs.toast("请选择取消原因");
       return;
     }
-    this.ctx.request("api/crvehicle/cancelOrderVehicle", [...this.session(), ["orderId", orderId], ["cancleContent", reason]], {
+    this.ctx.request(cancelOrder(orderId, reason), {
       waiting: true,
       success: (_data, env) => {
         if (env.msg) dialogs.toast(env.msg);
         onCancelled();
       },
       cleanup: this.cleanup,
-      networkToast: "请检查网络",
     });
-  }
-
-  private session() {
-    return sessionFields(loadSession(this.ctx.platform.storage));
   }
 }

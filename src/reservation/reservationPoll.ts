@@ -1,6 +1,6 @@
+import { carOrder } from "../core/calls";
 import { Poll } from "../core/poll";
 import type { ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asNumber, asRecord } from "../core/values";
 import type { FreeWaitingCountdown } from "./freeWaiting";
 
@@ -20,7 +20,7 @@ export function createReservationPoll(
   const poll: Poll = new Poll(ctx, RESERVATION_POLL_MS, (request) => {
     const id = orderId();
     if (!id) return null;
-    return request("order/CarOrder", [...sessionFields(loadSession(ctx.platform.storage)), ["orderId", id]], {
+    return request(carOrder(id), {
       read: asRecord,
       success: (data) => {
         options.onData?.(data);
@@ -30,7 +30,6 @@ export function createReservationPoll(
         else poll.stopTimer();
       },
       cleanup: options.cleanup,
-      networkToast: "请检查网络",
     });
   });
   return poll;

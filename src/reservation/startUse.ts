@@ -1,5 +1,5 @@
+import { startUseCar } from "../core/calls";
 import type { ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 
 export const CHECKLIST_TITLE = "请检查车辆信息";
 export const CHECKLIST_TEXT = "1.车辆外观完好 \n2.车辆轮胎完好 \n3.营运证和行驶证齐全 \n4.车内仪表及内饰";
@@ -8,11 +8,10 @@ export const CHECKLIST_TEXT = "1.车辆外观完好 \n2.车辆轮胎完好 \n3.�
 export function confirmStartUse(ctx: ScreenContext, orderId: string, onStarted: () => void, cleanup: () => void): void {
   ctx.ask(ctx.platform.dialogs.confirm(CHECKLIST_TEXT, CHECKLIST_TITLE, ["确认", "取消"]), (pressed) => {
     if (pressed !== 0) return;
-    ctx.request("order/startUseCar", [...sessionFields(loadSession(ctx.platform.storage)), ["orderId", orderId]], {
+    ctx.request(startUseCar(orderId), {
       waiting: true,
       success: () => onStarted(),
       cleanup,
-      networkToast: "请检查网络",
     });
   });
 }

@@ -1,7 +1,7 @@
 import type { PendingRequest } from "../core/api";
+import { sendCommand } from "../core/calls";
 import type { ReplyHandling } from "../core/envelope";
 import type { ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 
 /** "1" open the doors, "2" lock them, "3" sound the horn and flash the lights. */
 export type CommandType = "1" | "2" | "3";
@@ -22,11 +22,7 @@ export function refusedOffline(ctx: ScreenContext): boolean {
 /** Null when refused for want of a network. */
 export function sendVehicleCommand<T>(ctx: ScreenContext, orderId: string, commandType: CommandType, handling: ReplyHandling<T>): PendingRequest | null {
   if (refusedOffline(ctx)) return null;
-  return ctx.request(
-    "command/sendCommand",
-    [...sessionFields(loadSession(ctx.platform.storage)), ["orderId", orderId], ["commandType", commandType]],
-    handling,
-  );
+  return ctx.request(sendCommand(orderId, commandType), handling);
 }
 
 /** The horn: no guard, no waiting indicator; the back end's message either way. */
@@ -38,6 +34,5 @@ export function soundHorn(ctx: ScreenContext, orderId: string, cleanup?: () => v
     success: (_data, env) => toastMsg(env.msg),
     codes: { "002": (env) => toastMsg(env.msg) },
     cleanup,
-    networkToast: "请检查网络",
   });
 }

@@ -1,7 +1,7 @@
 // Company registration: the customer leaves a company's details for renting as a company.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
+import { companySave } from "./api";
 
 /** Longest texts taken per field; the sandbox refuses longer ones with its message. */
 export const COMPANY_FIELD_LIMITS = { linkman: 50, companyName: 100, phone: 20, companySite: 200 } as const;
@@ -9,7 +9,6 @@ export const COMPANY_FIELD_LIMITS = { linkman: 50, companyName: 100, phone: 20, 
 /** A company that wants to rent leaves its details; only the name is required. */
 function createCompanyRegister(ctx: ScreenContext) {
   const { dialogs } = ctx.platform;
-  const personInfo = loadSession(ctx.platform.storage);
   const linkman = signal("");
   const companyName = signal("");
   const phone = signal("");
@@ -26,24 +25,13 @@ function createCompanyRegister(ctx: ScreenContext) {
         dialogs.toast("请填写公司信息");
         return;
       }
-      ctx.request(
-        "companyRegistry/companySave",
-        [
-          ...sessionFields(personInfo),
-          ["phone", phone.value],
-          ["linkman", linkman.value],
-          ["companyName", companyName.value],
-          ["companySite", companySite.value],
-        ],
-        {
-          waiting: "数据加载中",
-          networkToast: "请检查网络",
-          success: () => {
-            dialogs.toast("提交成功");
-            ctx.close(ctx.self, false);
-          },
+      ctx.request(companySave({ phone: phone.value, linkman: linkman.value, companyName: companyName.value, companySite: companySite.value }), {
+        waiting: "数据加载中",
+        success: () => {
+          dialogs.toast("提交成功");
+          ctx.close(ctx.self, false);
         },
-      );
+      });
     },
 
     goBack() {

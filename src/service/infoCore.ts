@@ -2,8 +2,8 @@
 import { signal } from "@preact/signals-core";
 import { PagedList } from "../core/paged";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asRecord, text } from "../core/values";
+import { readMessage as readMessageCall, unreadMessages } from "./api";
 
 export interface Message {
   sendTime: string;
@@ -28,32 +28,25 @@ function readMessage(value: unknown): Message | undefined {
 
 /** The message centre: one list per kind, each loading on its own; every page that comes back marks its kind read. */
 function createInfoCore(ctx: ScreenContext) {
-  const { dialogs } = ctx.platform;
-  const personInfo = loadSession(ctx.platform.storage);
   const selected = signal<MessageType>("1");
 
   /** Its reply is not examined; only a failed transfer is told. */
   function markRead(messageType: MessageType): void {
-    ctx.request("api/crmessagerecord/readMessage", [...sessionFields(personInfo), ["messageType", messageType]], {
-      only: [],
-      failure: () => dialogs.toast("请检查网络"),
-    });
+    ctx.request(readMessageCall(messageType), { only: [] });
   }
 
   const lists = MESSAGE_KINDS.map(
     ({ messageType }) =>
       new PagedList<Message>(ctx, {
-        endpoint: "api/crmessagerecord/getNotReadMessageByMessageType",
+        call: unreadMessages,
         pageField: "page",
         sizeField: "limit",
         pageSize: MESSAGE_PAGE_SIZE,
         rows: (data) => asRecord(data)?.msgList,
         row: readMessage,
-        fields: () => sessionFields(personInfo),
         kindField: "messageType",
         initialKind: messageType,
         everyPageDelayMs: 1000,
-        networkToast: "请检查网络",
         endOnFailure: true,
         keepPullOnSignOut: true,
         onPage: () => markRead(messageType),

@@ -1,9 +1,9 @@
 // The invitation: the customer shares their invitation link or QR code and reads the rewards.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext, type Timer } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asRecord, same, text } from "../core/values";
 import type { PixelPicture, ShareScene, ShareTarget } from "../platform";
+import { invitationGft } from "./api";
 import { qrPicture } from "./qrPicture";
 
 /** The invitation record as the screen keeps it; empty until the reply arrives. */
@@ -64,8 +64,7 @@ function readInvitation(data: unknown): Invitation | undefined {
 
 /** The customer's invitation code and rewards; a verified customer shares the link or its QR code. */
 function createInvitation(ctx: ScreenContext) {
-  const { dialogs, share, storage } = ctx.platform;
-  const personInfo = loadSession(storage);
+  const { dialogs, share } = ctx.platform;
   const invitation = signal<Invitation>(EMPTY);
   const panelShown = signal(false);
   const qrShown = signal(false);
@@ -87,9 +86,8 @@ function createInvitation(ctx: ScreenContext) {
   }
 
   function loadInvitation(): void {
-    ctx.request("api/cruser/invitationGft", sessionFields(personInfo), {
+    ctx.request(invitationGft(), {
       waiting: true,
-      networkToast: "请检查网络",
       signOutMessage: "你的登录已失效，请重新登录",
       read: readInvitation,
       success: (record) => {

@@ -2,6 +2,7 @@
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
+import { askQuestion } from "./api";
 
 export interface ChatPiece {
   text: string;
@@ -58,7 +59,7 @@ function createOnline(ctx: ScreenContext) {
       if (asked.trim() === "") return;
       question.value = "";
       append("self", asked);
-      ctx.request("api/crserviceproblem/getAnswer", [["question", asked]], {
+      ctx.request(askQuestion(asked), {
         read: (data) => {
           const answer = text(asRecord(data)?.answer);
           return answer.trim() ? answer : undefined;

@@ -2,14 +2,13 @@
 import { signal } from "@preact/signals-core";
 import { PhotoSlots } from "../account/photoUpload";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
+import { problemUpload } from "./api";
 
 /** Longest problem text taken; the sandbox refuses longer ones. */
 export const PROBLEM_MAX_LENGTH = 500;
 
 /** A problem report: a text and, when the customer wants, one photo. */
 function createQueFeedback(ctx: ScreenContext) {
-  const personInfo = loadSession(ctx.platform.storage);
   const problem = signal("");
   const photos = new PhotoSlots(ctx, { placeholders: [""] });
 
@@ -28,9 +27,8 @@ function createQueFeedback(ctx: ScreenContext) {
         return;
       }
       photos.upload({
-        endpoint: "questionnaire/problemSave",
+        upload: problemUpload(problem.value),
         files: [{ field: "problemPhoto", slot: 1, optional: true }],
-        fields: [...sessionFields(personInfo), ["problem", problem.value]],
         success: () => {
           ctx.platform.dialogs.toast("上传成功");
           ctx.close();

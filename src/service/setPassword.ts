@@ -1,19 +1,18 @@
 // The payment password: the customer types six digits, and the sixth sends it.
 import { DigitEntry } from "../core/digitEntry";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asRecord, text } from "../core/values";
+import { updPayPassword } from "./api";
 
 /** Sets the six-digit payment password; the sixth digit sends it. */
 export function createSetPassword(ctx: ScreenContext<"setPassword">) {
-  const { dialogs, storage } = ctx.platform;
+  const { dialogs } = ctx.platform;
   const fromWhere = ctx.extras.fromWhere ?? "";
   const digits = new DigitEntry(ctx, send);
 
   function send(password: string): void {
-    ctx.request("api/cruser/updPayPassword", [...sessionFields(loadSession(storage)), ["password", password]], {
+    ctx.request(updPayPassword(password), {
       waiting: true,
-      networkToast: "请检查网络",
       success: (data, env) => {
         if (text(asRecord(data)?.code) === "001") {
           dialogs.toast("设置成功");

@@ -1,8 +1,10 @@
 // Settings: the customer manages the payment password, reads about the app, checks for an update or signs out.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, removeSession, sessionFields } from "../core/session";
+import { removeSession } from "../core/session";
+import { versionCheck } from "../startup/api";
 import { checkVersionFromSettings, readVersionReply, updateDue } from "../startup/update";
+import { logout } from "./api";
 
 /** "0" up to date, "1" checking, "2" a new version found. */
 export type UpdateRow = "0" | "1" | "2";
@@ -16,7 +18,7 @@ function createSetting(ctx: ScreenContext) {
   /** Only fills the update row; the row's tap runs the update flow itself. */
   function checkOnOpening(): void {
     dialogs.showWaiting();
-    ctx.send("wendra/version", [], (result) => {
+    ctx.send(versionCheck(), (result) => {
       dialogs.closeWaiting();
       if (!result.ok) {
         void dialogs.alert("网络异常", "");
@@ -36,7 +38,7 @@ function createSetting(ctx: ScreenContext) {
   }
 
   function signOut(): void {
-    ctx.request("api/cruser/logout", sessionFields(loadSession(storage)), {
+    ctx.request(logout(), {
       waiting: true,
       // Only "001" counts; every other answer leaves the session as it is.
       only: ["001"],

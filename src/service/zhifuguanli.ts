@@ -3,6 +3,7 @@ import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadMobilePhone } from "../core/session";
 import { SmsCodeButton } from "../core/smsCode";
+import { verificationCheck } from "./api";
 
 /** Proves the signed-in number by an SMS code before the payment password is set. */
 export function createZhifuguanli(ctx: ScreenContext) {
@@ -28,20 +29,12 @@ export function createZhifuguanli(ctx: ScreenContext) {
         dialogs.toast("请输入验证码");
         return;
       }
-      ctx.request(
-        "api/verification/verificationcheck",
-        [
-          ["phone", mobilePhone],
-          ["validateCode", code],
-        ],
-        {
-          waiting: true,
-          networkToast: "请检查网络",
-          success: () => {
-            ctx.open("setPassword", { fromWhere: "1" });
-          },
+      ctx.request(verificationCheck(mobilePhone, code), {
+        waiting: true,
+        success: () => {
+          ctx.open("setPassword", { fromWhere: "1" });
         },
-      );
+      });
     },
 
     goBack() {

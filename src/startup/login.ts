@@ -5,6 +5,7 @@ import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadMobilePhone, MOBILE_PHONE, removeSession, type SessionRecord, saveMobilePhone, saveSession } from "../core/session";
 import { SmsCodeButton } from "../core/smsCode";
 import { asRecord, text } from "../core/values";
+import { login } from "./api";
 
 export { CODE_BUTTON, validPhone } from "../core/smsCode";
 
@@ -103,42 +104,38 @@ export function createLogin(ctx: ScreenContext) {
       const mode = flag.value;
       if (mode === "1" && !isCheck.value) return dialogs.toast("请同意Wendra服务协议");
       const kept = mobilePhone.value;
-      ctx.request<SessionRecord>(
-        "api/cruser/login",
-        [
-          ["phone", kept],
-          ["validateCode", verificationMode.value],
-          ["invitationCode", invitationCode.value],
-          ["deviceIdentification", phone.deviceId()],
-          ["flag", mode],
-        ],
-        {
-          waiting: "加载中",
-          settle: () => codeButton.reset(),
-          // A sign-in must bring a record to store; registration brings none.
-          read: (data) => (mode === "1" ? {} : asRecord(data)),
-          success: (record, env) => {
-            if (env.msg) dialogs.toast(env.msg);
-            if (mode === "1") {
-              toSignInMode();
-              verificationMode.value = "";
-              saveMobilePhone(storage, kept);
-              return;
-            }
-            removeSession(storage);
-            storage.remove(MOBILE_PHONE);
-            saveSession(storage, record);
-            saveMobilePhone(storage, text(record.phone) || kept);
-            if (env.msg === "登录成功") ctx.open("index");
-          },
-          codes: {
-            "003": () => {},
-            "006": () => askToDial("您的账号已经被冻结，是否拨打客服电话？"),
-            "007": () => askToDial("您的账号已经被注销，是否拨打客服电话？"),
-          },
-          networkToast: "网络异常",
+      const form = {
+        phone: kept,
+        validateCode: verificationMode.value,
+        invitationCode: invitationCode.value,
+        deviceIdentification: phone.deviceId(),
+        flag: mode,
+      };
+      ctx.request<SessionRecord>(login(form), {
+        waiting: "加载中",
+        settle: () => codeButton.reset(),
+        // A sign-in must bring a record to store; registration brings none.
+        read: (data) => (mode === "1" ? {} : asRecord(data)),
+        success: (record, env) => {
+          if (env.msg) dialogs.toast(env.msg);
+          if (mode === "1") {
+            toSignInMode();
+            verificationMode.value = "";
+            saveMobilePhone(storage, kept);
+            return;
+          }
+          removeSession(storage);
+          storage.remove(MOBILE_PHONE);
+          saveSession(storage, record);
+          saveMobilePhone(storage, text(record.phone) || kept);
+          if (env.msg === "登录成功") ctx.open("index");
         },
-      );
+        codes: {
+          "003": () => {},
+          "006": () => askToDial("您的账号已经被冻结，是否拨打客服电话？"),
+          "007": () => askToDial("您的账号已经被注销，是否拨打客服电话？"),
+        },
+      });
     },
 
     back(): boolean {

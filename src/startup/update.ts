@@ -1,6 +1,7 @@
 import type { ApiResult } from "../core/api";
 import type { ScreenContext } from "../core/runtime";
 import { asRecord, same, text } from "../core/values";
+import { versionCheck } from "./api";
 
 export interface VersionInfo {
   android: string;
@@ -54,7 +55,7 @@ export function checkVersionFromSettings(ctx: ScreenContext): void {
 
 function runCheck(ctx: ScreenContext, variant: Variant, noUpdate: () => void): void {
   const { dialogs, phone, settings } = ctx.platform;
-  ctx.send("wendra/version", [], (result) => {
+  ctx.send(versionCheck(), (result) => {
     if (variant === "settings") dialogs.closeWaiting();
     if (!result.ok) {
       void dialogs.alert("网络异常", "");

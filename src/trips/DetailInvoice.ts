@@ -1,8 +1,8 @@
 // The invoice detail: the customer reads one invoice.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asRecord, text } from "../core/values";
+import { invoiceById } from "./api";
 
 const DETAIL_FIELDS = [
   "address",
@@ -34,9 +34,8 @@ function createDetailInvoice(ctx: ScreenContext<"DetailInvoice">) {
     detail,
 
     start() {
-      ctx.request("api/crinvoice/getInvoiceById", [...sessionFields(loadSession(ctx.platform.storage)), ["invoiceId", fpId]], {
+      ctx.request(invoiceById(fpId), {
         waiting: true,
-        networkToast: "请检查网络",
         read: readDetail,
         success: (value) => {
           detail.value = value;

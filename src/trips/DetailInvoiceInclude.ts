@@ -1,6 +1,7 @@
 // The invoice's orders: the customer looks through the orders one invoice covers.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
+import { invoiceOrders } from "./api";
 import { invoicePagedList } from "./invoicePaging";
 
 /** An order that an invoice covers, in the back end's own lower-case names. */
@@ -26,10 +27,9 @@ function readCovered(value: unknown): CoveredOrder | undefined {
 /** The orders that one invoice covers, page by page. */
 function createDetailInvoiceInclude(ctx: ScreenContext<"DetailInvoiceInclude">) {
   const orderList = invoicePagedList<CoveredOrder>(ctx, {
-    endpoint: "order/getOrderByInvoiceId",
+    call: invoiceOrders(ctx.extras.fpId),
     rowsField: "detaillList",
     row: readCovered,
-    fields: [["invoiceId", ctx.extras.fpId]],
   });
   return {
     orderList,

@@ -1,8 +1,8 @@
 // The invoice application: the customer fills in the title, address and telephone of an invoice and sends it.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asList, asRecord, text } from "../core/values";
+import { applyInvoice } from "./api";
 import { INVOICE_APPLIED } from "./invoiceEvents";
 import { sumYuan } from "./invoiceMoney";
 
@@ -24,7 +24,7 @@ function readOrders(value: unknown): Record<string, unknown>[] {
 
 /** The application for one paper invoice over the chosen orders. */
 function createDrawInvoice(ctx: ScreenContext<"DrawInvoice">) {
-  const { dialogs, storage } = ctx.platform;
+  const { dialogs } = ctx.platform;
   const orders = readOrders(ctx.extras.orderInfoSelect);
   const invoiceMoney = orders.length ? sumYuan(orders.map((order) => order.orderMoney)) : undefined;
   const orderIds = orders.map((order) => text(order.orderId)).join(",");
@@ -73,33 +73,27 @@ function createDrawInvoice(ctx: ScreenContext<"DrawInvoice">) {
         dialogs.toast(problem);
         return;
       }
-      ctx.request(
-        "api/crinvoice/applyInvoice",
-        [
-          ["orderIds", orderIds],
-          ...sessionFields(loadSession(storage)),
-          ["title", title.value],
-          ["titleType", titleType.value],
-          ["titleContent", TITLE_CONTENT],
-          ["invoiceMoney", invoiceMoney],
-          ["personNumber", titleType.value === "1" ? personNumber.value : ""],
-          ["bank", bank.value],
-          ["bankAccount", bankAccount.value],
-          ["address", address.value],
-          ["telephone", telephone.value],
-          ["remark", remark.value],
-        ],
-        {
-          waiting: true,
-          networkToast: "请检查网络",
-          success: () => {
-            dialogs.toast("提交成功");
-            // The orders just invoiced leave the list the customer goes back to.
-            ctx.fire(ctx.find("InvoiceList"), INVOICE_APPLIED);
-            ctx.close();
-          },
+      const invoice = {
+        title: title.value,
+        titleType: titleType.value,
+        titleContent: TITLE_CONTENT,
+        invoiceMoney,
+        personNumber: titleType.value === "1" ? personNumber.value : "",
+        bank: bank.value,
+        bankAccount: bankAccount.value,
+        address: address.value,
+        telephone: telephone.value,
+        remark: remark.value,
+      };
+      ctx.request(applyInvoice(orderIds, invoice), {
+        waiting: true,
+        success: () => {
+          dialogs.toast("提交成功");
+          // The orders just invoiced leave the list the customer goes back to.
+          ctx.fire(ctx.find("InvoiceList"), INVOICE_APPLIED);
+          ctx.close();
         },
-      );
+      });
     },
 
     openHelp() {

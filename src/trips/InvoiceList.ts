@@ -2,6 +2,7 @@
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
+import { invoiceableOrders } from "./api";
 import { INVOICE_APPLIED } from "./invoiceEvents";
 import { toFen } from "./invoiceMoney";
 import { invoicePagedList } from "./invoicePaging";
@@ -43,7 +44,7 @@ function createInvoiceList(ctx: ScreenContext) {
 
   // Every page resets the choices: all chosen under "全选", none otherwise.
   const orderList = invoicePagedList<InvoiceableOrder>(ctx, {
-    endpoint: "order/getOrderByUserIdAndStatus",
+    call: invoiceableOrders,
     rowsField: "orderInfo",
     row: readOrder,
     onPage: () => {

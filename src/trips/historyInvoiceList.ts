@@ -1,6 +1,7 @@
 // The invoice history: the customer looks through the invoices asked for and opens one.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
+import { invoiceHistory } from "./api";
 import { invoicePagedList } from "./invoicePaging";
 
 export interface HistoryInvoice {
@@ -16,7 +17,7 @@ function readInvoice(value: unknown): HistoryInvoice | undefined {
 
 /** The invoices applied for; each opens its detail from its "已开票" link. */
 function createHistoryInvoiceList(ctx: ScreenContext) {
-  const invoiceList = invoicePagedList<HistoryInvoice>(ctx, { endpoint: "api/crinvoice/getInvoiceByUserId", rowsField: "invoiceInfo", row: readInvoice });
+  const invoiceList = invoicePagedList<HistoryInvoice>(ctx, { call: invoiceHistory, rowsField: "invoiceInfo", row: readInvoice });
   return {
     invoiceList,
 

@@ -3,8 +3,8 @@ import { computed } from "@preact/signals-core";
 import { routeOrder } from "../core/orderState";
 import { PagedList } from "../core/paged";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
-import { asRecord, text } from "../core/values";
+import { asRecord, text, textsOf } from "../core/values";
+import { orderList } from "./api";
 
 /** An order of the list as the back end sends it. */
 export type TripOrder = Record<string, unknown>;
@@ -26,21 +26,32 @@ export function stateLabel(order: TripOrder): string {
   return { "0": "审核中", "1": "待支付", "2": "审核失败" }[text(order.backStatus)] ?? "";
 }
 
+/** The fields a card shows as sent. */
+const CARD_TEXTS = ["orderId", "carNumber", "orderTime", "pickAddress", "backAddress"] as const;
+
+/** An order as its card shows it; `order` goes with the card's tap. */
+export type TripCard = Record<(typeof CARD_TEXTS)[number], string> & { order: TripOrder; stateLabel: string };
+
+function readCard(order: TripOrder): TripCard {
+  return {
+    order,
+    ...textsOf(order, CARD_TEXTS),
+    stateLabel: stateLabel(order),
+  };
+}
+
 /** The customer's orders, running ones apart from finished ones; a tap resumes or shows an order. */
 export function createMyTravel(ctx: ScreenContext) {
-  const { dialogs, storage } = ctx.platform;
-  const personInfo = loadSession(storage);
+  const { dialogs } = ctx.platform;
 
   const orders = new PagedList<TripOrder>(ctx, {
-    endpoint: "order/getOrderList",
+    call: orderList,
     pageField: "start",
     sizeField: "pageSize",
     pageSize: TRIPS_PAGE_SIZE,
     rows: (data) => asRecord(data)?.order,
     row: asRecord,
-    fields: () => sessionFields(personInfo),
     firstPageDelayMs: 1000,
-    networkToast: "网络异常",
   });
 
   const orderNoCompe = computed(() => orders.items.value.filter((o) => RUNNING.has(text(o.orderState))));
@@ -59,6 +70,8 @@ export function createMyTravel(ctx: ScreenContext) {
     orders,
     orderNoCompe,
     orderCompe,
+    runningCards: computed(() => orderNoCompe.value.map(readCard)),
+    finishedCards: computed(() => orderCompe.value.map(readCard)),
 
     start() {
       const opener = ctx.opener();

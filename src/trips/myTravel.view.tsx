@@ -1,29 +1,28 @@
 import "@preact/signals";
-import { text } from "../core/values";
 import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import { PagedListView } from "../ui/PagedListView";
 import { ListSection } from "./ListSection";
-import { type MyTravelModel, stateLabel, type TripOrder } from "./myTravel";
+import type { MyTravelModel, TripCard } from "./myTravel";
 import "./trips.css";
 
-function OrderCard({ order, onOpen }: { order: TripOrder; onOpen: () => void }) {
+function OrderCard({ card, onOpen }: { card: TripCard; onOpen: () => void }) {
   return (
     <button type="button" class="trip-card" onClick={onOpen}>
       <span class="trip-head">
-        <span class="trip-plate">{text(order.carNumber)}</span>
-        <span class="trip-state">{stateLabel(order)}</span>
+        <span class="trip-plate">{card.carNumber}</span>
+        <span class="trip-state">{card.stateLabel}</span>
       </span>
-      <span class="trip-time">{text(order.orderTime)}</span>
-      <span class="trip-place">取车点：{text(order.pickAddress)}</span>
-      <span class="trip-place">还车点：{text(order.backAddress)}</span>
+      <span class="trip-time">{card.orderTime}</span>
+      <span class="trip-place">取车点：{card.pickAddress}</span>
+      <span class="trip-place">还车点：{card.backAddress}</span>
     </button>
   );
 }
 
-const orderKey = (order: TripOrder, i: number) => `${text(order.orderId)}-${i}`;
+const orderKey = (card: TripCard, i: number) => `${card.orderId}-${i}`;
 
 export function View({ model }: { model: MyTravelModel }) {
-  const card = (order: TripOrder) => <OrderCard order={order} onOpen={() => model.open(order)} />;
+  const card = (shown: TripCard) => <OrderCard card={shown} onOpen={() => model.open(shown.order)} />;
   return (
     <div class="trips">
       <HeaderBar title="我的行程" onBack={model.goBack} right={<HeaderLink onClick={model.openInvoices}>开发票</HeaderLink>} />
@@ -35,10 +34,10 @@ export function View({ model }: { model: MyTravelModel }) {
           endText="没有更多数据了..."
           body={() => (
             <>
-              <ListSection heading="进行中的订单" items={model.orderNoCompe.value} itemKey={orderKey}>
+              <ListSection heading="进行中的订单" items={model.runningCards.value} itemKey={orderKey}>
                 {card}
               </ListSection>
-              <ListSection heading="已完成的订单" items={model.orderCompe.value} itemKey={orderKey}>
+              <ListSection heading="已完成的订单" items={model.finishedCards.value} itemKey={orderKey}>
                 {card}
               </ListSection>
             </>

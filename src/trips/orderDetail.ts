@@ -1,8 +1,9 @@
 // The order detail: the customer reads a paid order's trip and costs, rates it, or asks for an invoice.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
+import { loadSession } from "../core/session";
 import { asRecord, text } from "../core/values";
+import { orderInfo } from "../rental/api";
 import { EMPTY_BILL, type OrderBill, readBill } from "../rental/orderBill";
 
 interface Detail {
@@ -18,7 +19,6 @@ function readDetail(data: unknown): Detail | undefined {
 /** One paid order: its trip, its costs, its rating and the way to an invoice. */
 export function createOrderDetail(ctx: ScreenContext<"orderDetail">) {
   const { dialogs, phone, storage } = ctx.platform;
-  const personInfo = loadSession(storage);
   const orderId = ctx.extras.orderId;
 
   const bill = signal<OrderBill>(EMPTY_BILL);
@@ -30,9 +30,8 @@ export function createOrderDetail(ctx: ScreenContext<"orderDetail">) {
     isEvaluate,
 
     start() {
-      ctx.request("order/getOderInfo", [...sessionFields(personInfo), ["orderId", orderId]], {
+      ctx.request(orderInfo(orderId), {
         waiting: true,
-        networkToast: "请检查网络",
         read: readDetail,
         success: (detail) => {
           bill.value = detail.bill;
@@ -52,7 +51,7 @@ export function createOrderDetail(ctx: ScreenContext<"orderDetail">) {
 
     /** "费用疑问 >": the number the back end gave this customer. */
     askAboutCost() {
-      const number = text(personInfo?.servicePhone);
+      const number = text(loadSession(storage)?.servicePhone);
       if (!number) {
         dialogs.toast("服务电话为空");
         return;

@@ -1,8 +1,8 @@
 // Traffic violations: the customer reads the violations of their rentals, unhandled and handled.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asList, asRecord, text } from "../core/values";
+import { violations as violationList } from "./api";
 
 /** A traffic violation, every field shown as sent. */
 export interface Violation {
@@ -38,7 +38,7 @@ function readViolations(data: unknown): Violation[] {
 
 /** The customer's traffic violations, unhandled ones apart from handled ones, loaded once. */
 export function createViolationConsult(ctx: ScreenContext) {
-  const { phone, settings, storage } = ctx.platform;
+  const { phone, settings } = ctx.platform;
   const violations = signal<Violation[]>([]);
   const loading = signal(true);
 
@@ -48,9 +48,8 @@ export function createViolationConsult(ctx: ScreenContext) {
     loading,
 
     start() {
-      ctx.request("api/violation/getList", sessionFields(loadSession(storage)), {
+      ctx.request(violationList(), {
         waiting: true,
-        networkToast: "请检查网络",
         settle: () => {
           loading.value = false;
         },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PagedList } from "../core/paged";
+import { CHECK_NETWORK, openCall } from "../core/request";
 import { PERSON_INFO } from "../core/session";
 import { createTestApp } from "../core/testing/app";
 import { type Probe, probeScreen } from "../core/testing/probeScreens";
@@ -35,13 +36,11 @@ async function shortList() {
   const t = createTestApp({ s: probeScreen("s") }, { storage: { [PERSON_INFO]: '{"userId":"1","token":"t"}' } });
   await t.open("s");
   const list = new PagedList<{ id: number }>(t.logic<Probe>("s").ctx, {
-    endpoint: ENDPOINT,
+    call: (page) => openCall(ENDPOINT, page, { failText: CHECK_NETWORK }),
     pageField: "page",
     sizeField: "pageSize",
     pageSize: 5,
     rows: (d) => (d as { deposit?: unknown } | undefined)?.deposit,
-    fields: () => [],
-    networkToast: "请检查网络",
   });
   const drawn = draw(<PagedListView list={list} row={(r) => String(r.id)} />);
   const requests = () => t.backend.requests.filter((r) => r.endpoint === ENDPOINT).map((r) => r.fields.page);

@@ -1,8 +1,9 @@
 // Recharge: the customer tops the wallet up through a payment channel.
 import { signal } from "@preact/signals-core";
+import { NETWORK_ERROR } from "../core/request";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asNumber, asRecord, text } from "../core/values";
+import { generateWalletOrder } from "./api";
 import { PaymentChannels, type PaymentType } from "./paymentChannels";
 
 export const MIN_RECHARGE = 100;
@@ -24,8 +25,7 @@ function belowMinimum(amount: number | string): boolean {
 
 /** Tops the wallet up through a payment channel. */
 export function createRecharge(ctx: ScreenContext) {
-  const { dialogs, settings, storage } = ctx.platform;
-  const personInfo = loadSession(storage);
+  const { dialogs, settings } = ctx.platform;
 
   const selection = signal(1);
   const customInput = signal("");
@@ -45,7 +45,7 @@ export function createRecharge(ctx: ScreenContext) {
       paymentType,
       waiting: true,
       examine: "signOut",
-      networkToast: "网络异常",
+      networkToast: NETWORK_ERROR,
       paid: () => {
         ctx.call(ctx.opener(), "hasWallet");
         ctx.close();
@@ -92,7 +92,7 @@ export function createRecharge(ctx: ScreenContext) {
       }
       if (ordering.value || channels.paying.value) return;
       ordering.value = true;
-      ctx.request("order/generateWalletOrder", [...sessionFields(personInfo), ["price", customMoney.value]], {
+      ctx.request(generateWalletOrder(customMoney.value), {
         only: ["003"],
         settle: () => {
           ordering.value = false;

@@ -1,12 +1,32 @@
+import { formatYuan } from "../core/format";
 import type { ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { createTabbedList } from "../core/tabbedList";
-import { asRecord, same } from "../core/values";
+import { asRecord, same, text } from "../core/values";
+import { capitalLog } from "./api";
 
 /** `tradeType` of the capital log: 1 red packets, 2 rebates, 3 wallet payments, 5 recharges, 6 the deposit. */
 export type TradeType = "1" | "2" | "3" | "5" | "6";
 
 export type CapitalRecord = Record<string, unknown>;
+
+/** One money record as its line shows it. */
+export interface CapitalLine {
+  title: string;
+  time: string;
+  amount: string;
+  note: string;
+}
+
+function readLine(value: unknown, tradeType: TradeType): CapitalLine | undefined {
+  const record = asRecord(value);
+  if (!record) return undefined;
+  return {
+    title: recordTitle(record, tradeType),
+    time: text(record.depositTime),
+    amount: `${formatYuan(record.depositMoney)}元`,
+    note: text(record.depositDesc),
+  };
+}
 
 /** The first line of a record: a prefix for the kind, then the outcome. */
 export function recordTitle(record: CapitalRecord, tradeType: TradeType): string {
@@ -25,17 +45,15 @@ export function recordTitle(record: CapitalRecord, tradeType: TradeType): string
 
 /** The money records of one kind per tab, page by page. */
 export function createCapitalLog(ctx: ScreenContext, pageSize: number, first: TradeType) {
-  const records = createTabbedList<CapitalRecord, TradeType>(ctx, {
-    endpoint: "api/crcapitallog/crcapitallog",
+  const records = createTabbedList<CapitalLine, TradeType>(ctx, {
+    call: capitalLog,
     pageField: "page",
     sizeField: "pageSize",
     pageSize,
     rows: (data) => asRecord(data)?.deposit,
-    row: asRecord,
-    fields: () => sessionFields(loadSession(ctx.platform.storage)),
+    row: (value, kind) => readLine(value, (kind ?? first) as TradeType),
     kindField: "tradeType",
     initialKind: first,
-    networkToast: "请检查网络",
   });
   return {
     ...records,

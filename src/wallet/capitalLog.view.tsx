@@ -1,11 +1,9 @@
 import "@preact/signals";
-import { text } from "../core/values";
 import { HeaderBar } from "../ui/HeaderBar";
 import { RecordLine } from "../ui/RecordLine";
 import { TabbedPagedList } from "../ui/TabbedPagedList";
-import { type createCapitalLog, recordTitle, type TradeType } from "./capitalLog";
+import type { createCapitalLog, TradeType } from "./capitalLog";
 import "./wallet.css";
-import { formatYuan } from "../core/format";
 
 type CapitalLogModel = ReturnType<typeof createCapitalLog>;
 
@@ -30,14 +28,7 @@ export function CapitalLogView({ model, title, tabs, endText }: CapitalLogViewPr
         onSelect={model.selectTab}
         label={title}
         list={model.list}
-        row={(record) => (
-          <RecordLine
-            title={recordTitle(record, tradeType)}
-            time={text(record.depositTime)}
-            amount={`${formatYuan(record.depositMoney)}元`}
-            note={text(record.depositDesc)}
-          />
-        )}
+        row={(line) => <RecordLine title={line.title} time={line.time} amount={line.amount} note={line.note} />}
         endText={endText}
       />
     </div>

@@ -1,15 +1,16 @@
 // The deposit: the customer pays the rental deposit or asks for it back.
 import { computed, signal } from "@preact/signals-core";
 import { requestPosition } from "../core/position";
+import { NETWORK_ERROR } from "../core/request";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
+import { loadSession } from "../core/session";
 import { asNumber, asRecord, same, text } from "../core/values";
+import { depositState, depositWithdrawal, generateDepositOrder } from "./api";
 import { PaymentChannels, type PaymentType } from "./paymentChannels";
 
 /** The rental deposit: its amount and state, its payment through a channel, and the refund. */
 function createDeposit(ctx: ScreenContext<"deposit">) {
   const { dialogs, storage } = ctx.platform;
-  const record = loadSession(storage);
   const channels = new PaymentChannels(ctx);
 
   /** 0 unpaid, 1 paid; unknown until the query answers when the main screen opened this. */
@@ -22,7 +23,7 @@ function createDeposit(ctx: ScreenContext<"deposit">) {
   let ready = false;
 
   function queryDeposit(): void {
-    ctx.request("api/crdeposit/deposit", sessionFields(record), {
+    ctx.request(depositState(), {
       waiting: true,
       read: asRecord,
       success: (data) => {
@@ -31,7 +32,6 @@ function createDeposit(ctx: ScreenContext<"deposit">) {
         deposit.value = text(data.deposit);
         ready = true;
       },
-      networkToast: "请检查网络",
     });
   }
 
@@ -56,7 +56,7 @@ function createDeposit(ctx: ScreenContext<"deposit">) {
   function orderDeposit(): void {
     // A channel pays the order of this sheet only: its buttons wait for the new id.
     orderId.value = "";
-    ctx.request("order/generateDepositOrder", [...sessionFields(record), ["longitude", longitude], ["latitude", latitude]], {
+    ctx.request(generateDepositOrder(longitude, latitude), {
       read: asRecord,
       success: (data) => {
         const code = text(data.code);
@@ -71,7 +71,6 @@ function createDeposit(ctx: ScreenContext<"deposit">) {
           sheetShown.value = false;
         }
       },
-      networkToast: "请检查网络",
     });
   }
 
@@ -92,6 +91,7 @@ function createDeposit(ctx: ScreenContext<"deposit">) {
     payDeposit() {
       if (isPayDeposit.value !== 0) return;
       if (!ready) return dialogs.toast("请稍等");
+      const record = loadSession(storage);
       if (!same(record?.idcardIsValid, "1") || !same(record?.drivingLicenseIsValid, "1")) return dialogs.toast("未认证,先去认证");
       sheetShown.value = true;
       orderDeposit();
@@ -112,7 +112,7 @@ function createDeposit(ctx: ScreenContext<"deposit">) {
         paymentType,
         waiting: false,
         examine: "none",
-        networkToast: "网络异常",
+        networkToast: NETWORK_ERROR,
         paid: () => {
           ctx.call(ctx.opener(), "hasWallet");
           ctx.close();
@@ -124,11 +124,10 @@ function createDeposit(ctx: ScreenContext<"deposit">) {
     askRefund() {
       ctx.ask(dialogs.confirm("退还押金后您将无法正常租赁车辆,请慎重考虑", "退还押金", ["继续退款", "我再想想"]), (pressed) => {
         if (pressed !== 0) return;
-        ctx.request("api/crdeposit/depositWithdrawal", sessionFields(record), {
+        ctx.request(depositWithdrawal(), {
           success: (_data, env) => {
             if (env.msg) dialogs.toast(env.msg);
           },
-          networkToast: "请检查网络",
         });
       });
     },

@@ -1,9 +1,10 @@
 import { signal } from "@preact/signals-core";
 import type { Envelope, ReplyHandling } from "../core/envelope";
+import type { CHECK_NETWORK, NETWORK_ERROR } from "../core/request";
 import type { ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asRecord, text } from "../core/values";
 import type { ChannelRequest, PaymentChannel, WxPayRequest } from "../platform";
+import { payInvoke } from "./api";
 
 export const WXPAY = "wxpay";
 
@@ -20,7 +21,7 @@ export interface PayRequest {
   waiting: boolean;
   /** Which states of the notice reply are read: all of them, "003" alone (recharge), or none (deposit). */
   examine: "all" | "signOut" | "none";
-  networkToast: "请检查网络" | "网络异常";
+  networkToast: typeof CHECK_NETWORK | typeof NETWORK_ERROR;
   cleanup?: () => void;
   /** After the customer dismissed "支付成功！". */
   paid(): void;
@@ -90,7 +91,7 @@ export class PaymentChannels {
   }
 
   pay(request: PayRequest): void {
-    const { dialogs, storage } = this.ctx.platform;
+    const { dialogs } = this.ctx.platform;
     if (this.paying.value) return;
     const channel = this.channel(request.paymentType);
     if (!channel) {
@@ -113,11 +114,7 @@ export class PaymentChannels {
       handling.only = request.examine === "signOut" ? ["003"] : [];
       handling.otherwise = (env: Envelope) => goOn(env.data);
     }
-    this.ctx.request(
-      "play/payInvokeNoyice",
-      [...sessionFields(loadSession(storage)), ["orderId", request.orderId], ["orderType", request.orderType], ["paymentType", request.paymentType]],
-      handling,
-    );
+    this.ctx.request(payInvoke(request.orderId, request.orderType, request.paymentType), handling);
   }
 
   private requestPayment(channel: PaymentChannel, request: PayRequest, data: unknown): void {

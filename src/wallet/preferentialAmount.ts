@@ -2,14 +2,13 @@
 import { signal } from "@preact/signals-core";
 import { formatYuan } from "../core/format";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asRecord } from "../core/values";
+import { getCapital } from "./api";
 
 export type DiscountCard = "remainCash" | "bonusSum";
 
 /** The cash-back and red-packet balances; the tabs switch cards without asking again. */
 function createPreferentialAmount(ctx: ScreenContext) {
-  const record = loadSession(ctx.platform.storage);
   const card = signal<DiscountCard>("remainCash");
   const remainCash = signal("");
   const bonusSum = signal("");
@@ -20,13 +19,12 @@ function createPreferentialAmount(ctx: ScreenContext) {
     bonusSum,
 
     start() {
-      ctx.request("api/crcapital/getCapital", sessionFields(record), {
+      ctx.request(getCapital(), {
         read: asRecord,
         success: (data) => {
           remainCash.value = `${formatYuan(data.remainCash)}元`;
           bonusSum.value = `${formatYuan(data.bonusSum)}元`;
         },
-        networkToast: "请检查网络",
       });
     },
 

@@ -7,7 +7,7 @@ import type { TransactionDetailsModel } from "./transactionDetails";
 
 const ENDPOINT = "api/crcapitallog/crcapitallog";
 const rows = (n: number, tradeType: string) =>
-  Array.from({ length: n }, (_, i) => ({ depositMoney: `${i + 1}.50`, depositTime: "2026-12-01 10:00", tradeType }));
+  Array.from({ length: n }, (_, i) => ({ depositMoney: `${i + 1}.50`, depositTime: "2026-12-01 10:00", tradeType, depositDesc: `kind ${tradeType}` }));
 
 async function records<M extends TransactionDetailsModel | DiscountDetailsModel>(id: "transactionDetails" | "DiscountDetails" | "depositDetails") {
   const t = walletApp();
@@ -54,7 +54,7 @@ describe("money records", () => {
     expect([recharges.aborted, asked(t)]).toEqual([true, { page: "1", pageSize: "5", tradeType: "3" }]);
     recharges.answer({ state: "001", data: { deposit: rows(5, "5") } });
     await page(rows(2, "3"));
-    expect(m.list.items.value.map((r) => r.tradeType)).toEqual(["3", "3"]);
+    expect(m.list.items.value.map((line) => line.note)).toEqual(["kind 3", "kind 3"]);
   });
 
   it("tapping tabs, also the one shown, empties the list and starts again from page 1; an ended list loads again", async () => {

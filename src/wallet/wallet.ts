@@ -1,17 +1,16 @@
 // The wallet: the customer reads the balance and the deposit state, and goes on to recharge, records or the deposit.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { loadSession, sessionFields } from "../core/session";
 import { asNumber, asRecord, text } from "../core/values";
+import { individualAccount } from "./api";
 
 /** The prepaid balance and the deposit state, read from the back end on every opening and after each payment made from here. */
 function createWallet(ctx: ScreenContext) {
-  const { storage } = ctx.platform;
   const accountBalance = signal<string>("0");
   const isPay = signal(0);
 
   function readAccount(): void {
-    ctx.request("api/cruser/individualAccount", sessionFields(loadSession(storage)), {
+    ctx.request(individualAccount(), {
       waiting: true,
       read: asRecord,
       success: (data) => {
@@ -21,7 +20,6 @@ function createWallet(ctx: ScreenContext) {
         if (deposit !== undefined) isPay.value = deposit;
         if (isPay.value === 1) ctx.fire(ctx.opener(), "hasDepositAuth", { hasDepositAuth: 1 });
       },
-      networkToast: "请检查网络",
     });
   }
 

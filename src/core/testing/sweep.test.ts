@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { openCall } from "../request";
 import { defineLogic, type ScreenContext } from "../runtime";
 import { headless, testId } from "./probeScreens";
 import { type SweepOptions, sweepScreen } from "./sweep";
@@ -9,8 +10,8 @@ const RECORDED = { state: "001", msg: "查询成功", data: { name: "武林广�
 function createAsking(ctx: ScreenContext) {
   return {
     start() {
-      ctx.request("recorded/endpoint", [], { success: (data) => void (data as { name: string }).name.length });
-      ctx.request("added/later", [], {});
+      ctx.request(openCall("recorded/endpoint"), { success: (data) => void (data as { name: string }).name.length });
+      ctx.request(openCall("added/later"), {});
       ctx.ask(
         ctx.platform.http.getJson({ url: "content/newPage.json", signal: new AbortController().signal }).catch(() => null),
         () => {},
