@@ -4,7 +4,7 @@ import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import type { ChangeNickNameModel } from "./changeNickName";
 import "./account.css";
 
-export function ChangeNickNameView({ model }: { model: ChangeNickNameModel }) {
+export function View({ model }: { model: ChangeNickNameModel }) {
   return (
     <div class="profile-screen">
       <HeaderBar title="更改昵称" onBack={model.goBack} right={<HeaderLink onClick={model.save}>保存</HeaderLink>} />

@@ -4,7 +4,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { type ChangeNumberModel, CODE_BUTTON } from "./changeNumber";
 import "./account.css";
 
-export function ChangeNumberView({ model }: { model: ChangeNumberModel }) {
+export function View({ model }: { model: ChangeNumberModel }) {
   const counting = model.codeButton.value !== CODE_BUTTON;
   return (
     <div class="profile-screen">

@@ -2,7 +2,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import type { GradeRuleModel } from "./gradeRule";
 import "./account.css";
 
-export function GradeRuleView({ model }: { model: GradeRuleModel }) {
+export function View({ model }: { model: GradeRuleModel }) {
   return (
     <div class="rule-screen">
       <HeaderBar title="等级规则" onBack={model.goBack} />

@@ -6,7 +6,7 @@ import { usePullDown } from "../ui/usePullDown";
 import { DEFAULT_HEAD_PICTURE, type PersonInformationModel } from "./personInformation";
 import "./account.css";
 
-export function PersonInformationView({ model }: { model: PersonInformationModel }) {
+export function View({ model }: { model: PersonInformationModel }) {
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullDown(scroller, model.refresh);
   const head = model.headPicture.value;

@@ -3,7 +3,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import type { CityModel } from "./city";
 import "./home.css";
 
-export function CityView({ model }: { model: CityModel }) {
+export function View({ model }: { model: CityModel }) {
   return (
     <div class="screen city-screen">
       <HeaderBar title={model.current} onBack={model.goBack} />

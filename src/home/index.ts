@@ -1,3 +1,4 @@
+// The main screen: the customer finds an outlet on the map, reserves a car, opens the side menu, and resumes a rental under way.
 import { computed, signal } from "@preact/signals-core";
 import { type Detail, defineLogic, type ScreenContext, type Timer } from "../core/runtime";
 import { loadSession, saveSession } from "../core/session";
@@ -24,6 +25,8 @@ export const MENU_ENTRIES = [
   { text: "企业登记", screen: "companyRegister" },
   { text: "设置", screen: "setting" },
 ] as const;
+
+type MenuEntry = (typeof MENU_ENTRIES)[number];
 
 function headPicture(value: unknown): string {
   const address = text(value);
@@ -99,7 +102,7 @@ export function createIndex(ctx: ScreenContext) {
     });
   }
 
-  function openGuarded(screen: string, closeWaiting = true): void {
+  function openGuarded(screen: MenuEntry["screen"] | "personInformation", closeWaiting = true): void {
     if (!main.personInfo.value) {
       ctx.open("login");
       return;
@@ -179,7 +182,7 @@ export function createIndex(ctx: ScreenContext) {
       menuOpen.value = false;
     },
 
-    openEntry(screen: string): void {
+    openEntry(screen: MenuEntry["screen"]): void {
       menuOpen.value = false;
       openGuarded(screen, screen !== "queFeedback");
     },
@@ -281,4 +284,4 @@ export function createIndex(ctx: ScreenContext) {
 
 export type IndexModel = ReturnType<typeof createIndex>;
 
-export const indexLogic = defineLogic({ id: "index", create: createIndex });
+export const logic = defineLogic({ id: "index", create: createIndex });

@@ -5,7 +5,7 @@ import "./home.css";
 import "./navigation.css";
 import type { NavigationModel } from "./navigation";
 
-export function NavigationView({ model }: { model: NavigationModel }) {
+export function View({ model }: { model: NavigationModel }) {
   const container = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (container.current) model.attachMap(container.current);

@@ -1,11 +1,11 @@
 import "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
-import { CancelReasonDialog } from "../ui/cancelReasons.view";
+import { CancelReasonDialog } from "../reservation/cancelReasons.view";
 import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import type { CarIndexModel } from "./carIndex";
 import "./rental.css";
 
-export function CarIndexView({ model }: { model: CarIndexModel }) {
+export function View({ model }: { model: CarIndexModel }) {
   const mapBox = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (mapBox.current) model.attachMap(mapBox.current);

@@ -3,7 +3,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { type EvaluateModel, STAR_COUNT } from "./evaluate";
 import "./payment.css";
 
-export function EvaluateView({ model }: { model: EvaluateModel }) {
+export function View({ model }: { model: EvaluateModel }) {
   const filled = model.startIndex.value;
   const chosen = model.contentIndexList.value;
   return (

@@ -16,7 +16,7 @@ function buildRouteWindow(title: string, body: string): HTMLElement {
   return root;
 }
 
-export function ReturnCarPointView({ model }: { model: ReturnCarPointModel }) {
+export function View({ model }: { model: ReturnCarPointModel }) {
   const mapBox = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (mapBox.current) model.attachMap(mapBox.current, buildRouteWindow);

@@ -4,7 +4,7 @@ import { AppIcon } from "./icons";
 import { ServiceRow } from "./ServiceRow";
 import "./service.css";
 
-export function AboutView({ model }: { model: AboutModel }) {
+export function View({ model }: { model: AboutModel }) {
   return (
     <div class="service-screen">
       <HeaderBar title="关于Wendra" onBack={model.goBack} />

@@ -3,7 +3,7 @@ import { TextField } from "../ui/TextField";
 import { COMPANY_FIELD_LIMITS, type CompanyRegisterModel } from "./companyRegister";
 import "./service.css";
 
-export function CompanyRegisterView({ model }: { model: CompanyRegisterModel }) {
+export function View({ model }: { model: CompanyRegisterModel }) {
   return (
     <div class="service-screen">
       <HeaderBar title="企业登记" onBack={model.goBack} />

@@ -4,7 +4,7 @@ import { TextField } from "../ui/TextField";
 import { PROBLEM_MAX_LENGTH, type QueFeedbackModel } from "./queFeedback";
 import "./service.css";
 
-export function QueFeedbackView({ model }: { model: QueFeedbackModel }) {
+export function View({ model }: { model: QueFeedbackModel }) {
   const chosen = model.photoChosen();
   return (
     <div class="service-screen">

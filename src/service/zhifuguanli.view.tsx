@@ -3,7 +3,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { SmsCodeField } from "../ui/SmsCodeField";
 import type { ZhifuguanliModel } from "./zhifuguanli";
 
-export function ZhifuguanliView({ model }: { model: ZhifuguanliModel }) {
+export function View({ model }: { model: ZhifuguanliModel }) {
   return (
     <div class="login">
       <HeaderBar title="支付管理" onBack={model.goBack} />

@@ -14,7 +14,7 @@ function bind(field: Signal<string>) {
   };
 }
 
-export function LoginView({ model }: { model: LoginModel }) {
+export function View({ model }: { model: LoginModel }) {
   const registering = model.registering.value;
   return (
     <div class="login">

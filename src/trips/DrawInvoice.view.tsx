@@ -5,7 +5,7 @@ import { type DrawInvoiceModel, TITLE_CONTENT, TITLE_TYPES } from "./DrawInvoice
 import "./invoice.css";
 import { formatYuan } from "../core/format";
 
-export function DrawInvoiceView({ model }: { model: DrawInvoiceModel }) {
+export function View({ model }: { model: DrawInvoiceModel }) {
   const type = model.titleType.value;
   return (
     <div class="invoice-screen">

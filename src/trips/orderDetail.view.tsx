@@ -4,7 +4,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import type { OrderDetailModel } from "./orderDetail";
 import "./trips.css";
 
-export function OrderDetailView({ model }: { model: OrderDetailModel }) {
+export function View({ model }: { model: OrderDetailModel }) {
   return (
     <div class="trips">
       <HeaderBar title="订单详情" onBack={model.goBack} />

@@ -4,7 +4,7 @@ import { PaymentSheet } from "./paymentSheet.view";
 import { CUSTOM, type RechargeModel } from "./Recharge";
 import "./wallet.css";
 
-export function RechargeView({ model }: { model: RechargeModel }) {
+export function View({ model }: { model: RechargeModel }) {
   const sheet = model.sheetShown.value;
   const selected = model.selection.value;
   const busy = model.ordering.value || model.paying.value;
