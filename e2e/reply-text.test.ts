@@ -4,9 +4,9 @@
 import gcoord from "gcoord";
 import type { Page } from "playwright-core";
 import { expect, test } from "vitest";
-import { ATTACK_TEXT, withTexts } from "../src/core/testBrokenReplies";
-import replies from "../src/testing-fixtures/replies.json";
-import { SCREEN_EXTRAS } from "../src/testing-fixtures/screenExtras";
+import { ATTACK_TEXT, withTexts } from "../src/core/testing/brokenReplies";
+import replies from "../src/testing/replies.json";
+import { SCREEN_EXTRAS } from "../src/testing/screenExtras";
 import { auditBuild, backToMain, dismissDialogs, openScreen, registeredScreens } from "./auditBuild";
 import { describeJourneys, gone, shows } from "./harness";
 import { DEMO_PHONE } from "./sandbox";

@@ -12,11 +12,15 @@ describe("import rules", () => {
       "ui/useFocusTrap.ts": 'import { useRef } from "preact/hooks";',
       "home/city.ts": 'import { signal } from "@preact/signals-core";\nimport { defineLogic } from "../core/runtime";',
       "home/city.view.tsx": 'import "@preact/signals";\nimport { HeaderBar } from "../ui/HeaderBar";\nimport type { CityModel } from "./city";',
-      "home/city.test.ts": 'import { CityView } from "./city.view";\nimport { createTestApp } from "../core/testApp";',
+      "home/city.test.ts": 'import { CityView } from "./city.view";\nimport { createTestApp } from "../core/testing/app";',
       "rental/carIndex.ts": 'import { fixOnWaitingScreen } from "../home/city";\nimport { CHECK_NETWORK, type ApiCall } from "../core/request";',
       "rental/api.ts": 'import { CHECK_NETWORK, signedCall } from "../core/request";',
       "core/calls.ts": 'import { openCall } from "./request";',
       "core/request.ts": "",
+      "home/screens.ts": 'export const t = { city: lazyScreen(() => import("./city"), () => import("./city.view")) };',
+      "app.ts": 'import { homeScreens } from "./home/screens";',
+      "reservation/freeWaiting.ts": 'import type { ScreenContext } from "../core/runtime";',
+      "home/reservation.ts": 'import { FreeWaitingCountdown } from "../reservation/freeWaiting";',
     });
     expect(findViolations(house)).toEqual([]);
   });
@@ -31,6 +35,31 @@ describe("import rules", () => {
       "a non-screen module importing a view part",
       { "rental/poll.ts": 'import { HeaderBar } from "../ui/HeaderBar";', "ui/HeaderBar.tsx": "" },
       "imports the view ui/HeaderBar.tsx",
+    ],
+    [
+      "a screen table pairing another folder's view",
+      { "rental/screens.ts": 'const v = () => import("../home/city.view");', "home/city.view.tsx": "" },
+      "imports the view home/city.view.tsx",
+    ],
+    [
+      "a screen importing a folder's screen table",
+      { "rental/carIndex.ts": 'import { homeScreens } from "../home/screens";', "home/screens.ts": "" },
+      "imports the screen table home/screens.ts",
+    ],
+    [
+      "the reservation's pieces importing a subsystem",
+      { "reservation/startUse.ts": 'import { fix } from "../home/positionFix";', "home/positionFix.ts": "" },
+      "reservation/ imports home/positionFix.ts; it uses only core/, platform/, ui/",
+    ],
+    [
+      "a subsystem other than home and rental using the reservation's pieces",
+      { "trips/orderDetail.ts": 'import { startUse } from "../reservation/startUse";', "reservation/startUse.ts": "" },
+      "only home/ and rental/ use reservation/",
+    ],
+    [
+      "a screen importing test support",
+      { "home/city.ts": 'import { mainApp } from "./testing/main";', "home/testing/main.ts": "" },
+      "imports the test support home/testing/main.ts",
     ],
     ["a logic module importing Preact", { "startup/guide.ts": 'import { useRef } from "preact/hooks";' }, "imports preact/hooks"],
     [

@@ -1,9 +1,13 @@
 // The house rules of src/, read from the imports:
 // - a non-view module (not .tsx, not a hook `useX.ts`, not a test) of a subsystem, core/ or ui/ imports no
-//   .tsx file and no Preact;
+//   .tsx file and no Preact; a subsystem's screen table (`screens.ts`) pairs its own folder's views, and
+//   only app.ts imports the tables;
 // - core/ and ui/ import no subsystem folder;
+// - reservation/ (the held reservation's pieces) imports only core/, platform/ and ui/, and only home/ and
+//   rental/ import it;
 // - no folder of src/ reaches itself again through imports of other folders (no loop between folders);
 // - nothing but tests and the browser entry reaches into platform/web or platform/testing;
+// - test support lives in a `testing/` folder of its layer, and only tests import it.
 // - requests are named only in the data modules (a folder's `api.ts`, `core/calls.ts`): nothing
 //   else imports the request builders of `core/request.ts`.
 // The house rules of server/ (tests and the test support in testing/ are free: a sandbox test starts
@@ -21,14 +25,24 @@ import { fileURLToPath } from "node:url";
 
 /** Folders of src/ that are not subsystems. */
 const SHARED = new Set(["core", "ui", "platform"]);
+/** Folders of pieces that a few subsystems share: what they may import, and who may import them. */
+const PIECES: Readonly<Record<string, { uses: readonly string[]; usedBy: readonly string[] }>> = {
+  reservation: { uses: ["core", "platform", "ui"], usedBy: ["home", "rental"] },
+};
 const PREACT = /^(preact(\/.*)?|@preact\/signals)$/;
 const SPECIFIER = /(?:^|[\s;])(?:import|export)\s(?:[^'"`;]*?\sfrom\s)?["']([^"']+)["']|\bimport\(\s*["']([^"']+)["']\s*\)/g;
 const EXTENSIONS = ["", ".ts", ".tsx", "/index.ts", "/index.tsx"];
 
-/** Test files and test helpers (`testMain.ts`, `core/testScreens.ts`, `platform/testing/`). */
+/** Test files, and the test support of each layer in its `testing/` folder (`home/testing/main.ts`, `platform/testing/`, `testing/`). */
 export function isTestFile(path: string): boolean {
   const name = path.split("/").pop() ?? "";
-  return /\.test\.tsx?$/.test(name) || /^test[A-Z]/.test(name) || path.startsWith("platform/testing/");
+  return /\.test(-d)?\.tsx?$/.test(name) || /(^|\/)testing\//.test(path);
+}
+
+/** A subsystem's screen table, the one module that pairs the folder's logic with its views. */
+export function isScreenTable(path: string): boolean {
+  const [folder, name, ...rest] = path.split("/");
+  return name === "screens.ts" && rest.length === 0 && !SHARED.has(folder ?? "");
 }
 
 /** Views, and the hooks that only views call. */
@@ -74,9 +88,16 @@ export function findViolations(files: ReadonlyMap<string, string>): string[] {
       const target = resolve(path, specifier, files);
       if (target.startsWith("..")) continue;
       const to = folderOf(target);
-      if (logic && isViewFile(target)) problems.push(`${path}: a non-view module imports the view ${target}`);
+      const ownView = isScreenTable(path) && folderOf(target) === folder;
+      if (logic && isViewFile(target) && !ownView) problems.push(`${path}: a non-view module imports the view ${target}`);
+      if (!test && isTestFile(target)) problems.push(`${path}: imports the test support ${target}`);
+      if (folder && !test && isScreenTable(target)) problems.push(`${path}: imports the screen table ${target}, which only app.ts joins`);
       if (folder && to && folder !== to) {
         if ((folder === "core" || folder === "ui") && !SHARED.has(to)) problems.push(`${path}: ${folder}/ imports the subsystem ${target}`);
+        const pieces = PIECES[folder];
+        if (pieces && !pieces.uses.includes(to)) problems.push(`${path}: ${folder}/ imports ${target}; it uses only ${pieces.uses.join("/, ")}/`);
+        const used = PIECES[to];
+        if (used && !test && !used.usedBy.includes(folder)) problems.push(`${path}: imports ${target}; only ${used.usedBy.join("/ and ")}/ use ${to}/`);
         if (!test && folder !== "platform" && /^platform\/(web|testing)\//.test(target))
           problems.push(`${path}: imports the platform implementation ${target}`);
         const out = edges.get(folder) ?? new Map<string, string>();

@@ -3,7 +3,7 @@
 // (registration, the documents and their review, the deposit paid at the cashier, sign-in, the
 // map and its outlets, a reservation cancelled, a whole rental to its payment and rating, the
 // wallet, the member centre, the money records, invoices, messages, the service pages and the
-// personal information), written to src/testing-fixtures/replies.json. The sweep over every
+// personal information), written to src/testing/replies.json. The sweep over every
 // screen breaks these replies in each way. Session tokens are replaced before saving; no code
 // or password is kept.
 import { execFileSync } from "node:child_process";
@@ -14,7 +14,7 @@ import { IN_HANGZHOU, provider, sevenFields } from "../server/testing/channel";
 import { type Customer, type Envelope, makeDist, startSandbox, type TestSandbox } from "../server/testing/harness";
 import { tinyJpeg } from "./tinyJpeg";
 
-const OUT = fileURLToPath(new URL("../src/testing-fixtures/replies.json", import.meta.url));
+const OUT = fileURLToPath(new URL("../src/testing/replies.json", import.meta.url));
 const CONTENT = fileURLToPath(new URL("../public/content/", import.meta.url));
 /** 武林广场站 in BD-09, where the customer stands. */
 const HERE = { longitude: "120.174463", latitude: "30.274771" };
@@ -347,7 +347,7 @@ try {
   writeFileSync(OUT, `${JSON.stringify(replies, null, 2)}\n`);
   // As the repository's formatter writes JSON, so that a new recording passes the lint as it is.
   execFileSync(fileURLToPath(new URL("../node_modules/.bin/biome", import.meta.url)), ["format", "--write", OUT], { stdio: "ignore" });
-  console.log(`record-replies: ${Object.keys(replies as object).length} replies written to src/testing-fixtures/replies.json`);
+  console.log(`record-replies: ${Object.keys(replies as object).length} replies written to src/testing/replies.json`);
   for (const line of refused) console.log(`  refused (not recorded from this call): ${line}`);
 } finally {
   await sandbox.close();

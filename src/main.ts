@@ -1,10 +1,10 @@
 import "./styles.css";
 import { h, render } from "preact";
-import { createRegistry, startApp } from "./app";
+import { REGISTRY, startApp } from "./app";
 import { parseSettings } from "./core/settings";
 import { createWebPlatform } from "./platform/web/createWebPlatform";
 import { loadSettings } from "./platform/web/loadSettings";
-import { SplashView } from "./startup/splash.view";
+import { View as SplashView } from "./startup/splash.view";
 
 function showBootError(root: HTMLElement, message: string): void {
   render(null, root);
@@ -39,7 +39,7 @@ async function boot(): Promise<void> {
   const runtime = startApp(platform);
   // Only the audit build (vite build --mode audit, for the accessibility journey) hands the
   // runtime to the page; in every other build this is removed as dead code.
-  if (import.meta.env.MODE === "audit") Object.assign(window, { wendraAudit: { runtime, platform, screens: Object.keys(createRegistry(platform)) } });
+  if (import.meta.env.MODE === "audit") Object.assign(window, { wendraAudit: { runtime, platform, screens: Object.keys(REGISTRY) } });
 }
 
 void boot();

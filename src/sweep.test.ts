@@ -1,23 +1,21 @@
-// One sweep over every registered screen (core/testSweep.ts): broken replies of the recorded
-// shapes (src/testing-fixtures/replies.json, made by "npm run record-replies"), the controls
+// One sweep over every registered screen (core/testing/sweep.ts): broken replies of the recorded
+// shapes (src/testing/replies.json, made by "npm run record-replies"), the controls
 // driven, the screen closed. A screen registered later is swept too, with its entries in the
 // fixtures of extras and typed input, or none; an endpoint it asks for without a recorded reply
 // fails it by name.
 import { describe, expect, it } from "vitest";
-import { createRegistry } from "./app";
+import { REGISTRY } from "./app";
 import { PERSON_INFO } from "./core/session";
-import { sweepScreen } from "./core/testSweep";
-import type { Platform } from "./platform";
+import { sweepScreen } from "./core/testing/sweep";
 import { position } from "./platform/testing";
-import { faults } from "./rental/testRental";
-import replies from "./testing-fixtures/replies.json";
-import { SCREEN_EXTRAS } from "./testing-fixtures/screenExtras";
-import { SCREEN_INPUT } from "./testing-fixtures/screenInput";
+import { faults } from "./rental/testing/rental";
+import replies from "./testing/replies.json";
+import { SCREEN_EXTRAS } from "./testing/screenExtras";
+import { SCREEN_INPUT } from "./testing/screenInput";
 
 const signedIn = (replies as Record<string, { data?: unknown }>)["api/cruser/login"]?.data;
 
-/** The app's registry; the testing platform has no map to wait for. */
-const registry = createRegistry({} as Platform);
+const registry = REGISTRY;
 
 describe("every screen, every broken reply", () => {
   it.each(Object.keys(registry))("%s", async (id) => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { TestApp } from "../core/testApp";
+import type { TestApp } from "../core/testing/app";
 import type { ChangeNickNameModel } from "./changeNickName";
 import type { ChangeNumberModel } from "./changeNumber";
 import type { MemberCenterModel } from "./memberCenter";
 import type { PersonInformationModel } from "./personInformation";
-import { accountApp, expectSettled, received, stored } from "./testAccount";
+import { accountApp, expectSettled, received, stored } from "./testing/account";
 import type { YhjModel } from "./yhj";
 
 const BAD_BODIES: Array<[string, unknown]> = [

@@ -1,3 +1,4 @@
+// The nickname: the customer types a new nickname.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { updateSession } from "../core/session";
@@ -34,4 +35,4 @@ function createChangeNickName(ctx: ScreenContext) {
 
 export type ChangeNickNameModel = ReturnType<typeof createChangeNickName>;
 
-export const changeNickNameLogic = defineLogic({ id: "changeNickName", create: createChangeNickName });
+export const logic = defineLogic({ id: "changeNickName", create: createChangeNickName });

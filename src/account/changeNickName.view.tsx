@@ -5,7 +5,7 @@ import { BoundInput } from "../ui/TextField";
 import type { ChangeNickNameModel } from "./changeNickName";
 import "./account.css";
 
-export function ChangeNickNameView({ model }: { model: ChangeNickNameModel }) {
+export function View({ model }: { model: ChangeNickNameModel }) {
   return (
     <div class="profile-screen">
       <HeaderBar title="更改昵称" onBack={model.goBack} right={<HeaderLink onClick={model.save}>保存</HeaderLink>} />

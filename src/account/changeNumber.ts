@@ -1,3 +1,4 @@
+// The phone number change: the customer proves a new number with an SMS code sent to it.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { saveMobilePhone, updateSession } from "../core/session";
@@ -8,9 +9,9 @@ import { changePhone } from "./api";
 export { CODE_BUTTON };
 
 /** A new mobile number, proved by an SMS code sent to it. */
-function createChangeNumber(ctx: ScreenContext) {
+function createChangeNumber(ctx: ScreenContext<"changeNumber">) {
   const { dialogs, storage } = ctx.platform;
-  const phoneNumber = text(ctx.extras.phoneNumber);
+  const phoneNumber = ctx.extras.phoneNumber;
   const newPhone = signal("");
   const validateCode = signal("");
   const codeButton = new SmsCodeButton(ctx);
@@ -64,4 +65,4 @@ function createChangeNumber(ctx: ScreenContext) {
 
 export type ChangeNumberModel = ReturnType<typeof createChangeNumber>;
 
-export const changeNumberLogic = defineLogic({ id: "changeNumber", create: createChangeNumber });
+export const logic = defineLogic({ id: "changeNumber", create: createChangeNumber });

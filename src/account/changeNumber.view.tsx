@@ -6,7 +6,7 @@ import { type ChangeNumberModel, CODE_BUTTON } from "./changeNumber";
 import "./account.css";
 import "./changeNumber.css";
 
-export function ChangeNumberView({ model }: { model: ChangeNumberModel }) {
+export function View({ model }: { model: ChangeNumberModel }) {
   const counting = model.codeButton.value !== CODE_BUTTON;
   return (
     <div class="profile-screen">

@@ -14,9 +14,8 @@ export interface DocumentOptions {
   files: readonly FilePart[];
   /** The Session record field that turns to "2" (under review) once the back end has the document. */
   statusField: "idcardIsValid" | "drivingLicenseIsValid";
-  /** The event that tells the opener, and the detail field that carries "2". */
+  /** The event that tells the opener; its detail carries "2". */
   event: "realAuth" | "drivingAuth";
-  detailField: "nameAuthInfo" | "drivingAuthInfo";
 }
 
 /**
@@ -41,7 +40,8 @@ export function createDocumentSubmission(ctx: ScreenContext, options: DocumentOp
         files: options.files,
         success: () => {
           updateSession(storage, { [options.statusField]: "2" });
-          ctx.fire(ctx.opener(), options.event, { [options.detailField]: "2" });
+          if (options.event === "realAuth") ctx.fire(ctx.opener(), "realAuth", { nameAuthInfo: "2" });
+          else ctx.fire(ctx.opener(), "drivingAuth", { drivingAuthInfo: "2" });
           ctx.close();
         },
       });

@@ -1,3 +1,4 @@
+// Licence verification: the customer photographs their driving licence and sends it with its number.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { drivingLicenceUpload } from "./api";
@@ -14,7 +15,6 @@ function createDrivingLicenseCertification(ctx: ScreenContext) {
     ],
     statusField: "drivingLicenseIsValid",
     event: "drivingAuth",
-    detailField: "drivingAuthInfo",
   });
   const { slots } = document;
   const archiveNumber = signal("");
@@ -48,4 +48,4 @@ function createDrivingLicenseCertification(ctx: ScreenContext) {
 
 export type DrivingLicenseCertificationModel = ReturnType<typeof createDrivingLicenseCertification>;
 
-export const drivingLicenseCertificationLogic = defineLogic({ id: "drivingLicenseCertification", create: createDrivingLicenseCertification });
+export const logic = defineLogic({ id: "drivingLicenseCertification", create: createDrivingLicenseCertification });

@@ -8,7 +8,7 @@ const PAGES = [
   { slot: 2, name: "驾驶证反面", example: <LicenceSecondPage /> },
 ] as const;
 
-export function DrivingLicenseCertificationView({ model }: { model: DrivingLicenseCertificationModel }) {
+export function View({ model }: { model: DrivingLicenseCertificationModel }) {
   const { slots } = model;
   return (
     <DocumentScreen title="驾驶证认证" onBack={model.goBack} onSubmit={model.submit}>

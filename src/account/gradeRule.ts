@@ -1,3 +1,4 @@
+// The grade rules: the customer reads how grades are earned and kept.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { GRADE_RULES } from "../home/grades";
 
@@ -13,4 +14,4 @@ function createGradeRule(ctx: ScreenContext) {
 
 export type GradeRuleModel = ReturnType<typeof createGradeRule>;
 
-export const gradeRuleLogic = defineLogic({ id: "gradeRule", create: createGradeRule });
+export const logic = defineLogic({ id: "gradeRule", create: createGradeRule });

@@ -3,7 +3,7 @@ import type { GradeRuleModel } from "./gradeRule";
 import "./account.css";
 import "./gradeRule.css";
 
-export function GradeRuleView({ model }: { model: GradeRuleModel }) {
+export function View({ model }: { model: GradeRuleModel }) {
   return (
     <div class="rule-screen">
       <HeaderBar title="等级规则" onBack={model.goBack} />

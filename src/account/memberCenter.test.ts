@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { SessionRecord } from "../core/session";
-import type { Probe } from "../core/testScreens";
+import type { Probe } from "../core/testing/probeScreens";
 import type { MemberCenterModel } from "./memberCenter";
 import type { MembershipDetailsModel } from "./membershipDetails";
 import { exchangePrice, type RecordExchangeModel } from "./recordExchange";
-import { accountApp, answer, expectSettled } from "./testAccount";
+import { accountApp, answer, expectSettled } from "./testing/account";
 import type { YhjModel } from "./yhj";
 
 const VERIFIED: SessionRecord = { idcardIsValid: "1", drivingLicenseIsValid: "1", hasDepositAuth: "1" };

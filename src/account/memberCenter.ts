@@ -1,3 +1,4 @@
+// The member centre: the customer reads their grade and coins and exchanges coins for free minutes or kilometres.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession } from "../core/session";
@@ -141,4 +142,4 @@ function createMemberCenter(ctx: ScreenContext) {
 
 export type MemberCenterModel = ReturnType<typeof createMemberCenter>;
 
-export const memberCenterLogic = defineLogic({ id: "memberCenter", create: createMemberCenter });
+export const logic = defineLogic({ id: "memberCenter", create: createMemberCenter });

@@ -10,7 +10,7 @@ const OFFERS: ReadonlyArray<{ type: ExchangeKind; name: string; amount: (m: Memb
   { type: "1", name: "兑换公里数", amount: (m) => `${m.mileageDiscount}公里费行` },
 ];
 
-export function MemberCenterView({ model }: { model: MemberCenterModel }) {
+export function View({ model }: { model: MemberCenterModel }) {
   const m = model.memberCenter.value;
   const shown = model.progressShown.value;
   return (

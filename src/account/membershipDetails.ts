@@ -1,3 +1,4 @@
+// The free-time records: the customer reads the free minutes and kilometres gained and used.
 import { formatKm, signed } from "../core/format";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
@@ -18,4 +19,4 @@ function createMembershipDetails(ctx: ScreenContext) {
 
 export type MembershipDetailsModel = ReturnType<typeof createMembershipDetails>;
 
-export const membershipDetailsLogic = defineLogic({ id: "membershipDetails", create: createMembershipDetails });
+export const logic = defineLogic({ id: "membershipDetails", create: createMembershipDetails });

@@ -7,6 +7,6 @@ const TABS = [
   { text: "里程明细", value: "2" },
 ] as const;
 
-export function MembershipDetailsView({ model }: { model: MembershipDetailsModel }) {
+export function View({ model }: { model: MembershipDetailsModel }) {
   return <CoinRecordsView model={model} title="明细" tabs={TABS} row={(line) => <RecordLine title={line.title} time={line.time} amount={line.amount} />} />;
 }

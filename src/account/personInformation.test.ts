@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { MOBILE_PHONE, type SessionRecord } from "../core/session";
-import type { Probe } from "../core/testScreens";
+import type { Probe } from "../core/testing/probeScreens";
 import type { PersonInformationModel } from "./personInformation";
-import { accountApp, answer, expectSettled, received, SESSION, stored } from "./testAccount";
+import { accountApp, answer, expectSettled, received, SESSION, stored } from "./testing/account";
 
 const MESSAGE = {
   nickname: "周周",

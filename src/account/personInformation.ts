@@ -1,3 +1,4 @@
+// Personal information: the customer reads their profile and changes the head picture, nickname, number or documents.
 import { computed, signal } from "@preact/signals-core";
 import type { ApiCall } from "../core/request";
 import { type Detail, defineLogic, type ScreenContext } from "../core/runtime";
@@ -121,7 +122,7 @@ function createPersonInformation(ctx: ScreenContext) {
     });
   }
 
-  function openVerification(status: unknown, screen: string): void {
+  function openVerification(status: unknown, screen: "realNameAuthentication" | "drivingLicenseCertification"): void {
     if (same(status, "1")) dialogs.toast("已认证");
     else if (same(status, "2")) dialogs.toast("认证中");
     else if (same(status, "0") || same(status, "3")) ctx.open(screen);
@@ -219,4 +220,4 @@ function createPersonInformation(ctx: ScreenContext) {
 
 export type PersonInformationModel = ReturnType<typeof createPersonInformation>;
 
-export const personInformationLogic = defineLogic({ id: "personInformation", create: createPersonInformation });
+export const logic = defineLogic({ id: "personInformation", create: createPersonInformation });

@@ -7,7 +7,7 @@ import { DEFAULT_HEAD_PICTURE, type PersonInformationModel } from "./personInfor
 import "./account.css";
 import "./personInformation.css";
 
-export function PersonInformationView({ model }: { model: PersonInformationModel }) {
+export function View({ model }: { model: PersonInformationModel }) {
   const scroller = useRef<HTMLDivElement>(null);
   const pull = usePullDown(scroller, model.refresh);
   const head = model.headPicture.value;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { defineLogic } from "../core/runtime";
 import { PERSON_INFO } from "../core/session";
-import { createTestApp, type TestApp } from "../core/testApp";
-import { headless, probeScreen } from "../core/testScreens";
+import { createTestApp, type TestApp } from "../core/testing/app";
+import { headless, probeScreen, testId } from "../core/testing/probeScreens";
 import { PhotoSlots, type PhotoSlotsOptions, type UploadOptions } from "./photoUpload";
 
 const PLACEHOLDERS = ["ex1.png", "ex2.png"];
@@ -16,7 +16,7 @@ interface Photos {
 
 function photosLogic(options: Partial<PhotoSlotsOptions> = {}) {
   return defineLogic({
-    id: "photos",
+    id: testId("photos"),
     create(ctx): Photos {
       const slots = new PhotoSlots(ctx, { placeholders: PLACEHOLDERS, ...options });
       const model: Photos = {

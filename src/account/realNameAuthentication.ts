@@ -1,3 +1,4 @@
+// Identity verification: the customer photographs their identity card and sends it with the name and number.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { identityUpload } from "./api";
@@ -15,7 +16,6 @@ function createRealNameAuthentication(ctx: ScreenContext) {
     ],
     statusField: "idcardIsValid",
     event: "realAuth",
-    detailField: "nameAuthInfo",
   });
   const { slots } = document;
   const trueName = signal("");
@@ -67,4 +67,4 @@ function createRealNameAuthentication(ctx: ScreenContext) {
 
 export type RealNameAuthenticationModel = ReturnType<typeof createRealNameAuthentication>;
 
-export const realNameAuthenticationLogic = defineLogic({ id: "realNameAuthentication", create: createRealNameAuthentication });
+export const logic = defineLogic({ id: "realNameAuthentication", create: createRealNameAuthentication });

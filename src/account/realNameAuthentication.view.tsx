@@ -5,7 +5,7 @@ import { HandheldCard, IdCardBack, IdCardFront, PhotoSlotButton } from "./docume
 import type { RealNameAuthenticationModel } from "./realNameAuthentication";
 import "./realNameAuthentication.css";
 
-export function RealNameAuthenticationView({ model }: { model: RealNameAuthenticationModel }) {
+export function View({ model }: { model: RealNameAuthenticationModel }) {
   const { slots } = model;
   const slot = (n: 1 | 2 | 3, name: string, example: ComponentChildren, tall = false) => (
     <PhotoSlotButton name={name} photo={slots.value(n)} filled={slots.filled(n)} example={example} onChoose={() => model.choosePhoto(n)} tall={tall} />

@@ -1,3 +1,4 @@
+// The exchange records: the customer reads the exchanges made, of coins or of coupons.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asNumber, asRecord, text } from "../core/values";
 import { coinRecord } from "./api";
@@ -22,4 +23,4 @@ function createRecordExchange(ctx: ScreenContext) {
 
 export type RecordExchangeModel = ReturnType<typeof createRecordExchange>;
 
-export const recordExchangeLogic = defineLogic({ id: "recordExchange", create: createRecordExchange });
+export const logic = defineLogic({ id: "recordExchange", create: createRecordExchange });

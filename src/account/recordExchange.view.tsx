@@ -16,7 +16,7 @@ function Clock() {
   );
 }
 
-export function RecordExchangeView({ model }: { model: RecordExchangeModel }) {
+export function View({ model }: { model: RecordExchangeModel }) {
   return (
     <CoinRecordsView
       model={model}

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { TestApp } from "../core/testApp";
+import type { TestApp } from "../core/testing/app";
 import type { DrivingLicenseCertificationModel } from "./drivingLicenseCertification";
 import type { RealNameAuthenticationModel } from "./realNameAuthentication";
-import { accountApp, expectSettled, received, stored } from "./testAccount";
+import { accountApp, expectSettled, received, stored } from "./testing/account";
 
 const VALID = "11010519491231002x";
 

@@ -1,3 +1,4 @@
+// The coupon code (优惠券, "yhj"): the customer redeems a code for free minutes and kilometres.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
@@ -41,4 +42,4 @@ function createYhj(ctx: ScreenContext) {
 
 export type YhjModel = ReturnType<typeof createYhj>;
 
-export const yhjLogic = defineLogic({ id: "yhj", create: createYhj });
+export const logic = defineLogic({ id: "yhj", create: createYhj });

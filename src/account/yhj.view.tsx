@@ -5,7 +5,7 @@ import { BoundInput } from "../ui/TextField";
 import type { YhjModel } from "./yhj";
 import "./account.css";
 
-export function YhjView({ model }: { model: YhjModel }) {
+export function View({ model }: { model: YhjModel }) {
   return (
     <div class="profile-screen">
       <HeaderBar title="优惠券兑换" onBack={model.goBack} />

@@ -3,8 +3,8 @@ import { carOrder } from "./calls";
 import type { ReplyHandling } from "./envelope";
 import { openCall } from "./request";
 import { PERSON_INFO } from "./session";
-import { createTestApp } from "./testApp";
-import { type Probe, probeScreen } from "./testScreens";
+import { createTestApp } from "./testing/app";
+import { type Probe, probeScreen } from "./testing/probeScreens";
 
 const SESSION = JSON.stringify({ userId: "7", token: "secret-token", phone: "13900000000" });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Poll } from "./poll";
 import { CHECK_NETWORK, openCall, SHORT_TIMEOUT_MS } from "./request";
 import { defineScreen } from "./runtime";
-import { createTestApp, type TestApp } from "./testApp";
+import { createTestApp, type TestApp } from "./testing/app";
 
 const PERIOD = 10000;
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { routeOrder } from "./orderState";
 import { PERSON_INFO } from "./session";
-import { createTestApp } from "./testApp";
-import { type Probe, probeScreen } from "./testScreens";
+import { createTestApp } from "./testing/app";
+import { type Probe, probeScreen } from "./testing/probeScreens";
 
 const TARGETS = ["carIndex", "carBilling", "paymentOrder", "orderDetail"];
 

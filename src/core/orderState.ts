@@ -1,9 +1,10 @@
 import { orderState } from "./calls";
 import type { ScreenContext } from "./runtime";
+import type { OrderScreenId } from "./screenContracts";
 import { asRecord, text } from "./values";
 
 /** The screen that resumes an order in each state; "4" (cancelled) and unknown states have none. */
-const SCREEN_BY_STATE: Readonly<Record<string, string>> = {
+const SCREEN_BY_STATE: Readonly<Record<string, OrderScreenId>> = {
   "0": "carIndex",
   "1": "carBilling",
   "2": "paymentOrder",

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { PagedList, type PagedListConfig } from "./paged";
 import { CHECK_NETWORK, openCall } from "./request";
 import { PERSON_INFO } from "./session";
-import { createTestApp } from "./testApp";
-import { type Probe, probeScreen } from "./testScreens";
+import { createTestApp } from "./testing/app";
+import { type Probe, probeScreen } from "./testing/probeScreens";
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
 

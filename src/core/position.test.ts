@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { position } from "../platform/testing";
 import { type Located, POSITION_TIMED_OUT, POSITION_TIMEOUT_MS, requestPosition } from "./position";
-import { createTestApp, type TestApp } from "./testApp";
-import { type Probe, probeScreen } from "./testScreens";
+import { createTestApp, type TestApp } from "./testing/app";
+import { type Probe, probeScreen } from "./testing/probeScreens";
 
 async function screenAsking() {
   const t = createTestApp({ a: probeScreen("a") });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { NETWORK_ERROR, openCall, signedCall } from "./request";
 import { PERSON_INFO, removeSession, saveSession } from "./session";
-import { createTestApp } from "./testApp";
-import { type Probe, probeScreen } from "./testScreens";
+import { createTestApp } from "./testing/app";
+import { type Probe, probeScreen } from "./testing/probeScreens";
 
 describe("a named request", () => {
   it("reads the session when it goes out, so a sign-in or sign-out since the screen opened is seen", async () => {

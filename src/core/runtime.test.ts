@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { carOrder } from "./calls";
 import { openCall } from "./request";
 import type { ScreenDefinition } from "./runtime";
-import { createTestApp } from "./testApp";
-import { type Probe, probeScreen } from "./testScreens";
+import { createTestApp } from "./testing/app";
+import { type Probe, probeScreen } from "./testing/probeScreens";
 
 function app(extraScreens: Record<string, ScreenDefinition | (() => Promise<ScreenDefinition>)> = {}) {
   return createTestApp({

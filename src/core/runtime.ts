@@ -4,8 +4,11 @@ import { type ApiDeps, type ApiResult, type PendingRequest, sendRequest } from "
 import { type DispatchDeps, dispatchFailure, dispatchReply, type ReplyHandling } from "./envelope";
 import { isNetworkFailure, NETWORK_NOTICE, NetworkState, onChange, type TransferOutcome } from "./network";
 import type { ApiCall } from "./request";
+import type { CallHandlers, CallName, DetailArg, EventHandlers, EventName, ExtrasArg, ScreenExtras, ScreenId } from "./screenContracts";
 import { loadSession } from "./session";
 import { createForcedSignOut } from "./signout";
+
+export type { ScreenId } from "./screenContracts";
 
 export type Extras = Readonly<Record<string, unknown>>;
 
@@ -14,9 +17,9 @@ const RETRY = "重试";
 export type Detail = Readonly<Record<string, unknown>>;
 
 /** An open screen as other screens see it. */
-export interface Screen {
+export interface Screen<I extends string = string> {
   readonly key: number;
-  readonly id: string;
+  readonly id: I;
   readonly closed: boolean;
 }
 
@@ -31,15 +34,16 @@ export interface ScreenLogic {
   resumed?(): void;
 }
 
-export interface ScreenDefinition<L extends ScreenLogic = ScreenLogic> {
-  id: string;
+export interface ScreenDefinition<I extends string = string, L extends ScreenLogic = ScreenLogic> {
+  id: I;
   fullScreen?: boolean;
   create(ctx: ScreenContext): L;
   /** Drawn by the window host with the logic as its model. */
   view: (props: { model: L }) => unknown;
 }
 
-export type ScreenLoader = () => Promise<ScreenDefinition>;
+/** Loads a screen on its first opening; the platform is there for what the screen waits for (the map). */
+export type ScreenLoader<I extends string = string> = (platform: Platform) => Promise<ScreenDefinition<I>>;
 export type Registry = Readonly<Record<string, ScreenDefinition | ScreenLoader>>;
 
 /** Types a screen module: the view receives exactly what the logic returns. */
@@ -52,29 +56,27 @@ export function defineScreen<L extends object>(definition: {
   return definition as unknown as ScreenDefinition;
 }
 
+/** A screen's logic with its events typed by the screen's id. */
+export type TypedLogic<K extends ScreenId> = Omit<ScreenLogic, "events" | "calls"> & { events?: EventHandlers<K>; calls?: CallHandlers<K> };
+
 /** What a screen's logic module exports: everything but the view, which the registry pairs with it. */
-export interface ScreenLogicDefinition<L extends object = object> {
-  id: string;
+export interface ScreenLogicDefinition<L extends object = object, K extends ScreenId = ScreenId> {
+  id: K;
   fullScreen?: boolean;
-  create(ctx: ScreenContext): L & ScreenLogic;
+  create(ctx: ScreenContext<NoInfer<K>>): L & TypedLogic<NoInfer<K>>;
 }
 
 /** A view receives exactly what its logic returns. */
 export type ScreenView<L> = (props: { model: L }) => unknown;
 
 /** Types a logic module's screen; the logic stays free of any view. */
-export function defineLogic<L extends object>(definition: ScreenLogicDefinition<L>): ScreenLogicDefinition<L> {
+export function defineLogic<K extends ScreenId, L extends object>(definition: ScreenLogicDefinition<L, K>): ScreenLogicDefinition<L, K> {
   return definition;
 }
 
 /** The registry's pairing of a logic with its view. */
-export function pairScreen<L extends object>(logic: ScreenLogicDefinition<L>, view: ScreenView<L>): ScreenDefinition {
-  return { ...logic, view } as unknown as ScreenDefinition;
-}
-
-/** A pair whose halves load on first opening, side by side. */
-export function lazyPair<L extends object>(logic: () => Promise<ScreenLogicDefinition<L>>, view: () => Promise<ScreenView<L>>): ScreenLoader {
-  return () => Promise.all([logic(), view()]).then(([l, v]) => pairScreen(l, v));
+export function pairScreen<K extends ScreenId, L extends object>(logic: ScreenLogicDefinition<L, K>, view: ScreenView<L>): ScreenDefinition<K> {
+  return { ...logic, view } as unknown as ScreenDefinition<K>;
 }
 
 export interface Timer {
@@ -95,9 +97,10 @@ export interface ScreenNetwork {
 }
 
 /** Everything a screen may start goes through here, so closing the screen ends it. */
-export interface ScreenContext {
+export interface ScreenContext<K extends ScreenId = ScreenId> {
   readonly self: Screen;
-  readonly extras: Extras;
+  /** What the opener handed over, as the screen's entry in `ScreenExtras` says. */
+  readonly extras: ScreenExtras[K];
   readonly platform: Platform;
   readonly network: ScreenNetwork;
   after(ms: number, fn: () => void): Timer;
@@ -111,14 +114,15 @@ export interface ScreenContext {
   /** Runs a dialog; its answer reaches the screen only while the screen is open. */
   ask<T>(dialog: Promise<T>, onAnswer: (answer: T) => void): void;
   onDispose(fn: () => void): void;
-  open(id: string, extras?: Extras): Screen;
+  open<I extends ScreenId>(id: I, ...extras: ExtrasArg<I>): Screen<I>;
   close(screen?: Screen, animated?: boolean): void;
-  find(id: string): Screen | null;
+  find<I extends ScreenId>(id: I): Screen<I> | null;
   opener(): Screen | null;
   all(): Screen[];
   launchWindow(): Screen | null;
-  fire(target: Screen | null, name: string, detail?: Detail): void;
-  call(target: Screen | null, name: string): void;
+  /** An event by the name the target hears, with its detail; an opener may hear any screen's. */
+  fire<I extends string, E extends EventName<I>>(target: Screen<I> | null, name: E, ...detail: DetailArg<I, E>): void;
+  call<I extends string>(target: Screen<I> | null, name: CallName<I>): void;
   /** The header's back arrow: the same as the back key when this screen is on top. */
   back(): void;
   quit(): void;
@@ -201,7 +205,7 @@ export class Runtime {
     const screen = new OpenScreen(this.nextKey++, id, { ...extras }, this.live(opener));
     this.stack.push(screen);
     if (typeof entry === "function") {
-      entry().then(
+      entry(this.platform).then(
         (definition) => this.begin(screen, definition),
         (error: unknown) => this.loadFailed(screen, error),
       );
@@ -402,7 +406,7 @@ class Context implements ScreenContext {
     return this.screen;
   }
 
-  get extras(): Extras {
+  get extras(): ScreenExtras[ScreenId] {
     return this.screen.extras;
   }
 
@@ -488,16 +492,16 @@ class Context implements ScreenContext {
     else this.screen.disposers.add(fn);
   }
 
-  open(id: string, extras?: Extras): Screen {
-    return this.runtime.open(id, extras, this.screen);
+  open<I extends ScreenId>(id: I, ...extras: ExtrasArg<I>): Screen<I> {
+    return this.runtime.open(id, extras[0], this.screen) as Screen<I>;
   }
 
   close(screen: Screen = this.screen, animated = true): void {
     this.runtime.close(screen, animated);
   }
 
-  find(id: string): Screen | null {
-    return this.runtime.find(id);
+  find<I extends ScreenId>(id: I): Screen<I> | null {
+    return this.runtime.find(id) as Screen<I> | null;
   }
 
   opener(): Screen | null {
@@ -512,11 +516,11 @@ class Context implements ScreenContext {
     return this.runtime.launchWindow();
   }
 
-  fire(target: Screen | null, name: string, detail?: Detail): void {
-    this.runtime.fire(target, name, detail);
+  fire<I extends string, E extends EventName<I>>(target: Screen<I> | null, name: E, ...detail: DetailArg<I, E>): void {
+    this.runtime.fire(target, name, detail[0] as Detail | undefined);
   }
 
-  call(target: Screen | null, name: string): void {
+  call<I extends string>(target: Screen<I> | null, name: CallName<I>): void {
     this.runtime.call(target, name);
   }
 

@@ -1,6 +1,6 @@
 import { signal } from "@preact/signals-core";
 import { sendValidateCode } from "./calls";
-import { Countdown } from "./countdown";
+import { LabelledCountdown } from "./countdown";
 import type { ScreenContext } from "./runtime";
 
 export const CODE_BUTTON = "获取验证码";
@@ -24,10 +24,10 @@ export interface CodeRequest {
  */
 export class SmsCodeButton {
   readonly secondCode = signal(CODE_BUTTON);
-  private readonly countdown: Countdown;
+  private readonly countdown: LabelledCountdown;
 
   constructor(private readonly ctx: ScreenContext) {
-    this.countdown = new Countdown(ctx, CODE_SECONDS, (label) => (this.secondCode.value = label), CODE_BUTTON);
+    this.countdown = new LabelledCountdown(ctx, CODE_SECONDS, (label) => (this.secondCode.value = label), CODE_BUTTON);
   }
 
   /** Checks the number first; `clearCode` empties the screen's code field once it passes. */

@@ -1,12 +1,12 @@
+// The city choice: the customer picks the city whose outlets the map shows.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { text } from "../core/values";
 import { cityList } from "./api";
 import { type City, readCities } from "./outlet";
 
 /** The city choice: the open cities; a tap answers the opener with the city and closes. */
-export function createCity(ctx: ScreenContext) {
-  const current = text(ctx.extras.city);
+export function createCity(ctx: ScreenContext<"city">) {
+  const current = ctx.extras.city;
   const cities = signal<City[]>([]);
   return {
     current,
@@ -32,4 +32,4 @@ export function createCity(ctx: ScreenContext) {
 
 export type CityModel = ReturnType<typeof createCity>;
 
-export const cityLogic = defineLogic({ id: "city", create: createCity });
+export const logic = defineLogic({ id: "city", create: createCity });

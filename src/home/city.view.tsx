@@ -4,7 +4,7 @@ import type { CityModel } from "./city";
 import "./home.css";
 import "./city.css";
 
-export function CityView({ model }: { model: CityModel }) {
+export function View({ model }: { model: CityModel }) {
   return (
     <div class="screen city-screen">
       <HeaderBar title={model.current} onBack={model.goBack} />

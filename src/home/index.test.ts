@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PERSON_INFO } from "../core/session";
 import { DEFAULT_HEAD } from "./icons";
-import { mainScreen, USER } from "./testMain";
+import { mainScreen, USER } from "./testing/main";
 
 describe("main screen frame", () => {
   it("closes its opener; signed out it offers 登录, hides the order list and asks nothing", async () => {

@@ -1,3 +1,4 @@
+// The main screen: the customer finds an outlet on the map, reserves a car, opens the side menu, and resumes a rental under way.
 import { computed, signal } from "@preact/signals-core";
 import { type Detail, defineLogic, type ScreenContext, type Timer } from "../core/runtime";
 import { createScreenMap } from "../core/screenMap";
@@ -25,6 +26,8 @@ export const MENU_ENTRIES = [
   { text: "企业登记", screen: "companyRegister" },
   { text: "设置", screen: "setting" },
 ] as const;
+
+type MenuEntry = (typeof MENU_ENTRIES)[number];
 
 function headPicture(value: unknown): string {
   const address = text(value);
@@ -106,7 +109,7 @@ export function createIndex(ctx: ScreenContext) {
     positionFix(map);
   });
 
-  function openGuarded(screen: string, closeWaiting = true): void {
+  function openGuarded(screen: MenuEntry["screen"] | "personInformation", closeWaiting = true): void {
     if (!main.personInfo.value) {
       ctx.open("login");
       return;
@@ -180,7 +183,7 @@ export function createIndex(ctx: ScreenContext) {
       menuOpen.value = false;
     },
 
-    openEntry(screen: string): void {
+    openEntry(screen: MenuEntry["screen"]): void {
       menuOpen.value = false;
       openGuarded(screen, screen !== "queFeedback");
     },
@@ -282,4 +285,4 @@ export function createIndex(ctx: ScreenContext) {
 
 export type IndexModel = ReturnType<typeof createIndex>;
 
-export const indexLogic = defineLogic({ id: "index", create: createIndex });
+export const logic = defineLogic({ id: "index", create: createIndex });

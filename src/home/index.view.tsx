@@ -45,7 +45,7 @@ function RentalBarButton({ model }: { model: IndexModel }) {
   );
 }
 
-export function IndexView({ model }: { model: IndexModel }) {
+export function View({ model }: { model: IndexModel }) {
   const r = model.reservation;
   return (
     <div class="index">

@@ -1,3 +1,4 @@
+// The outlet list: the customer searches the outlets of a city, opens one's cars or navigates to it.
 import { computed, signal } from "@preact/signals-core";
 import type { PendingRequest } from "../core/api";
 import { CHECK_NETWORK, NETWORK_ERROR } from "../core/request";
@@ -28,7 +29,7 @@ function readRow(outlet: Outlet): OutletRow {
 }
 
 /** The searchable outlet list of the chosen city around the user. */
-export function createListofOutlets(ctx: ScreenContext) {
+export function createListofOutlets(ctx: ScreenContext<"listofOutlets">) {
   const { dialogs } = ctx.platform;
   const { lng, lat, cityCode, currentPageId } = ctx.extras;
   const outlets = signal<Outlet[]>([]);
@@ -68,7 +69,7 @@ export function createListofOutlets(ctx: ScreenContext) {
       query(stationName.value, false);
     },
     openOutlet(outlet: Outlet) {
-      ctx.open("rentCatList", { dotId: text(outlet.dotId), isFromDots: "0", pageId: text(currentPageId), dot: outlet });
+      ctx.open("rentCatList", { dotId: text(outlet.dotId), isFromDots: "0", pageId: currentPageId, dot: outlet });
     },
     navigate(outlet: Outlet) {
       chooseNavigation(ctx, { point: outletPoint(outlet), label: text(outlet.dotName) });
@@ -81,4 +82,4 @@ export function createListofOutlets(ctx: ScreenContext) {
 
 export type ListofOutletsModel = ReturnType<typeof createListofOutlets>;
 
-export const listofOutletsLogic = defineLogic({ id: "listofOutlets", create: createListofOutlets });
+export const logic = defineLogic({ id: "listofOutlets", create: createListofOutlets });

@@ -32,7 +32,7 @@ function OutletRow({ row, model }: { row: Row; model: ListofOutletsModel }) {
   );
 }
 
-export function ListofOutletsView({ model }: { model: ListofOutletsModel }) {
+export function View({ model }: { model: ListofOutletsModel }) {
   return (
     <div class="screen">
       <HeaderBar title="网点列表" onBack={model.goBack} />

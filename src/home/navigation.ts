@@ -1,3 +1,4 @@
+// Navigation: the customer follows a driving route to an outlet on an in-app map.
 import { signal } from "@preact/signals-core";
 import { requestPosition } from "../core/position";
 import { defineLogic, type ScreenContext, type Timer } from "../core/runtime";
@@ -19,10 +20,10 @@ const ZOOM = 14;
 type Converted = { ok: true; result: Bd09Result } | { ok: false; error: unknown };
 
 /** In-app navigation: follows the phone along a driving route and plans again when it leaves it. */
-export function createNavigation(ctx: ScreenContext) {
+export function createNavigation(ctx: ScreenContext<"navigation">) {
   const { dialogs } = ctx.platform;
-  const lng = asNumber(ctx.extras.lng);
-  const lat = asNumber(ctx.extras.lat);
+  const lng = ctx.extras.lng;
+  const lat = ctx.extras.lat;
   const destination: MapPoint | null = lng === undefined || lat === undefined ? null : { longitude: lng, latitude: lat };
   const screenMap = createScreenMap(ctx, (view) => {
     map = view;
@@ -161,4 +162,4 @@ export function createNavigation(ctx: ScreenContext) {
 
 export type NavigationModel = ReturnType<typeof createNavigation>;
 
-export const navigationLogic = defineLogic({ id: "navigation", create: createNavigation });
+export const logic = defineLogic({ id: "navigation", create: createNavigation });

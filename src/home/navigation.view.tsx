@@ -3,10 +3,9 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { MapHost } from "../ui/MapHost";
 import "./home.css";
 import "./navigation.css";
-import "./navigation.css";
 import type { NavigationModel } from "./navigation";
 
-export function NavigationView({ model }: { model: NavigationModel }) {
+export function View({ model }: { model: NavigationModel }) {
   const remaining = model.remaining.value;
   return (
     <div class="screen">

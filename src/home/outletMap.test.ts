@@ -3,7 +3,7 @@ import { POSITION_TIMEOUT_MS } from "../core/position";
 import type { Screen } from "../core/runtime";
 import { FAKE_SHIFT, position } from "../platform/testing";
 import { OUTLET_ICONS } from "./icons";
-import { mainScreen } from "./testMain";
+import { mainScreen } from "./testing/main";
 
 describe("position fix on the main screen", () => {
   it.each([

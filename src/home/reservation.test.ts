@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PERSON_INFO } from "../core/session";
-import { CHECKLIST_TITLE } from "../core/startUse";
-import { CAR, mainScreen, OUTLETS, USER } from "./testMain";
+import { CHECKLIST_TITLE } from "../reservation/startUse";
+import { CAR, mainScreen, OUTLETS, USER } from "./testing/main";
 
 /** A main screen with the outlets drawn and a car of outlet d1 chosen. */
 async function withCar(session: object = USER) {

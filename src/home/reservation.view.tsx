@@ -1,6 +1,6 @@
 import "@preact/signals";
+import { CancelReasonDialog } from "../reservation/cancelReasons.view";
 import { ChargeGauge } from "../ui/ChargeGauge";
-import { CancelReasonDialog } from "../ui/cancelReasons.view";
 import { CAR_PLACEHOLDER } from "./icons";
 import type { Reservation } from "./reservation";
 import "./reservation.css";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { mainScreen } from "./testMain";
+import { mainScreen } from "./testing/main";
 
 const RUNNING = { hasGoods: "1", orderId: "88", orderState: "1", backStatus: "", carNumber: "浙AD10006" };
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { createTestApp } from "../core/testApp";
-import { headless, type Probe, probeScreen } from "../core/testScreens";
+import { createTestApp } from "../core/testing/app";
+import { headless, type Probe, probeScreen } from "../core/testing/probeScreens";
 import { position } from "../platform/testing";
-import { type CityModel, cityLogic } from "./city";
-import { type ListofOutletsModel, listofOutletsLogic } from "./listofOutlets";
-import { type NavigationModel, navigationLogic } from "./navigation";
+import { type CityModel, logic as cityLogic } from "./city";
+import { type ListofOutletsModel, logic as listofOutletsLogic } from "./listofOutlets";
+import { type NavigationModel, logic as navigationLogic } from "./navigation";
 import { chooseNavigationFromMap } from "./navigationChoice";
-import { mainScreen, OUTLETS } from "./testMain";
+import { mainScreen, OUTLETS } from "./testing/main";
 
 const probes = ["index", "rentCatList", "navigation", "login"].map((id) => [id, probeScreen(id, { eventNames: ["city"] })]);
 

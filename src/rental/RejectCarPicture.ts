@@ -1,13 +1,13 @@
+// New return photos: the customer photographs the car again after a rejected review.
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { text } from "../core/values";
 import { keptReturnPhotos } from "./keptReturnPhotos";
 import { movedOnInRejectedPhotos } from "./movedOn";
 import { createReturnPhotos } from "./vehicleConditionFeedback";
 
 /** New return photos after a rejected review; the billing stopped at the first return. */
-export function createRejectCarPicture(ctx: ScreenContext) {
+export function createRejectCarPicture(ctx: ScreenContext<"RejectCarPicture">) {
   const kept = keptReturnPhotos(ctx.platform);
-  const orderId = text(ctx.extras.orderId);
+  const orderId = ctx.extras.orderId;
   return createReturnPhotos(ctx, {
     uploaded: () => {
       kept.forget(orderId);
@@ -25,4 +25,4 @@ export function createRejectCarPicture(ctx: ScreenContext) {
 
 export type RejectCarPictureModel = ReturnType<typeof createRejectCarPicture>;
 
-export const RejectCarPictureLogic = defineLogic({ id: "RejectCarPicture", create: createRejectCarPicture });
+export const logic = defineLogic({ id: "RejectCarPicture", create: createRejectCarPicture });

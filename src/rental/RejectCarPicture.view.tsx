@@ -1,7 +1,7 @@
 import type { RejectCarPictureModel } from "./RejectCarPicture";
-import { VehicleConditionFeedbackView } from "./vehicleConditionFeedback.view";
+import { View as VehicleConditionFeedbackView } from "./vehicleConditionFeedback.view";
 
 /** The same slots and "上传" as the feedback screen. */
-export function RejectCarPictureView({ model }: { model: RejectCarPictureModel }) {
+export function View({ model }: { model: RejectCarPictureModel }) {
   return <VehicleConditionFeedbackView model={model} />;
 }

@@ -1,3 +1,4 @@
+// The result of the new photos: the customer learns that they are in and the order waits for the review again.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { closeOpen } from "./returnCarResule";
 
@@ -19,4 +20,4 @@ export function createRejectreturnCarResule(ctx: ScreenContext) {
 
 export type RejectreturnCarResuleModel = ReturnType<typeof createRejectreturnCarResule>;
 
-export const RejectreturnCarResuleLogic = defineLogic({ id: "RejectreturnCarResule", create: createRejectreturnCarResule });
+export const logic = defineLogic({ id: "RejectreturnCarResule", create: createRejectreturnCarResule });

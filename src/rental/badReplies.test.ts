@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { TestApp } from "../core/testApp";
+import type { TestApp } from "../core/testing/app";
 import type { CarIndexModel } from "./carIndex";
 import type { RentCatListModel } from "./rentCatList";
-import { faults, openWaitingScreen, rentalApp } from "./testRental";
+import { faults, openWaitingScreen, rentalApp } from "./testing/rental";
 
 type Check = (t: TestApp) => Promise<void> | void;
 

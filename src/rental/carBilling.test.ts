@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { clockTime } from "../core/format";
 import { PERSON_INFO } from "../core/session";
-import type { TestApp } from "../core/testApp";
-import { type Probe, probeScreen } from "../core/testScreens";
+import type { TestApp } from "../core/testing/app";
+import { type Probe, probeScreen } from "../core/testing/probeScreens";
 import { FAKE_SHIFT, position } from "../platform/testing";
 import type { CarBillingModel } from "./carBilling";
-import { CHARGE, eventsOf, faults, openBilling, openWaitingScreen, RETURN_SCREENS, SESSION, watchClosing } from "./testRental";
+import { CHARGE, eventsOf, faults, openBilling, openWaitingScreen, RETURN_SCREENS, SESSION, watchClosing } from "./testing/rental";
 
 type Billing = Awaited<ReturnType<typeof openBilling>>;
 

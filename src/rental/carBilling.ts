@@ -1,3 +1,4 @@
+// Billing: the customer, driving, watches the running charge, opens or locks the doors, changes the return outlet and returns the car.
 import { computed, type Signal } from "@preact/signals-core";
 import type { ReplyHandling } from "../core/envelope";
 import { clockTime, formatMinutes, formatYuan } from "../core/format";
@@ -6,9 +7,9 @@ import { type Detail, defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession } from "../core/session";
 import { stateRecord } from "../core/stateRecord";
 import { asNumber, asRecord, isRecord, same, text } from "../core/values";
-import { type CommandType, sendVehicleCommand } from "../core/vehicleCommand";
 import { chooseNavigation } from "../home/navigationChoice";
 import { outletPoint } from "../home/outlet";
+import { type CommandType, sendVehicleCommand } from "../reservation/vehicleCommand";
 import { getCharging } from "./api";
 import { movedOnInBilling } from "./movedOn";
 
@@ -42,7 +43,7 @@ function copyYuan(target: Signal<string>, value: unknown): void {
 }
 
 /** A running rental: the charge polled every 10 s, the doors, the return outlet and the return. */
-export function createCarBilling(ctx: ScreenContext) {
+export function createCarBilling(ctx: ScreenContext<"carBilling">) {
   const { dialogs, phone, settings, storage } = ctx.platform;
   const personInfo = loadSession(storage);
   // Kept from the opening: the waiting screen that opened billing is closed right away.
@@ -217,4 +218,4 @@ export function createCarBilling(ctx: ScreenContext) {
 
 export type CarBillingModel = ReturnType<typeof createCarBilling>;
 
-export const carBillingLogic = defineLogic({ id: "carBilling", create: createCarBilling });
+export const logic = defineLogic({ id: "carBilling", create: createCarBilling });

@@ -4,7 +4,7 @@ import type { CarBillingModel } from "./carBilling";
 import "./carBilling.css";
 import { formatKm } from "../core/format";
 
-export function CarBillingView({ model }: { model: CarBillingModel }) {
+export function View({ model }: { model: CarBillingModel }) {
   const actions: ReadonlyArray<readonly [string, () => void, string]> = [
     ["还车导航", model.navigateToReturn, "outline-button"],
     ["开门", model.openDoor, "outline-button"],

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { TestApp } from "../core/testApp";
-import type { Probe } from "../core/testScreens";
+import type { TestApp } from "../core/testing/app";
+import type { Probe } from "../core/testing/probeScreens";
 import { position } from "../platform/testing";
 import type { CarIndexModel } from "./carIndex";
-import { eventsOf, openWaitingScreen, rentalApp, SESSION } from "./testRental";
+import { eventsOf, openWaitingScreen, rentalApp, SESSION } from "./testing/rental";
 
 const REASONS = {
   state: "001",

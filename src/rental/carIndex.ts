@@ -1,21 +1,22 @@
+// Waiting for the car: the customer, with a car reserved, finds it, sounds the horn, cancels, or starts using it before the free waiting time ends.
 import { computed, signal } from "@preact/signals-core";
-import { CancelDialog, type ReasonSide } from "../core/cancelReasons";
-import { FreeWaitingCountdown } from "../core/freeWaiting";
-import { createReservationPoll } from "../core/reservationPoll";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { createScreenMap } from "../core/screenMap";
-import { confirmStartUse } from "../core/startUse";
 import { text } from "../core/values";
-import { soundHorn } from "../core/vehicleCommand";
 import { fixOnWaitingScreen } from "../home/positionFix";
+import { CancelDialog, type ReasonSide } from "../reservation/cancelReasons";
+import { FreeWaitingCountdown } from "../reservation/freeWaiting";
+import { createReservationPoll } from "../reservation/reservationPoll";
+import { confirmStartUse } from "../reservation/startUse";
+import { soundHorn } from "../reservation/vehicleCommand";
 
 const NO_INFO = { info: "" };
 
 /** A reservation resumed from the trips list, held on a screen of its own until it ends. */
-export function createCarIndex(ctx: ScreenContext) {
+export function createCarIndex(ctx: ScreenContext<"carIndex">) {
   const { dialogs } = ctx.platform;
 
-  const orderId = signal(text(ctx.extras.orderId));
+  const orderId = signal(ctx.extras.orderId);
   const carNumber = signal("");
   const pickAddress = signal("");
   const backAddress = signal("");
@@ -151,4 +152,4 @@ export function createCarIndex(ctx: ScreenContext) {
 
 export type CarIndexModel = ReturnType<typeof createCarIndex>;
 
-export const carIndexLogic = defineLogic({ id: "carIndex", create: createCarIndex });
+export const logic = defineLogic({ id: "carIndex", create: createCarIndex });

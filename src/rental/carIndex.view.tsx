@@ -1,12 +1,12 @@
 import "@preact/signals";
-import { CancelReasonDialog } from "../ui/cancelReasons.view";
+import { CancelReasonDialog } from "../reservation/cancelReasons.view";
 import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import { MapHost } from "../ui/MapHost";
 import type { CarIndexModel } from "./carIndex";
 import "./rental.css";
 import "./carIndex.css";
 
-export function CarIndexView({ model }: { model: CarIndexModel }) {
+export function View({ model }: { model: CarIndexModel }) {
   const dialogShown = model.cancelShown.value;
   return (
     <div class="carIndex">

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Probe } from "../core/testScreens";
+import type { Probe } from "../core/testing/probeScreens";
 import type { EvaluateModel } from "./evaluate";
-import { openStack, paymentApp } from "./testPayment";
-import { SESSION } from "./testRental";
+import { openStack, paymentApp } from "./testing/payment";
+import { SESSION } from "./testing/rental";
 
 async function openRating() {
   const t = paymentApp();

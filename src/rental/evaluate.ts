@@ -1,15 +1,15 @@
+// The rating: the customer gives an order one to five stars and picks praise tags.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { text } from "../core/values";
 import { orderRate } from "./api";
 
 export const STAR_COUNT = 5;
 export const contentList = ["车内整洁", "容易驾驶", "货箱干净", "电量充足"] as const;
 
 /** The rating of one order: one to five stars and a choice of praise tags. */
-export function createEvaluate(ctx: ScreenContext) {
+export function createEvaluate(ctx: ScreenContext<"evaluate">) {
   const { dialogs } = ctx.platform;
-  const orderId = text(ctx.extras.orderId);
+  const orderId = ctx.extras.orderId;
 
   const startIndex = signal(0);
   const contentIndexList = signal<number[]>([]);
@@ -64,4 +64,4 @@ export function createEvaluate(ctx: ScreenContext) {
 
 export type EvaluateModel = ReturnType<typeof createEvaluate>;
 
-export const evaluateLogic = defineLogic({ id: "evaluate", create: createEvaluate });
+export const logic = defineLogic({ id: "evaluate", create: createEvaluate });

@@ -4,7 +4,7 @@ import { type EvaluateModel, STAR_COUNT } from "./evaluate";
 import "./rental.css";
 import "./evaluate.css";
 
-export function EvaluateView({ model }: { model: EvaluateModel }) {
+export function View({ model }: { model: EvaluateModel }) {
   const filled = model.startIndex.value;
   const chosen = model.contentIndexList.value;
   return (

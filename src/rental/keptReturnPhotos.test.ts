@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { PERSON_INFO } from "../core/session";
-import type { TestApp } from "../core/testApp";
+import type { TestApp } from "../core/testing/app";
 import type { CarBillingModel } from "./carBilling";
 import { KEEP_MS, KEPT_PHOTOS_KEY, resumeKeptReturnPhotos } from "./keptReturnPhotos";
-import { RETURN_SCREENS, rentalApp, SESSION } from "./testRental";
+import { RETURN_SCREENS, rentalApp, SESSION } from "./testing/rental";
 import type { ReturnPhotosModel } from "./vehicleConditionFeedback";
 
 /** The phone as a customer finds it after a reload: the same storage and documents, new addresses. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { createTestApp } from "../core/testApp";
-import { type Probe, probeScreen } from "../core/testScreens";
+import { createTestApp } from "../core/testing/app";
+import { type Probe, probeScreen } from "../core/testing/probeScreens";
 import { movedOnInBilling, movedOnInRejectedPhotos, movedOnInReturnFlow } from "./movedOn";
 
 const IDS = ["index", "myTravel", "carBilling", "returnCarPoint", "vehicleConditionFeedback", "rejectCar", "RejectCarPicture"];

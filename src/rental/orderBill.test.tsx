@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { draw } from "../ui/testDom";
+import { draw } from "../ui/testing/dom";
 import { type OrderBill, readBill } from "./orderBill";
 import { OrderBillView } from "./orderBill.view";
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { TestApp } from "../core/testApp";
+import type { TestApp } from "../core/testing/app";
 import type { PaymentOrderModel } from "./paymentOrder";
 import type { PaySuccessModel } from "./paySuccess";
-import { openStack, paymentApp } from "./testPayment";
-import { faults } from "./testRental";
+import { openStack, paymentApp } from "./testing/payment";
+import { faults } from "./testing/rental";
 import type { UseExchangeModel } from "./useExchange";
 
 /** Nothing thrown, nothing left running, nothing blocking the screen. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Probe } from "../core/testScreens";
+import type { Probe } from "../core/testing/probeScreens";
 import type { PaySuccessModel } from "./paySuccess";
-import { answerer, openStack, paymentApp } from "./testPayment";
-import { eventsOf, SESSION } from "./testRental";
+import { answerer, openStack, paymentApp } from "./testing/payment";
+import { eventsOf, SESSION } from "./testing/rental";
 
 const QUESTIONS = {
   info: [

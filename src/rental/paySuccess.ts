@@ -1,3 +1,4 @@
+// The pay result: the customer answers a short questionnaire, then goes to the trips or rates the rental.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { text } from "../core/values";
@@ -8,9 +9,9 @@ const NO_INFO = { info: "" };
 const PANEL_DELAY_MS = 500;
 
 /** The paid order: a short questionnaire, then the way to the trips and to the rating. */
-export function createPaySuccess(ctx: ScreenContext) {
+export function createPaySuccess(ctx: ScreenContext<"paySuccess">) {
   const { dialogs } = ctx.platform;
-  const orderId = text(ctx.extras.orderId);
+  const orderId = ctx.extras.orderId;
 
   const flag = signal(false);
   const questionnaireInfo = signal<Question[]>([]);
@@ -104,4 +105,4 @@ export function createPaySuccess(ctx: ScreenContext) {
 
 export type PaySuccessModel = ReturnType<typeof createPaySuccess>;
 
-export const paySuccessLogic = defineLogic({ id: "paySuccess", create: createPaySuccess });
+export const logic = defineLogic({ id: "paySuccess", create: createPaySuccess });

@@ -40,7 +40,7 @@ function QuestionBlock({ question, number, onChoose }: { question: Question; num
   );
 }
 
-export function PaySuccessView({ model }: { model: PaySuccessModel }) {
+export function View({ model }: { model: PaySuccessModel }) {
   const panel = model.flag.value;
   return (
     <div class="modal-host">

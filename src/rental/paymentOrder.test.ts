@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { PaymentOrderModel } from "./paymentOrder";
-import { answerer, openStack, paymentApp } from "./testPayment";
-import { eventsOf, SESSION } from "./testRental";
+import { answerer, openStack, paymentApp } from "./testing/payment";
+import { eventsOf, SESSION } from "./testing/rental";
 
 const BILL = {
   carNumber: "浙A12345",

@@ -1,3 +1,4 @@
+// The order payment: the customer reads the bill and pays it from the wallet or through a payment channel.
 import { signal } from "@preact/signals-core";
 import { orderState } from "../core/calls";
 import { DigitEntry } from "../core/digitEntry";
@@ -22,9 +23,9 @@ function innerCode(data: unknown): string {
 }
 
 /** The bill of a reviewed order, paid from the wallet under the payment password or through a channel. */
-export function createPaymentOrder(ctx: ScreenContext) {
+export function createPaymentOrder(ctx: ScreenContext<"paymentOrder">) {
   const { dialogs, phone, settings } = ctx.platform;
-  const orderId = text(ctx.extras.orderId);
+  const orderId = ctx.extras.orderId;
 
   const bill = signal<OrderBill>(EMPTY_BILL);
   const sheetShown = signal(false);
@@ -213,4 +214,4 @@ export function createPaymentOrder(ctx: ScreenContext) {
 
 export type PaymentOrderModel = ReturnType<typeof createPaymentOrder>;
 
-export const paymentOrderLogic = defineLogic({ id: "paymentOrder", create: createPaymentOrder });
+export const logic = defineLogic({ id: "paymentOrder", create: createPaymentOrder });

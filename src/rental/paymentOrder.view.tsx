@@ -6,7 +6,7 @@ import { OrderBillView } from "./orderBill.view";
 import type { PaymentOrderModel } from "./paymentOrder";
 import "./rental.css";
 
-export function PaymentOrderView({ model }: { model: PaymentOrderModel }) {
+export function View({ model }: { model: PaymentOrderModel }) {
   const sheet = model.sheetShown.value;
   const pad = model.padShown.value;
   return (

@@ -1,9 +1,9 @@
+// The rejected return: the customer learns that the review turned the photos down, and takes them again.
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { text } from "../core/values";
 
 /** The review rejected the return photos; they are taken again from here. */
-export function createRejectCar(ctx: ScreenContext) {
-  const orderId = text(ctx.extras.orderId);
+export function createRejectCar(ctx: ScreenContext<"rejectCar">) {
+  const orderId = ctx.extras.orderId;
   return {
     orderId,
     servicePhone: ctx.platform.settings.servicePhone,
@@ -25,4 +25,4 @@ export function createRejectCar(ctx: ScreenContext) {
 
 export type RejectCarModel = ReturnType<typeof createRejectCar>;
 
-export const rejectCarLogic = defineLogic({ id: "rejectCar", create: createRejectCar });
+export const logic = defineLogic({ id: "rejectCar", create: createRejectCar });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Probe } from "../core/testScreens";
+import type { Probe } from "../core/testing/probeScreens";
 import type { RentCatListModel } from "./rentCatList";
-import { rentalApp } from "./testRental";
+import { rentalApp } from "./testing/rental";
 
 const ENDPOINT = "api/crvehicle/getVehicleByDotId";
 const OUTLET = { dotId: "d1", dotName: "西湖网点", crDotType: "2" };

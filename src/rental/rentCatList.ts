@@ -1,6 +1,7 @@
+// The car list: the customer picks a car at an outlet to reserve.
 import { PagedList } from "../core/paged";
 import { defineLogic, type ScreenContext } from "../core/runtime";
-import { asRecord, text } from "../core/values";
+import { asRecord } from "../core/values";
 import { readCarFacts } from "../core/vehicle";
 import { vehiclesAt } from "./api";
 
@@ -10,11 +11,11 @@ export type Vehicle = Record<string, unknown>;
 export const RENT_CAT_PAGE_SIZE = 15;
 
 /** The cars of one outlet, page by page; a tap hands the car and its outlet to the screen `pageId`. */
-export function createRentCatList(ctx: ScreenContext) {
-  const dotId = text(ctx.extras.dotId);
-  const pageId = text(ctx.extras.pageId);
-  const dot = asRecord(ctx.extras.dot);
-  const isFromDots = text(ctx.extras.isFromDots);
+export function createRentCatList(ctx: ScreenContext<"rentCatList">) {
+  const dotId = ctx.extras.dotId;
+  const pageId = ctx.extras.pageId;
+  const dot = ctx.extras.dot;
+  const isFromDots = ctx.extras.isFromDots ?? "";
 
   const carList = new PagedList<Vehicle>(ctx, {
     call: vehiclesAt(dotId),
@@ -58,4 +59,4 @@ export function createRentCatList(ctx: ScreenContext) {
 
 export type RentCatListModel = ReturnType<typeof createRentCatList>;
 
-export const rentCatListLogic = defineLogic({ id: "rentCatList", create: createRentCatList });
+export const logic = defineLogic({ id: "rentCatList", create: createRentCatList });

@@ -60,7 +60,7 @@ function CarRow({ car, onChoose }: { car: CarFacts; onChoose: () => void }) {
   );
 }
 
-export function RentCatListView({ model }: { model: RentCatListModel }) {
+export function View({ model }: { model: RentCatListModel }) {
   return (
     <div class="rentCatList">
       <HeaderBar title="可租车辆" onBack={model.goBack} />

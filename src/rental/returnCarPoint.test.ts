@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import type { TestApp } from "../core/testApp";
-import { headless, type Probe } from "../core/testScreens";
+import type { TestApp } from "../core/testing/app";
+import { headless, type Probe } from "../core/testing/probeScreens";
 import { OUTLET_ICONS } from "../home/icons";
 import type { LocationError, Position, Route } from "../platform";
 import { FAKE_SHIFT, position } from "../platform/testing";
-import { type ReturnCarPointModel, returnCarPointLogic } from "./returnCarPoint";
-import { eventsOf, faults, rentalApp, SESSION } from "./testRental";
+import { type ReturnCarPointModel, logic as returnCarPointLogic } from "./returnCarPoint";
+import { eventsOf, faults, rentalApp, SESSION } from "./testing/rental";
 
 const RETURN_OUTLETS = [
   { dotId: "d1", dotName: "西湖网点", crDotType: "2", dotCarNum: "0", dotTime: "08:00-20:00", longitude: 120.11, latitude: 30.21 },

@@ -1,3 +1,4 @@
+// The return-outlet choice: the customer picks on a map the outlet where the car will be returned.
 import { signal } from "@preact/signals-core";
 import { formatYuan } from "../core/format";
 import { defineLogic, type ScreenContext } from "../core/runtime";
@@ -23,18 +24,18 @@ const ABOVE_POINT: MarkerIcon = { url: "", size: [0, 0], anchor: [0, 32], popupA
  * reservation (the choice goes back as `backPositionReturn`), or by billing during a rental
  * (the back end is told with `carChoice` first, then billing hears `backPosition`).
  */
-export function createReturnCarPoint(ctx: ScreenContext) {
+export function createReturnCarPoint(ctx: ScreenContext<"returnCarPoint">) {
   const { dialogs, storage } = ctx.platform;
   const personInfo = loadSession(storage);
   const fromBilling = ctx.opener()?.id === "carBilling";
   const pickUp = {
-    crDotType: text(ctx.extras.crDotType),
-    dotId: text(ctx.extras.dotId),
-    cityCode: text(ctx.extras.cityCode),
-    fieldCarCapital: text(ctx.extras.fieldCarCapital),
-    cityName: text(ctx.extras.cityName),
+    crDotType: ctx.extras.crDotType,
+    dotId: ctx.extras.dotId,
+    cityCode: ctx.extras.cityCode,
+    fieldCarCapital: ctx.extras.fieldCarCapital,
+    cityName: ctx.extras.cityName,
   };
-  const orderId = fromBilling ? text(ctx.extras.orderId) : "";
+  const orderId = fromBilling ? (ctx.extras.orderId ?? "") : "";
   /** True: the map centres on the position, the city label names no city. */
   const flag = NO_CITY_LABELS.includes(pickUp.cityName);
 
@@ -202,4 +203,4 @@ export function createReturnCarPoint(ctx: ScreenContext) {
 
 export type ReturnCarPointModel = ReturnType<typeof createReturnCarPoint>;
 
-export const returnCarPointLogic = defineLogic({ id: "returnCarPoint", create: createReturnCarPoint });
+export const logic = defineLogic({ id: "returnCarPoint", create: createReturnCarPoint });

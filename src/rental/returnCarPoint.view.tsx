@@ -16,7 +16,7 @@ function buildRouteWindow(title: string, body: string): HTMLElement {
   return root;
 }
 
-export function ReturnCarPointView({ model }: { model: ReturnCarPointModel }) {
+export function View({ model }: { model: ReturnCarPointModel }) {
   return (
     <div class="returnCarPoint">
       <HeaderBar title="选择还车点" onBack={model.goBack} />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Probe } from "../core/testScreens";
-import { eventsOf, RETURN_SCREENS, rentalApp, watchClosing } from "./testRental";
+import type { Probe } from "../core/testing/probeScreens";
+import { eventsOf, RETURN_SCREENS, rentalApp, watchClosing } from "./testing/rental";
 
 /** Opens the screens in order, each by the one before it. */
 async function stack(ids: string[], extras: Record<string, unknown> = { orderId: "o1" }) {

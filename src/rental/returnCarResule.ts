@@ -1,11 +1,11 @@
-import { defineLogic, type ScreenContext } from "../core/runtime";
-import { text } from "../core/values";
+// The return result: the customer learns that the photos are in and the order waits for the review.
+import { defineLogic, type ScreenContext, type ScreenId } from "../core/runtime";
 
 const NO_INFO = { info: "" };
 const FREE_TIME_QUESTION_MS = 500;
 
 /** Closes the screens with these ids that are open, without animation. */
-export function closeOpen(ctx: ScreenContext, ids: readonly string[]): void {
+export function closeOpen(ctx: ScreenContext, ids: readonly ScreenId[]): void {
   for (const id of ids) {
     const screen = ctx.find(id);
     if (screen) ctx.close(screen, false);
@@ -13,9 +13,9 @@ export function closeOpen(ctx: ScreenContext, ids: readonly string[]): void {
 }
 
 /** The photos are uploaded and the billing stopped; the order waits for the review. */
-export function createReturnCarResule(ctx: ScreenContext) {
+export function createReturnCarResule(ctx: ScreenContext<"returnCarResule">) {
   const { dialogs, settings } = ctx.platform;
-  const orderId = text(ctx.extras.orderId);
+  const orderId = ctx.extras.orderId;
 
   return {
     orderId,
@@ -45,4 +45,4 @@ export function createReturnCarResule(ctx: ScreenContext) {
 
 export type ReturnCarResuleModel = ReturnType<typeof createReturnCarResule>;
 
-export const returnCarResuleLogic = defineLogic({ id: "returnCarResule", create: createReturnCarResule });
+export const logic = defineLogic({ id: "returnCarResule", create: createReturnCarResule });

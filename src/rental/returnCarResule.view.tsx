@@ -35,6 +35,6 @@ export function ReturnResult({ model, rejected = false, lines, children }: Retur
   );
 }
 
-export function ReturnCarResuleView({ model }: { model: ReturnCarResuleModel }) {
+export function View({ model }: { model: ReturnCarResuleModel }) {
   return <ReturnResult model={model} lines={["图片上传成功", "等待审核结果"]} />;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { answerer, openStack, paymentApp } from "./testPayment";
-import { SESSION } from "./testRental";
+import { answerer, openStack, paymentApp } from "./testing/payment";
+import { SESSION } from "./testing/rental";
 import type { UseExchangeModel } from "./useExchange";
 
 const FIGURES = { useTime: 30, deductionTime: "20", useMilege: 12, deductionMilege: 10 };

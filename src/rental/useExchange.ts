@@ -1,3 +1,4 @@
+// The free-time exchange: the customer spends free minutes and kilometres on a returned order before paying.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asNumber, asRecord, text } from "../core/values";
@@ -21,9 +22,9 @@ function figure(value: string): number {
 }
 
 /** Free minutes and kilometres of the member account spent on one returned order. */
-export function createUseExchange(ctx: ScreenContext) {
+export function createUseExchange(ctx: ScreenContext<"useExchange">) {
   const { dialogs } = ctx.platform;
-  const orderId = text(ctx.extras.orderId);
+  const orderId = ctx.extras.orderId;
 
   const useTime = signal("0");
   const deductionTime = signal("0");
@@ -92,4 +93,4 @@ export function createUseExchange(ctx: ScreenContext) {
 
 export type UseExchangeModel = ReturnType<typeof createUseExchange>;
 
-export const useExchangeLogic = defineLogic({ id: "useExchange", create: createUseExchange });
+export const logic = defineLogic({ id: "useExchange", create: createUseExchange });

@@ -40,7 +40,7 @@ function ExchangeSection({ kind, total, available, input }: ExchangeSectionProps
   );
 }
 
-export function UseExchangeView({ model }: { model: UseExchangeModel }) {
+export function View({ model }: { model: UseExchangeModel }) {
   return (
     <div class="pay-page">
       <HeaderBar title="使用兑换" onBack={model.goBack} />

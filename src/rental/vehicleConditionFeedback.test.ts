@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { PERSON_INFO } from "../core/session";
-import type { TestApp } from "../core/testApp";
+import type { TestApp } from "../core/testing/app";
 import type { CarBillingModel } from "./carBilling";
-import { eventsOf, faults, RETURN_SCREENS, rentalApp, SESSION, watchClosing } from "./testRental";
+import { eventsOf, faults, RETURN_SCREENS, rentalApp, SESSION, watchClosing } from "./testing/rental";
 import { RETURN_PHOTO_SLOTS, type ReturnPhotosModel } from "./vehicleConditionFeedback";
 
 const FILE_PARTS = ["carHeadPhoto", "carMasterSidePhoto", "carCopilotSidePhoto", "carTailPhoto"];

@@ -1,9 +1,10 @@
+// The return photos: the customer photographs the car from four angles and sends them to end the rental.
 import { computed } from "@preact/signals-core";
 import { PhotoSlots } from "../account/photoUpload";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession } from "../core/session";
-import { asRecord, same, text } from "../core/values";
-import { refusedOffline } from "../core/vehicleCommand";
+import { asRecord, same } from "../core/values";
+import { refusedOffline } from "../reservation/vehicleCommand";
 import { BACK_PHOTO_UPLOAD, stopCharging as stopChargingCall } from "./api";
 import leftFrontUrl from "./icons/car_left_front.svg";
 import passengerSideUrl from "./icons/car_passenger_side.svg";
@@ -60,10 +61,10 @@ export const KEPT_NOTES: Partial<Record<KeptState, string>> = {
  * billing or a reload) until the screen's success forgets them; "上传" without a network keeps the
  * set to be sent once the connection is back, and a set already taken is not sent again.
  */
-export function createReturnPhotos(ctx: ScreenContext, options: ReturnPhotosOptions) {
+export function createReturnPhotos(ctx: ScreenContext<"vehicleConditionFeedback" | "RejectCarPicture">, options: ReturnPhotosOptions) {
   const { dialogs, storage } = ctx.platform;
   const personInfo = loadSession(storage);
-  const orderId = text(ctx.extras.orderId);
+  const orderId = ctx.extras.orderId;
   const kept = keptReturnPhotos(ctx.platform);
   const slots = new PhotoSlots(ctx, {
     placeholders: RETURN_PHOTO_SLOTS.map((s) => s.example),
@@ -138,7 +139,7 @@ export function createReturnPhotos(ctx: ScreenContext, options: ReturnPhotosOpti
 export type ReturnPhotosModel = ReturnType<typeof createReturnPhotos>;
 
 /** The car is locked: four photos, then the billing stops under the same waiting indicator. */
-export function createVehicleConditionFeedback(ctx: ScreenContext) {
+export function createVehicleConditionFeedback(ctx: ScreenContext<"vehicleConditionFeedback">) {
   const { dialogs } = ctx.platform;
   const kept = keptReturnPhotos(ctx.platform);
   const photos = createReturnPhotos(ctx, {
@@ -181,4 +182,4 @@ export function createVehicleConditionFeedback(ctx: ScreenContext) {
   };
 }
 
-export const vehicleConditionFeedbackLogic = defineLogic({ id: "vehicleConditionFeedback", create: createVehicleConditionFeedback });
+export const logic = defineLogic({ id: "vehicleConditionFeedback", create: createVehicleConditionFeedback });

@@ -6,7 +6,7 @@ import type { ReturnPhotosModel } from "./vehicleConditionFeedback";
 import "./vehicleConditionFeedback.css";
 
 /** The four photo slots and "上传"; the screen after a rejection shows the same. */
-export function VehicleConditionFeedbackView({ model }: { model: ReturnPhotosModel }) {
+export function View({ model }: { model: ReturnPhotosModel }) {
   return (
     <div class="returnPhotos">
       <HeaderBar title="车况反馈" onBack={model.goBack} />

@@ -1,3 +1,4 @@
+// About: the customer reads the app's version and the ways to reach the service.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 
 export const APP_NAME = "Wendra";
@@ -27,4 +28,4 @@ function createAbout(ctx: ScreenContext) {
 
 export type AboutModel = ReturnType<typeof createAbout>;
 
-export const aboutLogic = defineLogic({ id: "about", create: createAbout });
+export const logic = defineLogic({ id: "about", create: createAbout });

@@ -5,7 +5,7 @@ import { ServiceRow } from "./ServiceRow";
 import "./service.css";
 import "./about.css";
 
-export function AboutView({ model }: { model: AboutModel }) {
+export function View({ model }: { model: AboutModel }) {
   return (
     <div class="service-screen">
       <HeaderBar title="关于Wendra" onBack={model.goBack} />

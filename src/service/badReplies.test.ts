@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { TestApp } from "../core/testApp";
+import type { TestApp } from "../core/testing/app";
 import type { CompanyRegisterModel } from "./companyRegister";
 import type { OnlineModel } from "./online";
 import type { SettingModel } from "./setting";
-import { closeScreen, faults, openService } from "./testService";
+import { closeScreen, faults, openService } from "./testing/service";
 
 /** What each screen's request needs before it goes out. */
 interface Case {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { CompanyRegisterModel } from "./companyRegister";
-import { openService } from "./testService";
+import { openService } from "./testing/service";
 
 const SAVE = "companyRegistry/companySave";
 

@@ -1,3 +1,4 @@
+// Company registration: the customer leaves a company's details for renting as a company.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { companySave } from "./api";
@@ -41,4 +42,4 @@ function createCompanyRegister(ctx: ScreenContext) {
 
 export type CompanyRegisterModel = ReturnType<typeof createCompanyRegister>;
 
-export const companyRegisterLogic = defineLogic({ id: "companyRegister", create: createCompanyRegister });
+export const logic = defineLogic({ id: "companyRegister", create: createCompanyRegister });

@@ -4,7 +4,7 @@ import { COMPANY_FIELD_LIMITS, type CompanyRegisterModel } from "./companyRegist
 import "./service.css";
 import { SubmitForm } from "../ui/SubmitForm";
 
-export function CompanyRegisterView({ model }: { model: CompanyRegisterModel }) {
+export function View({ model }: { model: CompanyRegisterModel }) {
   return (
     <div class="service-screen">
       <HeaderBar title="企业登记" onBack={model.goBack} />

@@ -4,7 +4,7 @@ import type { GuidePageModel } from "./guidePage";
 import { documentOf, GUIDE_PAGE_IDS, type GuidePageId } from "./guidePages";
 import type { MenuModel } from "./menus";
 import { CONTENT_TIMEOUT_MS, contentAddress, readContent } from "./pageContent";
-import { closeScreen, faults, must, openService } from "./testService";
+import { closeScreen, faults, must, openService } from "./testing/service";
 
 const PAGE = {
   title: "如何还车",

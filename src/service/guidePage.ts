@@ -1,3 +1,4 @@
+// A guide page: the customer reads one of the operator's texts (rules, agreements, how-tos).
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { documentOf, GUIDE_PAGES, type GuidePageId } from "./guidePages";
 import { ContentLoader } from "./pageContent";

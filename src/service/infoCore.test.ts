@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { PERSON_INFO } from "../core/session";
-import type { TestApp } from "../core/testApp";
+import type { TestApp } from "../core/testing/app";
 import type { InfoCoreModel } from "./infoCore";
-import { closeScreen, faults, must, openService } from "./testService";
+import { closeScreen, faults, must, openService } from "./testing/service";
 
 const PAGES = "api/crmessagerecord/getNotReadMessageByMessageType";
 const READ = "api/crmessagerecord/readMessage";

@@ -1,3 +1,4 @@
+// The message centre: the customer reads the campaigns, system messages and order reminders.
 import { signal } from "@preact/signals-core";
 import { PagedList } from "../core/paged";
 import { defineLogic, type ScreenContext } from "../core/runtime";
@@ -74,4 +75,4 @@ function createInfoCore(ctx: ScreenContext) {
 
 export type InfoCoreModel = ReturnType<typeof createInfoCore>;
 
-export const infoCoreLogic = defineLogic({ id: "infoCore", create: createInfoCore });
+export const logic = defineLogic({ id: "infoCore", create: createInfoCore });

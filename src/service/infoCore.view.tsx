@@ -20,7 +20,7 @@ function MessageCard({ message, messageType }: { message: Message; messageType: 
   );
 }
 
-export function InfoCoreView({ model }: { model: InfoCoreModel }) {
+export function View({ model }: { model: InfoCoreModel }) {
   const selected = model.selected.value;
   return (
     <div class="service-screen">

@@ -1,10 +1,10 @@
 import jsQR from "jsqr";
 import { describe, expect, it } from "vitest";
 import { PERSON_INFO } from "../core/session";
-import type { TestApp } from "../core/testApp";
+import type { TestApp } from "../core/testing/app";
 import type { PixelPicture } from "../platform";
 import { type InvitationModel, LONG_PRESS_MS, QR_FILE_NAME } from "./invitation";
-import { faults, openService } from "./testService";
+import { faults, openService } from "./testing/service";
 
 const GIFT = "api/cruser/invitationGft";
 

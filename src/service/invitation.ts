@@ -1,3 +1,4 @@
+// The invitation: the customer shares their invitation link or QR code and reads the rewards.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext, type Timer } from "../core/runtime";
 import { asRecord, same, text } from "../core/values";
@@ -225,4 +226,4 @@ function createInvitation(ctx: ScreenContext) {
 
 export type InvitationModel = ReturnType<typeof createInvitation>;
 
-export const invitationLogic = defineLogic({ id: "invitation", create: createInvitation });
+export const logic = defineLogic({ id: "invitation", create: createInvitation });

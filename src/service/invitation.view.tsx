@@ -43,7 +43,7 @@ function QrCode({ picture, model }: { picture: PixelPicture; model: InvitationMo
   );
 }
 
-export function InvitationView({ model }: { model: InvitationModel }) {
+export function View({ model }: { model: InvitationModel }) {
   const record = model.invitation.value;
   const panel = model.panelShown.value;
   const qr = model.qrShown.value ? model.qr.value : null;

@@ -1,11 +1,13 @@
+// The service area and guide lists: the customer picks a guide, a question or the online chat.
 import { defineLogic, type ScreenContext } from "../core/runtime";
+import type { BareScreenId } from "../core/screenContracts";
 
 export interface MenuRow {
   text: string;
-  screen: string;
+  screen: BareScreenId;
 }
 
-const row = (text: string, screen: string): MenuRow => ({ text, screen });
+const row = (text: string, screen: BareScreenId): MenuRow => ({ text, screen });
 
 /** The service area and its guide lists: rows that each open one screen. */
 export const MENUS = {

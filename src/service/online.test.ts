@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PERSON_INFO } from "../core/session";
 import { type OnlineModel, splitHotline } from "./online";
-import { must, openService } from "./testService";
+import { must, openService } from "./testing/service";
 
 const ASK = "api/crserviceproblem/getAnswer";
 

@@ -1,3 +1,4 @@
+// The online chat: the customer asks the service desk questions.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
@@ -87,4 +88,4 @@ function createOnline(ctx: ScreenContext) {
 
 export type OnlineModel = ReturnType<typeof createOnline>;
 
-export const onlineLogic = defineLogic({ id: "online", create: createOnline });
+export const logic = defineLogic({ id: "online", create: createOnline });

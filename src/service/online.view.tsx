@@ -39,7 +39,7 @@ function Bubble({ message, onTap, callable }: { message: ChatMessage; onTap: () 
   );
 }
 
-export function OnlineView({ model }: { model: OnlineModel }) {
+export function View({ model }: { model: OnlineModel }) {
   const log = useRef<HTMLDivElement>(null);
   const conversation = model.conversation.value;
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { faults } from "../rental/testRental";
+import { faults } from "../rental/testing/rental";
 import type { SetPasswordModel } from "./setPassword";
-import { serviceApp } from "./testPayPassword";
+import { serviceApp } from "./testing/payPassword";
 import type { ZhifuguanliModel } from "./zhifuguanli";
 
 describe("bad replies on the payment-password screens", () => {

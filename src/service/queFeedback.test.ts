@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { QueFeedbackModel } from "./queFeedback";
-import { openService } from "./testService";
+import { openService } from "./testing/service";
 
 async function openReport() {
   const opened = await openService<QueFeedbackModel>("queFeedback");

@@ -1,3 +1,4 @@
+// Feedback: the customer reports a problem with a text and, if they want, a photo.
 import { signal } from "@preact/signals-core";
 import { PhotoSlots } from "../account/photoUpload";
 import { defineLogic, type ScreenContext } from "../core/runtime";
@@ -43,4 +44,4 @@ function createQueFeedback(ctx: ScreenContext) {
 
 export type QueFeedbackModel = ReturnType<typeof createQueFeedback>;
 
-export const queFeedbackLogic = defineLogic({ id: "queFeedback", create: createQueFeedback });
+export const logic = defineLogic({ id: "queFeedback", create: createQueFeedback });

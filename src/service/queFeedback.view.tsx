@@ -5,7 +5,7 @@ import { PROBLEM_MAX_LENGTH, type QueFeedbackModel } from "./queFeedback";
 import "./service.css";
 import "./queFeedback.css";
 
-export function QueFeedbackView({ model }: { model: QueFeedbackModel }) {
+export function View({ model }: { model: QueFeedbackModel }) {
   const chosen = model.photoChosen();
   return (
     <div class="service-screen">

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { SESSION } from "../rental/testRental";
+import { SESSION } from "../rental/testing/rental";
 import type { SetPasswordModel } from "./setPassword";
-import { serviceApp } from "./testPayPassword";
+import { serviceApp } from "./testing/payPassword";
 
 async function openSetUp(fromWhere: unknown = "1") {
   const t = serviceApp();

@@ -1,12 +1,13 @@
+// The payment password: the customer types six digits, and the sixth sends it.
 import { DigitEntry } from "../core/digitEntry";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
 import { updPayPassword } from "./api";
 
 /** Sets the six-digit payment password; the sixth digit sends it. */
-export function createSetPassword(ctx: ScreenContext) {
+export function createSetPassword(ctx: ScreenContext<"setPassword">) {
   const { dialogs } = ctx.platform;
-  const fromWhere = text(ctx.extras.fromWhere);
+  const fromWhere = ctx.extras.fromWhere ?? "";
   const digits = new DigitEntry(ctx, send);
 
   function send(password: string): void {
@@ -58,4 +59,4 @@ export function createSetPassword(ctx: ScreenContext) {
 
 export type SetPasswordModel = ReturnType<typeof createSetPassword>;
 
-export const setPasswordLogic = defineLogic({ id: "setPassword", create: createSetPassword });
+export const logic = defineLogic({ id: "setPassword", create: createSetPassword });

@@ -6,7 +6,7 @@ import type { SetPasswordModel } from "./setPassword";
 import "./service.css";
 import "./setPassword.css";
 
-export function SetPasswordView({ model }: { model: SetPasswordModel }) {
+export function View({ model }: { model: SetPasswordModel }) {
   return (
     <div class="set-password">
       <HeaderBar title="设置支付密码" onBack={model.goBack} />

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { MOBILE_PHONE, PERSON_INFO } from "../core/session";
 import type { AboutModel } from "./about";
 import type { SettingModel } from "./setting";
-import { openService } from "./testService";
+import { openService } from "./testing/service";
 
 const VERSION = "wendra/version";
 const LOGOUT = "api/cruser/logout";

@@ -1,3 +1,4 @@
+// Settings: the customer manages the payment password, reads about the app, checks for an update or signs out.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { removeSession } from "../core/session";
@@ -91,4 +92,4 @@ function createSetting(ctx: ScreenContext) {
 
 export type SettingModel = ReturnType<typeof createSetting>;
 
-export const settingLogic = defineLogic({ id: "setting", create: createSetting });
+export const logic = defineLogic({ id: "setting", create: createSetting });

@@ -4,7 +4,7 @@ import { ServiceRow } from "./ServiceRow";
 import "./service.css";
 import type { SettingModel } from "./setting";
 
-export function SettingView({ model }: { model: SettingModel }) {
+export function View({ model }: { model: SettingModel }) {
   return (
     <div class="service-screen">
       <HeaderBar title="设置" onBack={model.goBack} />

@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { type Drawn, draw, nameOf, typeInto } from "../ui/testDom";
-import { AboutView } from "./about.view";
-import { CompanyRegisterView } from "./companyRegister.view";
+import { type Drawn, draw, nameOf, typeInto } from "../ui/testing/dom";
+import { View as AboutView } from "./about.view";
+import { View as CompanyRegisterView } from "./companyRegister.view";
 import { GuidePageView } from "./guidePage.view";
-import { InfoCoreView } from "./infoCore.view";
-import { InvitationView } from "./invitation.view";
+import { View as InfoCoreView } from "./infoCore.view";
+import { View as InvitationView } from "./invitation.view";
 import { MenuView } from "./menu.view";
-import { OnlineView } from "./online.view";
-import { QueFeedbackView } from "./queFeedback.view";
-import { SettingView } from "./setting.view";
-import { ATTACK, must, openService } from "./testService";
+import { View as OnlineView } from "./online.view";
+import { View as QueFeedbackView } from "./queFeedback.view";
+import { View as SettingView } from "./setting.view";
+import { ATTACK, must, openService } from "./testing/service";
 
 /** The attack text reached the page as text, and nothing was made of it. */
 function harmless(drawn: Drawn): void {

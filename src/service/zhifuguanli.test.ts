@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CODE_BUTTON } from "../core/smsCode";
-import { serviceApp } from "./testPayPassword";
+import { serviceApp } from "./testing/payPassword";
 import type { ZhifuguanliModel } from "./zhifuguanli";
 
 async function openManagement(mobilePhone?: string) {

@@ -1,3 +1,4 @@
+// Payment-password management (支付管理, "zhifuguanli"): the customer proves their number with an SMS code before setting the password.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadMobilePhone } from "../core/session";
@@ -44,4 +45,4 @@ export function createZhifuguanli(ctx: ScreenContext) {
 
 export type ZhifuguanliModel = ReturnType<typeof createZhifuguanli>;
 
-export const zhifuguanliLogic = defineLogic({ id: "zhifuguanli", create: createZhifuguanli });
+export const logic = defineLogic({ id: "zhifuguanli", create: createZhifuguanli });

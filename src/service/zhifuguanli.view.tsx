@@ -4,7 +4,7 @@ import { SmsCodeField } from "../ui/SmsCodeField";
 import { SubmitForm } from "../ui/SubmitForm";
 import type { ZhifuguanliModel } from "./zhifuguanli";
 
-export function ZhifuguanliView({ model }: { model: ZhifuguanliModel }) {
+export function View({ model }: { model: ZhifuguanliModel }) {
   return (
     <div class="login">
       <HeaderBar title="支付管理" onBack={model.goBack} />

@@ -1,3 +1,4 @@
+// The first-run guide: the customer pages through three slides that introduce the service, then starts ("立即体验").
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { markFirstRunDone } from "../core/session";
@@ -34,4 +35,4 @@ export function createGuide(ctx: ScreenContext) {
 
 export type GuideModel = ReturnType<typeof createGuide>;
 
-export const guideLogic = defineLogic({ id: "guide", fullScreen: true, create: createGuide });
+export const logic = defineLogic({ id: "guide", fullScreen: true, create: createGuide });

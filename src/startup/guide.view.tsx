@@ -13,7 +13,7 @@ const SLIDES = [
 ];
 
 /** Slides follow a finger or a mouse drag (one page per swipe), the arrow keys, the dots and "下一步". */
-export function GuideView({ model }: { model: GuideModel }) {
+export function View({ model }: { model: GuideModel }) {
   const track = useRef<HTMLElement>(null);
   const drag = useRef<{ x: number; left: number; pointer: number } | null>(null);
   /** The slide a scroll of ours is heading for; scroll events before it arrives are its own. */

@@ -1,3 +1,4 @@
+// The instructions: the customer steps through five pages on how renting works, then goes to the main screen.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 
@@ -20,4 +21,4 @@ export function createInstructions(ctx: ScreenContext) {
 
 export type InstructionsModel = ReturnType<typeof createInstructions>;
 
-export const instructionsLogic = defineLogic({ id: "instructions", create: createInstructions });
+export const logic = defineLogic({ id: "instructions", create: createInstructions });

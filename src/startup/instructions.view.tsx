@@ -9,7 +9,7 @@ const PICTURES = [
   { title: "还车支付", text: "停入还车网点，拍照还车并支付" },
 ];
 
-export function InstructionsView({ model }: { model: InstructionsModel }) {
+export function View({ model }: { model: InstructionsModel }) {
   const step = model.step.value;
   const picture = PICTURES[step - 1] ?? PICTURES[0];
   return (

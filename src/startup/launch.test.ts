@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { IS_FIRST } from "../core/session";
-import { createTestApp } from "../core/testApp";
-import { headless, probeScreen } from "../core/testScreens";
-import { type GuideModel, guideLogic } from "./guide";
-import { type InstructionsModel, instructionsLogic } from "./instructions";
-import { splashLogic } from "./splash";
+import { createTestApp } from "../core/testing/app";
+import { headless, probeScreen } from "../core/testing/probeScreens";
+import { type GuideModel, logic as guideLogic } from "./guide";
+import { type InstructionsModel, logic as instructionsLogic } from "./instructions";
+import { logic as splashLogic } from "./splash";
 import { checkVersionFromSettings, downloadAllowed, updateDue, type VersionInfo } from "./update";
 
 const registry = {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { MOBILE_PHONE, PERSON_INFO } from "../core/session";
-import { createTestApp } from "../core/testApp";
-import { headless, probeScreen } from "../core/testScreens";
-import { CODE_BUTTON, type LoginModel, loginLogic, validPhone } from "./login";
+import { createTestApp } from "../core/testing/app";
+import { headless, probeScreen } from "../core/testing/probeScreens";
+import { CODE_BUTTON, type LoginModel, logic as loginLogic, validPhone } from "./login";
 
 const RECORD = { userId: 42, token: "tok-123", phone: "13900000001", hasDepositAuth: 1 };
 

@@ -1,5 +1,6 @@
+// Sign-in and registration: the customer types a phone number and an SMS code, and reads and accepts the agreement.
 import { computed, signal } from "@preact/signals-core";
-import { Countdown } from "../core/countdown";
+import { LabelledCountdown } from "../core/countdown";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadMobilePhone, MOBILE_PHONE, removeSession, type SessionRecord, saveMobilePhone, saveSession } from "../core/session";
 import { SmsCodeButton } from "../core/smsCode";
@@ -24,7 +25,7 @@ export function createLogin(ctx: ScreenContext) {
   const second = signal(AGREEMENT_START);
   const timeTen = signal(false);
   const codeButton = new SmsCodeButton(ctx);
-  const agreementCountdown = new Countdown(
+  const agreementCountdown = new LabelledCountdown(
     ctx,
     AGREEMENT_SECONDS,
     (label) => (second.value = label),
@@ -157,4 +158,4 @@ export function createLogin(ctx: ScreenContext) {
 
 export type LoginModel = ReturnType<typeof createLogin>;
 
-export const loginLogic = defineLogic({ id: "login", create: createLogin });
+export const logic = defineLogic({ id: "login", create: createLogin });

@@ -6,7 +6,7 @@ import { BoundInput } from "../ui/TextField";
 import { AGREEMENT_SECTIONS, AGREEMENT_TITLE } from "./agreement";
 import type { LoginModel } from "./login";
 
-export function LoginView({ model }: { model: LoginModel }) {
+export function View({ model }: { model: LoginModel }) {
   const registering = model.registering.value;
   return (
     <div class="login">

@@ -1,3 +1,4 @@
+// The launch window: the customer waits a moment while the app starts, then lands on the guide or the main screen.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { isFirstRun } from "../core/session";
 import { checkVersionAtLaunch } from "./update";
@@ -27,4 +28,4 @@ export function createSplash(ctx: ScreenContext) {
   };
 }
 
-export const splashLogic = defineLogic({ id: "splash", fullScreen: true, create: createSplash });
+export const logic = defineLogic({ id: "splash", fullScreen: true, create: createSplash });

@@ -1,4 +1,4 @@
-export function SplashView() {
+export function View() {
   return (
     <div class="splash">
       <div class="splash-logo" aria-hidden="true">

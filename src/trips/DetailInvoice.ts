@@ -1,3 +1,4 @@
+// The invoice detail: the customer reads one invoice.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
@@ -25,8 +26,8 @@ function readDetail(data: unknown): InvoiceDetail | undefined {
 }
 
 /** One invoice, asked for once. */
-function createDetailInvoice(ctx: ScreenContext) {
-  const fpId = text(ctx.extras.fpId);
+function createDetailInvoice(ctx: ScreenContext<"DetailInvoice">) {
+  const fpId = ctx.extras.fpId;
   const detail = signal<InvoiceDetail>(EMPTY);
   return {
     fpId,
@@ -54,4 +55,4 @@ function createDetailInvoice(ctx: ScreenContext) {
 
 export type DetailInvoiceModel = ReturnType<typeof createDetailInvoice>;
 
-export const detailInvoiceLogic = defineLogic({ id: "DetailInvoice", create: createDetailInvoice });
+export const logic = defineLogic({ id: "DetailInvoice", create: createDetailInvoice });

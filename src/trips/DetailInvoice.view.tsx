@@ -4,7 +4,7 @@ import type { DetailInvoiceModel } from "./DetailInvoice";
 import "./trips.css";
 import { formatYuan } from "../core/format";
 
-export function DetailInvoiceView({ model }: { model: DetailInvoiceModel }) {
+export function View({ model }: { model: DetailInvoiceModel }) {
   const d = model.detail.value;
   return (
     <div class="invoice-screen">

@@ -1,3 +1,4 @@
+// The invoice's orders: the customer looks through the orders one invoice covers.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
 import { invoiceOrders } from "./api";
@@ -24,9 +25,9 @@ function readCovered(value: unknown): CoveredOrder | undefined {
 }
 
 /** The orders that one invoice covers, page by page. */
-function createDetailInvoiceInclude(ctx: ScreenContext) {
+function createDetailInvoiceInclude(ctx: ScreenContext<"DetailInvoiceInclude">) {
   const orderList = invoicePagedList<CoveredOrder>(ctx, {
-    call: invoiceOrders(text(ctx.extras.fpId)),
+    call: invoiceOrders(ctx.extras.fpId),
     rowsField: "detaillList",
     row: readCovered,
   });
@@ -45,4 +46,4 @@ function createDetailInvoiceInclude(ctx: ScreenContext) {
 
 export type DetailInvoiceIncludeModel = ReturnType<typeof createDetailInvoiceInclude>;
 
-export const detailInvoiceIncludeLogic = defineLogic({ id: "DetailInvoiceInclude", create: createDetailInvoiceInclude });
+export const logic = defineLogic({ id: "DetailInvoiceInclude", create: createDetailInvoiceInclude });

@@ -24,7 +24,7 @@ function CoveredCard({ order }: { order: CoveredOrder }) {
   );
 }
 
-export function DetailInvoiceIncludeView({ model }: { model: DetailInvoiceIncludeModel }) {
+export function View({ model }: { model: DetailInvoiceIncludeModel }) {
   return (
     <div class="invoice-screen">
       <HeaderBar title="开票详情" onBack={model.goBack} />

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { DrawInvoiceModel } from "./DrawInvoice";
 import { sumYuan } from "./invoiceMoney";
-import { openInvoiceScreen } from "./testInvoices";
+import { openInvoiceScreen } from "./testing/invoices";
 
 const APPLY = "api/crinvoice/applyInvoice";
 

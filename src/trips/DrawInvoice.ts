@@ -1,3 +1,4 @@
+// The invoice application: the customer fills in the title, address and telephone of an invoice and sends it.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asList, asRecord, text } from "../core/values";
@@ -22,7 +23,7 @@ function readOrders(value: unknown): Record<string, unknown>[] {
 }
 
 /** The application for one paper invoice over the chosen orders. */
-function createDrawInvoice(ctx: ScreenContext) {
+function createDrawInvoice(ctx: ScreenContext<"DrawInvoice">) {
   const { dialogs } = ctx.platform;
   const orders = readOrders(ctx.extras.orderInfoSelect);
   const invoiceMoney = orders.length ? sumYuan(orders.map((order) => order.orderMoney)) : undefined;
@@ -107,4 +108,4 @@ function createDrawInvoice(ctx: ScreenContext) {
 
 export type DrawInvoiceModel = ReturnType<typeof createDrawInvoice>;
 
-export const drawInvoiceLogic = defineLogic({ id: "DrawInvoice", create: createDrawInvoice });
+export const logic = defineLogic({ id: "DrawInvoice", create: createDrawInvoice });

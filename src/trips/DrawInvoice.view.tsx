@@ -7,7 +7,7 @@ import "./DrawInvoice.css";
 import { formatYuan } from "../core/format";
 import { SubmitForm } from "../ui/SubmitForm";
 
-export function DrawInvoiceView({ model }: { model: DrawInvoiceModel }) {
+export function View({ model }: { model: DrawInvoiceModel }) {
   const type = model.titleType.value;
   return (
     <div class="invoice-screen">

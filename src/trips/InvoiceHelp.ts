@@ -1,3 +1,4 @@
+// Invoice help: the customer reads the answers to three questions about invoices.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 
 export interface HelpItem {
@@ -25,4 +26,4 @@ function createInvoiceHelp(ctx: ScreenContext) {
 
 export type InvoiceHelpModel = ReturnType<typeof createInvoiceHelp>;
 
-export const invoiceHelpLogic = defineLogic({ id: "InvoiceHelp", create: createInvoiceHelp });
+export const logic = defineLogic({ id: "InvoiceHelp", create: createInvoiceHelp });

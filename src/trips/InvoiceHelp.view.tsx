@@ -2,7 +2,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import type { InvoiceHelpModel } from "./InvoiceHelp";
 import "./trips.css";
 
-export function InvoiceHelpView({ model }: { model: InvoiceHelpModel }) {
+export function View({ model }: { model: InvoiceHelpModel }) {
   return (
     <div class="invoice-screen">
       <HeaderBar title="开票详情" onBack={model.goBack} />

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { DrawInvoiceModel } from "./DrawInvoice";
 import type { InvoiceListModel } from "./InvoiceList";
-import { openInvoiceScreen } from "./testInvoices";
+import { openInvoiceScreen } from "./testing/invoices";
 
 const ORDERS = "order/getOrderByUserIdAndStatus";
 

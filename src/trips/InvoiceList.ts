@@ -1,3 +1,4 @@
+// The invoice list: the customer chooses the orders that a paper invoice should cover.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
@@ -105,4 +106,4 @@ function createInvoiceList(ctx: ScreenContext) {
 
 export type InvoiceListModel = ReturnType<typeof createInvoiceList>;
 
-export const invoiceListLogic = defineLogic({ id: "InvoiceList", create: createInvoiceList });
+export const logic = defineLogic({ id: "InvoiceList", create: createInvoiceList });

@@ -24,7 +24,7 @@ function OrderCard({ order, chosen, onToggle }: { order: InvoiceableOrder; chose
   );
 }
 
-export function InvoiceListView({ model }: { model: InvoiceListModel }) {
+export function View({ model }: { model: InvoiceListModel }) {
   const chosen = model.chosen.value;
   return (
     <div class="invoice-screen">

@@ -1,3 +1,4 @@
+// The invoice history: the customer looks through the invoices asked for and opens one.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asRecord, text } from "../core/values";
 import { invoiceHistory } from "./api";
@@ -36,4 +37,4 @@ function createHistoryInvoiceList(ctx: ScreenContext) {
 
 export type HistoryInvoiceListModel = ReturnType<typeof createHistoryInvoiceList>;
 
-export const historyInvoiceListLogic = defineLogic({ id: "historyInvoiceList", create: createHistoryInvoiceList });
+export const logic = defineLogic({ id: "historyInvoiceList", create: createHistoryInvoiceList });

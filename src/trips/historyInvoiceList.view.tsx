@@ -23,7 +23,7 @@ function InvoiceCard({ invoice, onOpen }: { invoice: HistoryInvoice; onOpen: () 
   );
 }
 
-export function HistoryInvoiceListView({ model }: { model: HistoryInvoiceListModel }) {
+export function View({ model }: { model: HistoryInvoiceListModel }) {
   return (
     <div class="invoice-screen">
       <HeaderBar title="开票历史" onBack={model.goBack} />

@@ -3,7 +3,7 @@ import { PERSON_INFO } from "../core/session";
 import type { DetailInvoiceModel } from "./DetailInvoice";
 import type { DetailInvoiceIncludeModel } from "./DetailInvoiceInclude";
 import type { HistoryInvoiceListModel } from "./historyInvoiceList";
-import { openInvoiceScreen } from "./testInvoices";
+import { openInvoiceScreen } from "./testing/invoices";
 
 const DETAIL = {
   address: "杭州市西湖区文三路90号",

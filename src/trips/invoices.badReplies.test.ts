@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { DrawInvoiceModel } from "./DrawInvoice";
-import { faults, openInvoiceScreen } from "./testInvoices";
+import { faults, openInvoiceScreen } from "./testing/invoices";
 
 const CASES: Array<{ screen: string; endpoint: string; extras?: Record<string, unknown>; send?: (m: never) => void }> = [
   { screen: "InvoiceList", endpoint: "order/getOrderByUserIdAndStatus" },

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Probe } from "../core/testScreens";
-import { SESSION } from "../rental/testRental";
+import type { Probe } from "../core/testing/probeScreens";
+import { SESSION } from "../rental/testing/rental";
 import type { MyTravelModel } from "./myTravel";
-import { answerPage, order, tripsApp } from "./testTrips";
+import { answerPage, order, tripsApp } from "./testing/trips";
 
 async function openTrips(below: string[] = ["index"]) {
   const t = tripsApp();

@@ -1,3 +1,4 @@
+// The trips list: the customer looks through their orders and resumes a running one or opens a finished one.
 import { computed } from "@preact/signals-core";
 import { routeOrder } from "../core/orderState";
 import { PagedList } from "../core/paged";
@@ -114,4 +115,4 @@ export function createMyTravel(ctx: ScreenContext) {
 
 export type MyTravelModel = ReturnType<typeof createMyTravel>;
 
-export const myTravelLogic = defineLogic({ id: "myTravel", create: createMyTravel });
+export const logic = defineLogic({ id: "myTravel", create: createMyTravel });

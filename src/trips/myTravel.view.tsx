@@ -22,7 +22,7 @@ function OrderCard({ card, onOpen }: { card: TripCard; onOpen: () => void }) {
 
 const orderKey = (card: TripCard, i: number) => `${card.orderId}-${i}`;
 
-export function MyTravelView({ model }: { model: MyTravelModel }) {
+export function View({ model }: { model: MyTravelModel }) {
   const card = (shown: TripCard) => <OrderCard card={shown} onOpen={() => model.open(shown.order)} />;
   return (
     <div class="trips">

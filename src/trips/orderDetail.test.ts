@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { SESSION } from "../rental/testRental";
+import { SESSION } from "../rental/testing/rental";
 import type { OrderDetailModel } from "./orderDetail";
-import { tripsApp } from "./testTrips";
+import { tripsApp } from "./testing/trips";
 
 async function openDetail(options: { session?: Record<string, unknown>; orderId?: unknown } = {}) {
   const t = tripsApp(options.session);

@@ -1,3 +1,4 @@
+// The order detail: the customer reads a paid order's trip and costs, rates it, or asks for an invoice.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { loadSession } from "../core/session";
@@ -16,9 +17,9 @@ function readDetail(data: unknown): Detail | undefined {
 }
 
 /** One paid order: its trip, its costs, its rating and the way to an invoice. */
-export function createOrderDetail(ctx: ScreenContext) {
+export function createOrderDetail(ctx: ScreenContext<"orderDetail">) {
   const { dialogs, phone, storage } = ctx.platform;
-  const orderId = text(ctx.extras.orderId);
+  const orderId = ctx.extras.orderId;
 
   const bill = signal<OrderBill>(EMPTY_BILL);
   const isEvaluate = signal("");
@@ -77,4 +78,4 @@ export function createOrderDetail(ctx: ScreenContext) {
 
 export type OrderDetailModel = ReturnType<typeof createOrderDetail>;
 
-export const orderDetailLogic = defineLogic({ id: "orderDetail", create: createOrderDetail });
+export const logic = defineLogic({ id: "orderDetail", create: createOrderDetail });

@@ -5,7 +5,7 @@ import type { OrderDetailModel } from "./orderDetail";
 import "./trips.css";
 import "./orderDetail.css";
 
-export function OrderDetailView({ model }: { model: OrderDetailModel }) {
+export function View({ model }: { model: OrderDetailModel }) {
   return (
     <div class="trips">
       <HeaderBar title="订单详情" onBack={model.goBack} />

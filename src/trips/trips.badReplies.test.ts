@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { TestApp } from "../core/testApp";
-import { faults } from "../rental/testRental";
+import type { TestApp } from "../core/testing/app";
+import { faults } from "../rental/testing/rental";
 import type { MyTravelModel } from "./myTravel";
 import { stateLabel } from "./myTravel";
 import type { OrderDetailModel } from "./orderDetail";
-import { tripsApp } from "./testTrips";
+import { tripsApp } from "./testing/trips";
 import type { ViolationConsultModel } from "./violationConsult";
 
 async function expectCalm(t: TestApp) {

@@ -1,15 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { draw } from "../ui/testDom";
-import { DetailInvoiceView } from "./DetailInvoice.view";
-import { DetailInvoiceIncludeView } from "./DetailInvoiceInclude.view";
-import { DrawInvoiceView } from "./DrawInvoice.view";
-import { HistoryInvoiceListView } from "./historyInvoiceList.view";
-import { InvoiceHelpView } from "./InvoiceHelp.view";
-import { InvoiceListView } from "./InvoiceList.view";
-import { openInvoiceScreen } from "./testInvoices";
-import { tripsApp } from "./testTrips";
+import { draw } from "../ui/testing/dom";
+import { View as DetailInvoiceView } from "./DetailInvoice.view";
+import { View as DetailInvoiceIncludeView } from "./DetailInvoiceInclude.view";
+import { View as DrawInvoiceView } from "./DrawInvoice.view";
+import { View as HistoryInvoiceListView } from "./historyInvoiceList.view";
+import { View as InvoiceHelpView } from "./InvoiceHelp.view";
+import { View as InvoiceListView } from "./InvoiceList.view";
+import { openInvoiceScreen } from "./testing/invoices";
+import { tripsApp } from "./testing/trips";
 import type { ViolationConsultModel } from "./violationConsult";
-import { ViolationConsultView } from "./violationConsult.view";
+import { View as ViolationConsultView } from "./violationConsult.view";
 
 const ATTACK = "<img src=x onerror=alert(1)>";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { SESSION } from "../rental/testRental";
-import { tripsApp } from "./testTrips";
+import { SESSION } from "../rental/testing/rental";
+import { tripsApp } from "./testing/trips";
 import type { ViolationConsultModel } from "./violationConsult";
 
 const violation = (violationNumber: string, handlingStatus: unknown) => ({

@@ -1,3 +1,4 @@
+// Traffic violations: the customer reads the violations of their rentals, unhandled and handled.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asList, asRecord, text } from "../core/values";
@@ -71,4 +72,4 @@ export function createViolationConsult(ctx: ScreenContext) {
 
 export type ViolationConsultModel = ReturnType<typeof createViolationConsult>;
 
-export const violationConsultLogic = defineLogic({ id: "violationConsult", create: createViolationConsult });
+export const logic = defineLogic({ id: "violationConsult", create: createViolationConsult });

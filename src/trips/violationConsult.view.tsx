@@ -29,7 +29,7 @@ function ViolationCard({ violation, handled }: { violation: Violation; handled: 
 
 const violationKey = (violation: Violation, i: number) => `${violation.violationNumber}-${i}`;
 
-export function ViolationConsultView({ model }: { model: ViolationConsultModel }) {
+export function View({ model }: { model: ViolationConsultModel }) {
   const unhandled = model.unhandled.value;
   const handled = model.handled.value;
   return (

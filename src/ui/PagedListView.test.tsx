@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PagedList } from "../core/paged";
 import { CHECK_NETWORK, openCall } from "../core/request";
 import { PERSON_INFO } from "../core/session";
-import { createTestApp } from "../core/testApp";
-import { type Probe, probeScreen } from "../core/testScreens";
+import { createTestApp } from "../core/testing/app";
+import { type Probe, probeScreen } from "../core/testing/probeScreens";
 import { PagedListView } from "./PagedListView";
-import { draw } from "./testDom";
+import { draw } from "./testing/dom";
 
 const ENDPOINT = "api/crcapitallog/crcapitallog";
 

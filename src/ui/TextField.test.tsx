@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { describe, expect, it } from "vitest";
 import { BoundInput, TextField } from "./TextField";
-import { draw, typeInto } from "./testDom";
+import { draw, typeInto } from "./testing/dom";
 
 describe("bound input", () => {
   it.each([

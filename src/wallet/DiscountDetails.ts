@@ -1,3 +1,4 @@
+// The cash-back and red-packet records: the customer reads what was credited.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { createCapitalLog } from "./capitalLog";
 
@@ -8,4 +9,4 @@ function createDiscountDetails(ctx: ScreenContext) {
 
 export type DiscountDetailsModel = ReturnType<typeof createDiscountDetails>;
 
-export const discountDetailsLogic = defineLogic({ id: "DiscountDetails", create: createDiscountDetails });
+export const logic = defineLogic({ id: "DiscountDetails", create: createDiscountDetails });

@@ -6,6 +6,6 @@ const TABS = [
   { text: "红包明细", value: "1" },
 ] as const;
 
-export function DiscountDetailsView({ model }: { model: DiscountDetailsModel }) {
+export function View({ model }: { model: DiscountDetailsModel }) {
   return <CapitalLogView model={model} title="优惠明细" tabs={TABS} endText="没有更多数据了..." />;
 }

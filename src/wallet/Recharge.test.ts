@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Probe } from "../core/testScreens";
+import type { Probe } from "../core/testing/probeScreens";
 import { CUSTOM, type RechargeModel } from "./Recharge";
-import { rechargeApp, SESSION } from "./testRecharge";
+import { rechargeApp, SESSION } from "./testing/recharge";
 
 const WX_SIGN = { appid: "wx1", mch_id: "m1", prepay_id: "p1", packages: "Sign=WXPay", nonce_str: "n1", timestamp: "1", sign: "s1" };
 

@@ -1,3 +1,4 @@
+// Recharge: the customer tops the wallet up through a payment channel.
 import { signal } from "@preact/signals-core";
 import { NETWORK_ERROR } from "../core/request";
 import { defineLogic, type ScreenContext } from "../core/runtime";
@@ -109,4 +110,4 @@ export function createRecharge(ctx: ScreenContext) {
 
 export type RechargeModel = ReturnType<typeof createRecharge>;
 
-export const RechargeLogic = defineLogic({ id: "Recharge", create: createRecharge });
+export const logic = defineLogic({ id: "Recharge", create: createRecharge });

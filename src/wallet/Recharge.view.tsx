@@ -6,7 +6,7 @@ import "./wallet.css";
 import "./Recharge.css";
 import { BoundInput } from "../ui/TextField";
 
-export function RechargeView({ model }: { model: RechargeModel }) {
+export function View({ model }: { model: RechargeModel }) {
   const sheet = model.sheetShown.value;
   const selected = model.selection.value;
   const busy = model.ordering.value || model.paying.value;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { RechargeModel } from "./Recharge";
-import { faults, rechargeApp } from "./testRecharge";
+import { faults, rechargeApp } from "./testing/recharge";
 
 describe("bad replies on the recharge", () => {
   it.each<[string, unknown, unknown, string[]]>([

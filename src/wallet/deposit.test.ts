@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { SessionRecord } from "../core/session";
-import type { TestApp } from "../core/testApp";
-import type { Probe } from "../core/testScreens";
+import type { TestApp } from "../core/testing/app";
+import type { Probe } from "../core/testing/probeScreens";
 import { position } from "../platform/testing";
 import type { DepositModel } from "./deposit";
-import { answer, expectSettled, walletApp } from "./testWallet";
+import { answer, expectSettled, walletApp } from "./testing/wallet";
 
 const WX_SIGN = { appid: "wx1", mch_id: "m1", prepay_id: "p1", packages: "Sign=WXPay", nonce_str: "n1", timestamp: "1700000000", sign: "s1" };
 

@@ -1,3 +1,4 @@
+// The deposit: the customer pays the rental deposit or asks for it back.
 import { computed, signal } from "@preact/signals-core";
 import { requestPosition } from "../core/position";
 import { NETWORK_ERROR } from "../core/request";
@@ -8,12 +9,12 @@ import { depositState, depositWithdrawal, generateDepositOrder } from "./api";
 import { PaymentChannels, type PaymentType } from "./paymentChannels";
 
 /** The rental deposit: its amount and state, its payment through a channel, and the refund. */
-function createDeposit(ctx: ScreenContext) {
+function createDeposit(ctx: ScreenContext<"deposit">) {
   const { dialogs, storage } = ctx.platform;
   const channels = new PaymentChannels(ctx);
 
   /** 0 unpaid, 1 paid; unknown until the query answers when the main screen opened this. */
-  const isPayDeposit = signal<number | undefined>(asNumber(ctx.extras.isPay));
+  const isPayDeposit = signal<number | undefined>(ctx.extras.isPay);
   const deposit = signal("");
   const sheetShown = signal(false);
   const orderId = signal("");
@@ -143,4 +144,4 @@ function createDeposit(ctx: ScreenContext) {
 
 export type DepositModel = ReturnType<typeof createDeposit>;
 
-export const depositLogic = defineLogic({ id: "deposit", create: createDeposit });
+export const logic = defineLogic({ id: "deposit", create: createDeposit });

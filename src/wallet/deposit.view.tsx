@@ -43,7 +43,7 @@ function PaymentSheet({ model }: { model: DepositModel }) {
   );
 }
 
-export function DepositView({ model }: { model: DepositModel }) {
+export function View({ model }: { model: DepositModel }) {
   const isPay = model.isPayDeposit.value;
   const sheet = model.sheetShown.value;
   return (

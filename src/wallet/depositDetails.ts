@@ -1,3 +1,4 @@
+// The deposit records: the customer reads the deposit's payments and refunds.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { createCapitalLog } from "./capitalLog";
 
@@ -8,4 +9,4 @@ function createDepositDetails(ctx: ScreenContext) {
 
 export type DepositDetailsModel = ReturnType<typeof createDepositDetails>;
 
-export const depositDetailsLogic = defineLogic({ id: "depositDetails", create: createDepositDetails });
+export const logic = defineLogic({ id: "depositDetails", create: createDepositDetails });

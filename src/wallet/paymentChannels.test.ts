@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { defineLogic } from "../core/runtime";
 import { PERSON_INFO } from "../core/session";
-import { createTestApp } from "../core/testApp";
-import { headless, probeScreen } from "../core/testScreens";
+import { createTestApp } from "../core/testing/app";
+import { headless, probeScreen, testId } from "../core/testing/probeScreens";
 import { PaymentChannels, type PayRequest } from "./paymentChannels";
 
 const WX_SIGN = { appid: "wx1", mch_id: "m1", prepay_id: "p1", packages: "Sign=WXPay", nonce_str: "n1", timestamp: 1700000000, sign: "s1" };
@@ -15,7 +15,7 @@ interface Payer {
 
 async function payer(prepare?: (t: ReturnType<typeof createTestApp>) => void) {
   const logic = defineLogic({
-    id: "payer",
+    id: testId("payer"),
     create(ctx): Payer {
       const channels = new PaymentChannels(ctx);
       const model: Payer & { start(): void } = {

@@ -1,3 +1,4 @@
+// The cash-back and red packets: the customer reads both balances.
 import { signal } from "@preact/signals-core";
 import { formatYuan } from "../core/format";
 import { defineLogic, type ScreenContext } from "../core/runtime";
@@ -43,4 +44,4 @@ function createPreferentialAmount(ctx: ScreenContext) {
 
 export type PreferentialAmountModel = ReturnType<typeof createPreferentialAmount>;
 
-export const preferentialAmountLogic = defineLogic({ id: "preferentialAmount", create: createPreferentialAmount });
+export const logic = defineLogic({ id: "preferentialAmount", create: createPreferentialAmount });

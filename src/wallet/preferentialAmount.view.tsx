@@ -9,7 +9,7 @@ const TABS = [
   { text: "红包优惠", value: "bonusSum" },
 ] as const;
 
-export function PreferentialAmountView({ model }: { model: PreferentialAmountModel }) {
+export function View({ model }: { model: PreferentialAmountModel }) {
   const card = model.card.value;
   const cash = card === "remainCash";
   return (

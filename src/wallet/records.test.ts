@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { TestApp } from "../core/testApp";
+import type { TestApp } from "../core/testing/app";
 import { type CapitalRecord, recordTitle, type TradeType } from "./capitalLog";
 import type { DiscountDetailsModel } from "./DiscountDetails";
-import { answer, expectSettled, walletApp } from "./testWallet";
+import { answer, expectSettled, walletApp } from "./testing/wallet";
 import type { TransactionDetailsModel } from "./transactionDetails";
 
 const ENDPOINT = "api/crcapitallog/crcapitallog";

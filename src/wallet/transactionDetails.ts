@@ -1,3 +1,4 @@
+// The wallet records: the customer reads the recharges of the wallet and the payments from it.
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { createCapitalLog } from "./capitalLog";
 
@@ -8,4 +9,4 @@ function createTransactionDetails(ctx: ScreenContext) {
 
 export type TransactionDetailsModel = ReturnType<typeof createTransactionDetails>;
 
-export const transactionDetailsLogic = defineLogic({ id: "transactionDetails", create: createTransactionDetails });
+export const logic = defineLogic({ id: "transactionDetails", create: createTransactionDetails });

@@ -6,6 +6,6 @@ const TABS = [
   { text: "余额消费", value: "3" },
 ] as const;
 
-export function TransactionDetailsView({ model }: { model: TransactionDetailsModel }) {
+export function View({ model }: { model: TransactionDetailsModel }) {
   return <CapitalLogView model={model} title="交易明细" tabs={TABS} />;
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { Probe } from "../core/testScreens";
+import type { Probe } from "../core/testing/probeScreens";
 import type { DepositModel } from "./deposit";
 import type { PreferentialAmountModel } from "./preferentialAmount";
-import { answer, expectSettled, received, walletApp } from "./testWallet";
+import { answer, expectSettled, received, walletApp } from "./testing/wallet";
 import type { WalletModel } from "./wallet";
 
 async function wallet() {

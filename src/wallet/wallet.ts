@@ -1,3 +1,4 @@
+// The wallet: the customer reads the balance and the deposit state, and goes on to recharge, records or the deposit.
 import { signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
 import { asNumber, asRecord, text } from "../core/values";
@@ -58,4 +59,4 @@ function createWallet(ctx: ScreenContext) {
 
 export type WalletModel = ReturnType<typeof createWallet>;
 
-export const walletLogic = defineLogic({ id: "wallet", create: createWallet });
+export const logic = defineLogic({ id: "wallet", create: createWallet });

@@ -5,7 +5,7 @@ import type { WalletModel } from "./wallet";
 import "./wallet.css";
 import { formatYuan } from "../core/format";
 
-export function WalletView({ model }: { model: WalletModel }) {
+export function View({ model }: { model: WalletModel }) {
   const isPay = model.isPay.value;
   return (
     <div class="wallet-screen">
