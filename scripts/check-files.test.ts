@@ -30,7 +30,7 @@ describe("DOM building", () => {
     const files = new Map([
       ["home/outletInfoWindow.view.tsx", build],
       ["ui/useFocusTrap.ts", build],
-      ["home/testMain.ts", build],
+      ["home/testing/main.ts", build],
       ["platform/web/dialogs.ts", build],
       ["main.ts", build],
       // A variable of that name is not the page.
