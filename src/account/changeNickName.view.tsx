@@ -1,6 +1,7 @@
 import "@preact/signals";
-import { BoundInput, SubmitForm } from "../ui/fields";
 import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
+import { SubmitForm } from "../ui/SubmitForm";
+import { BoundInput } from "../ui/TextField";
 import type { ChangeNickNameModel } from "./changeNickName";
 import "./account.css";
 

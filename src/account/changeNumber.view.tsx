@@ -1,8 +1,10 @@
 import "@preact/signals";
-import { BoundInput, SubmitForm } from "../ui/fields";
 import { HeaderBar } from "../ui/HeaderBar";
+import { SubmitForm } from "../ui/SubmitForm";
+import { BoundInput } from "../ui/TextField";
 import { type ChangeNumberModel, CODE_BUTTON } from "./changeNumber";
 import "./account.css";
+import "./changeNumber.css";
 
 export function View({ model }: { model: ChangeNumberModel }) {
   const counting = model.codeButton.value !== CODE_BUTTON;

@@ -2,9 +2,11 @@ import type { Signal } from "@preact/signals";
 import "@preact/signals";
 import type { ComponentChildren } from "preact";
 import { useId } from "preact/hooks";
-import { BoundInput, SubmitForm } from "../ui/fields";
 import { HeaderBar } from "../ui/HeaderBar";
+import { SubmitForm } from "../ui/SubmitForm";
+import { BoundInput } from "../ui/TextField";
 import "./account.css";
+import "./documentParts.css";
 
 interface DocumentFieldProps {
   label: string;

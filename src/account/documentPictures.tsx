@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { SlotCaption, slotLabel } from "../ui/SlotCaption";
+import "./documentPictures.css";
 
 // Example pictures of what each photo slot takes, drawn until a photo fills it.
 

@@ -1,6 +1,7 @@
 import { HeaderBar } from "../ui/HeaderBar";
 import type { GradeRuleModel } from "./gradeRule";
 import "./account.css";
+import "./gradeRule.css";
 
 export function View({ model }: { model: GradeRuleModel }) {
   return (

@@ -3,6 +3,7 @@ import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import { RowButton } from "../ui/RowButton";
 import type { ExchangeKind, MemberCenter, MemberCenterModel } from "./memberCenter";
 import "./account.css";
+import "./memberCenter.css";
 
 const OFFERS: ReadonlyArray<{ type: ExchangeKind; name: string; amount: (m: MemberCenter) => string }> = [
   { type: "0", name: "兑换分钟数", amount: (m) => `${m.timeDiscount}分钟免费行` },

@@ -5,6 +5,7 @@ import { RowButton } from "../ui/RowButton";
 import { usePullDown } from "../ui/usePullDown";
 import { DEFAULT_HEAD_PICTURE, type PersonInformationModel } from "./personInformation";
 import "./account.css";
+import "./personInformation.css";
 
 export function View({ model }: { model: PersonInformationModel }) {
   const scroller = useRef<HTMLDivElement>(null);

@@ -3,6 +3,7 @@ import type { ComponentChildren } from "preact";
 import { DocumentField, DocumentScreen } from "./documentParts";
 import { HandheldCard, IdCardBack, IdCardFront, PhotoSlotButton } from "./documentPictures";
 import type { RealNameAuthenticationModel } from "./realNameAuthentication";
+import "./realNameAuthentication.css";
 
 export function View({ model }: { model: RealNameAuthenticationModel }) {
   const { slots } = model;

@@ -1,6 +1,7 @@
 import "@preact/signals";
-import { BoundInput, SubmitForm } from "../ui/fields";
 import { HeaderBar } from "../ui/HeaderBar";
+import { SubmitForm } from "../ui/SubmitForm";
+import { BoundInput } from "../ui/TextField";
 import type { YhjModel } from "./yhj";
 import "./account.css";
 

@@ -2,6 +2,7 @@ import "@preact/signals";
 import { HeaderBar } from "../ui/HeaderBar";
 import type { CityModel } from "./city";
 import "./home.css";
+import "./city.css";
 
 export function View({ model }: { model: CityModel }) {
   return (

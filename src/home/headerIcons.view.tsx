@@ -1,5 +1,6 @@
 // The header's two line icons, drawn apart: the side menu as three bars, the outlet list as
 // rows each led by a location pin. Both take the header's text colour.
+import "./headerIcons.css";
 
 export function MenuIcon() {
   return (

@@ -1,6 +1,7 @@
 // The main screen: the customer finds an outlet on the map, reserves a car, opens the side menu, and resumes a rental under way.
 import { computed, signal } from "@preact/signals-core";
 import { type Detail, defineLogic, type ScreenContext, type Timer } from "../core/runtime";
+import { createScreenMap } from "../core/screenMap";
 import { loadSession, saveSession } from "../core/session";
 import { asNumber, same, text } from "../core/values";
 import type { MapView } from "../platform";
@@ -102,6 +103,12 @@ export function createIndex(ctx: ScreenContext) {
     });
   }
 
+  const screenMap = createScreenMap(ctx, (map) => {
+    main.map = map;
+    map.onTap(() => reservation.closePanels());
+    positionFix(map);
+  });
+
   function openGuarded(screen: MenuEntry["screen"] | "personInformation", closeWaiting = true): void {
     if (!main.personInfo.value) {
       ctx.open("login");
@@ -153,14 +160,8 @@ export function createIndex(ctx: ScreenContext) {
 
     /** The view hands over the map's container once it is in the page. */
     attachMap(container: unknown, buildInfoWindow: InfoWindowBuilder): void {
-      const service = ctx.platform.map;
-      if (!service || main.map) return;
-      const map = service.create(container, { zoomControl: true });
-      main.map = map;
-      ctx.onDispose(() => map.destroy());
-      outlets.setInfoWindowBuilder(buildInfoWindow);
-      map.onTap(() => reservation.closePanels());
-      positionFix(map);
+      if (!screenMap.view) outlets.setInfoWindowBuilder(buildInfoWindow);
+      screenMap.attach(container);
     },
 
     locate(): void {

@@ -1,10 +1,12 @@
 import "@preact/signals";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import "./home.css";
+import "./index.css";
 import { HeaderLink } from "../ui/HeaderBar";
+import { MapHost } from "../ui/MapHost";
 import { ListIcon, MenuIcon } from "./headerIcons.view";
 import type { IndexModel } from "./index";
-import { buildOutletInfoWindow } from "./outletInfoWindow";
+import { buildOutletInfoWindow } from "./outletInfoWindow.view";
 import type { Reservation } from "./reservation";
 import { SideMenu } from "./sideMenu.view";
 
@@ -26,14 +28,6 @@ function Panels({ r }: { r: Reservation }) {
     };
   }, [wanted, View]);
   return View ? <View r={r} /> : null;
-}
-
-function MapHost({ model }: { model: IndexModel }) {
-  const container = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (container.current) model.attachMap(container.current, buildOutletInfoWindow);
-  }, [model]);
-  return <div class="index-map" ref={container} />;
 }
 
 /** The running rental, one tap away: its state and car, leading to its billing or payment. */
@@ -87,7 +81,7 @@ export function View({ model }: { model: IndexModel }) {
       </header>
       <RentalBarButton model={model} />
       <div class="index-body">
-        <MapHost model={model} />
+        <MapHost class="index-map" attach={(container) => model.attachMap(container, buildOutletInfoWindow)} />
         <div class="map-buttons">
           <button type="button" class="round-button" aria-label="客服电话" onClick={model.dialService}>
             ☎

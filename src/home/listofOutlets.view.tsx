@@ -1,6 +1,9 @@
 import "@preact/signals";
 import { HeaderBar } from "../ui/HeaderBar";
 import "./home.css";
+import "./listofOutlets.css";
+import { SubmitForm } from "../ui/SubmitForm";
+import { BoundInput } from "../ui/TextField";
 import { markerIcon } from "./icons";
 import type { ListofOutletsModel, OutletRow as Row } from "./listofOutlets";
 
@@ -33,25 +36,9 @@ export function View({ model }: { model: ListofOutletsModel }) {
   return (
     <div class="screen">
       <HeaderBar title="网点列表" onBack={model.goBack} />
-      <form
-        class="outlet-search"
-        onSubmit={(e) => {
-          e.preventDefault();
-          model.search();
-        }}
-      >
-        <input
-          class="field"
-          type="search"
-          enterKeyHint="search"
-          placeholder="请输入您查找的站点名称"
-          aria-label="站点名称"
-          value={model.stationName.value}
-          onInput={(e) => {
-            model.stationName.value = e.currentTarget.value;
-          }}
-        />
-      </form>
+      <SubmitForm class="outlet-search" onSubmit={model.search}>
+        <BoundInput class="field" type="search" enterKeyHint="search" placeholder="请输入您查找的站点名称" aria-label="站点名称" value={model.stationName} />
+      </SubmitForm>
       <ul class="outlet-rows">
         {model.rows.value.map((row, i) => (
           <OutletRow key={`${row.dotId}-${i}`} row={row} model={model} />

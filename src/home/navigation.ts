@@ -2,6 +2,8 @@
 import { signal } from "@preact/signals-core";
 import { requestPosition } from "../core/position";
 import { defineLogic, type ScreenContext, type Timer } from "../core/runtime";
+import { createScreenMap } from "../core/screenMap";
+import { asNumber } from "../core/values";
 import type { MapMarker, MapPoint, MapView, MarkerIcon, Route } from "../platform";
 import { CAR_ICON, PIN } from "./icons";
 import destinationUrl from "./icons/destination.svg";
@@ -23,6 +25,11 @@ export function createNavigation(ctx: ScreenContext<"navigation">) {
   const lng = ctx.extras.lng;
   const lat = ctx.extras.lat;
   const destination: MapPoint | null = lng === undefined || lat === undefined ? null : { longitude: lng, latitude: lat };
+  const screenMap = createScreenMap(ctx, (view) => {
+    map = view;
+    markDestination();
+    step();
+  });
   let map: MapView | null = null;
   let centre: MapPoint | null = null;
   let firstFix = true;
@@ -133,13 +140,7 @@ export function createNavigation(ctx: ScreenContext<"navigation">) {
     },
 
     attachMap(container: unknown): void {
-      const service = ctx.platform.map;
-      if (!service || map) return;
-      map = service.create(container, { zoomControl: true });
-      const created = map;
-      ctx.onDispose(() => created.destroy());
-      markDestination();
-      step();
+      screenMap.attach(container);
     },
 
     locate(): void {

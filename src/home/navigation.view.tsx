@@ -1,21 +1,17 @@
 import "@preact/signals";
-import { useEffect, useRef } from "preact/hooks";
 import { HeaderBar } from "../ui/HeaderBar";
+import { MapHost } from "../ui/MapHost";
 import "./home.css";
 import "./navigation.css";
 import type { NavigationModel } from "./navigation";
 
 export function View({ model }: { model: NavigationModel }) {
-  const container = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (container.current) model.attachMap(container.current);
-  }, [model]);
   const remaining = model.remaining.value;
   return (
     <div class="screen">
       <HeaderBar title="导航" onBack={model.goBack} />
       <div class="index-body">
-        <div class="index-map" ref={container} />
+        <MapHost class="index-map" attach={model.attachMap} />
         <div class="map-buttons">
           <button type="button" class="round-button" aria-label="定位" onClick={model.locate}>
             ◎

@@ -3,6 +3,7 @@ import { CancelReasonDialog } from "../reservation/cancelReasons.view";
 import { ChargeGauge } from "../ui/ChargeGauge";
 import { CAR_PLACEHOLDER } from "./icons";
 import type { Reservation } from "./reservation";
+import "./reservation.css";
 
 function CarPicture({ address }: { address: string | null }) {
   return (

@@ -6,7 +6,7 @@ import { type CityModel, logic as cityLogic } from "./city";
 import { type ListofOutletsModel, logic as listofOutletsLogic } from "./listofOutlets";
 import { type NavigationModel, logic as navigationLogic } from "./navigation";
 import { chooseNavigationFromMap } from "./navigationChoice";
-import { OUTLETS } from "./testing/main";
+import { mainScreen, OUTLETS } from "./testing/main";
 
 const probes = ["index", "rentCatList", "navigation", "login"].map((id) => [id, probeScreen(id, { eventNames: ["city"] })]);
 
@@ -211,4 +211,53 @@ describe("navigation screen", () => {
     expect(t.location.requests.length).toBe(asked);
     expect([t.clock.pending, t.map.view.destroyed]).toEqual([0, true]);
   });
+});
+
+describe("map screens without a map", () => {
+  type Opened = { t: ReturnType<typeof app>; attach(): void; locate(): void };
+  const screens: Array<[string, () => Promise<Opened>]> = [
+    [
+      "main screen",
+      async () => {
+        const { t, m, attach } = await mainScreen();
+        return { t, attach, locate: m.locate };
+      },
+    ],
+    [
+      "navigation",
+      async () => {
+        const t = app();
+        await t.open("index");
+        await t.open("nav", { lng: 120.25, lat: 30.25 });
+        const m = t.logic<NavigationModel>("nav");
+        return { t, attach: () => m.attachMap({}), locate: m.locate };
+      },
+    ],
+  ];
+  const breaks: Array<[string, (t: Opened["t"]) => void, string[]]> = [
+    ["there is no map service", (t) => delete t.platform.map, []],
+    [
+      "the map cannot be drawn",
+      (t) => {
+        t.map.create = () => {
+          throw new Error("no WebGL");
+        };
+      },
+      ["map failed: no WebGL"],
+    ],
+  ];
+
+  it.each(screens.flatMap(([screen, open]) => breaks.map(([why, breakMap, logged]) => [screen, why, open, breakMap, logged] as const)))(
+    "%s, when %s: the indicator closes, the error is logged and locating says the map is not ready",
+    async (_screen, _why, open, breakMap, logged) => {
+      const opened = await open();
+      breakMap(opened.t);
+      opened.attach();
+      await opened.t.settle();
+      expect(opened.t.dialogs.waiting).toBeNull();
+      expect(opened.t.console.lines.filter((line) => line.includes("map failed")).map((line) => line.replace(/^\w+: /, ""))).toEqual(logged);
+      opened.locate();
+      expect(opened.t.dialogs.toasts.at(-1)).toBe("请稍后，正在初始化地图");
+    },
+  );
 });

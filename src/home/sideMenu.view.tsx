@@ -1,5 +1,6 @@
 import "@preact/signals";
 import type { IndexModel } from "./index";
+import "./sideMenu.css";
 
 export function SideMenu({ model }: { model: IndexModel }) {
   if (!model.menuOpen.value) return null;

@@ -1,15 +1,14 @@
 // Waiting for the car: the customer, with a car reserved, finds it, sounds the horn, cancels, or starts using it before the free waiting time ends.
 import { computed, signal } from "@preact/signals-core";
 import { defineLogic, type ScreenContext } from "../core/runtime";
+import { createScreenMap } from "../core/screenMap";
 import { text } from "../core/values";
 import { fixOnWaitingScreen } from "../home/positionFix";
-import type { MapView } from "../platform";
 import { CancelDialog, type ReasonSide } from "../reservation/cancelReasons";
 import { FreeWaitingCountdown } from "../reservation/freeWaiting";
 import { createReservationPoll } from "../reservation/reservationPoll";
 import { confirmStartUse } from "../reservation/startUse";
 import { soundHorn } from "../reservation/vehicleCommand";
-import { createScreenMap } from "./screenMap";
 
 const NO_INFO = { info: "" };
 
@@ -23,7 +22,7 @@ export function createCarIndex(ctx: ScreenContext<"carIndex">) {
   const backAddress = signal("");
   const vehicleName = signal("");
   const panelShown = signal(true);
-  let map: MapView | null = null;
+  const map = createScreenMap(ctx, (view) => fixOnWaitingScreen(ctx, view));
 
   const countdown = new FreeWaitingCountdown(ctx, expired);
   const cancel = new CancelDialog(ctx, beforeSignOut);
@@ -87,9 +86,7 @@ export function createCarIndex(ctx: ScreenContext<"carIndex">) {
 
     /** Called by the view once its map container exists. */
     attachMap(container: unknown) {
-      if (map || ctx.self.closed) return;
-      map = createScreenMap(ctx, container);
-      if (map) fixOnWaitingScreen(ctx, map);
+      map.attach(container);
     },
 
     horn() {

@@ -1,23 +1,19 @@
 import "@preact/signals";
-import { useEffect, useRef } from "preact/hooks";
 import { CancelReasonDialog } from "../reservation/cancelReasons.view";
 import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
+import { MapHost } from "../ui/MapHost";
 import type { CarIndexModel } from "./carIndex";
 import "./rental.css";
+import "./carIndex.css";
 
 export function View({ model }: { model: CarIndexModel }) {
-  const mapBox = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (mapBox.current) model.attachMap(mapBox.current);
-  }, [model]);
-
   const dialogShown = model.cancelShown.value;
   return (
     <div class="carIndex">
       <div class="carIndex-page" inert={dialogShown}>
         <HeaderBar title="等待用车" onBack={model.goBack} right={model.canCancel.value && <HeaderLink onClick={model.openCancel}>取消预约</HeaderLink>} />
         <div class="carIndex-body">
-          <div class="carIndex-map" ref={mapBox} />
+          <MapHost class="carIndex-map" attach={model.attachMap} />
           {model.panelShown.value && (
             <section class="carIndex-panel" aria-label="等待用车">
               <dl class="carIndex-places">

@@ -1,7 +1,8 @@
 import "@preact/signals";
 import { HeaderBar } from "../ui/HeaderBar";
 import { type EvaluateModel, STAR_COUNT } from "./evaluate";
-import "./payment.css";
+import "./rental.css";
+import "./evaluate.css";
 
 export function View({ model }: { model: EvaluateModel }) {
   const filled = model.startIndex.value;

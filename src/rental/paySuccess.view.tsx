@@ -4,7 +4,8 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { ModalPanel } from "../ui/ModalPanel";
 import type { PaySuccessModel } from "./paySuccess";
 import type { Question } from "./questionnaire";
-import "./payment.css";
+import "./rental.css";
+import "./paySuccess.css";
 
 function Tick() {
   return (

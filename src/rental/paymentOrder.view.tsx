@@ -4,7 +4,7 @@ import { PasswordPad } from "../ui/PasswordPad";
 import { PaymentSheet } from "../wallet/paymentSheet.view";
 import { OrderBillView } from "./orderBill.view";
 import type { PaymentOrderModel } from "./paymentOrder";
-import "./payment.css";
+import "./rental.css";
 
 export function View({ model }: { model: PaymentOrderModel }) {
   const sheet = model.sheetShown.value;

@@ -5,6 +5,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { PagedListView } from "../ui/PagedListView";
 import type { RentCatListModel } from "./rentCatList";
 import "./rental.css";
+import "./rentCatList.css";
 
 /** A drawn car that stays visible under a picture that is missing, refused or fails to load. */
 function CarPlaceholder() {

@@ -2,6 +2,7 @@
 import { signal } from "@preact/signals-core";
 import { formatYuan } from "../core/format";
 import { defineLogic, type ScreenContext } from "../core/runtime";
+import { createScreenMap } from "../core/screenMap";
 import { loadSession } from "../core/session";
 import { isRecord, same, text } from "../core/values";
 import { markerIcon } from "../home/icons";
@@ -11,7 +12,6 @@ import { distanceText, durationText } from "../home/routeFigures";
 import type { MapOverlay, MapPoint, MapView, MarkerIcon } from "../platform";
 import { carChoice, specialDots } from "./api";
 import { movedOnInReturnFlow } from "./movedOn";
-import { createScreenMap } from "./screenMap";
 
 /** Builds the route's information window; the view supplies it as DOM, tests as a plain object. */
 export type RouteWindowBuilder = (title: string, body: string) => unknown;
@@ -46,7 +46,7 @@ export function createReturnCarPoint(ctx: ScreenContext<"returnCarPoint">) {
   const searchFlag = signal(true);
   const locateShown = signal(false);
 
-  let map: MapView | null = null;
+  const map = createScreenMap(ctx, (view) => fix(view, "all"));
   let position: MapPoint | null = null;
   let dot: Outlet[] = [];
   // The tapped outlet itself: a later reload replaces `dot`, and an index would then point elsewhere.
@@ -98,8 +98,8 @@ export function createReturnCarPoint(ctx: ScreenContext<"returnCarPoint">) {
     dot = outlets;
     outlets.forEach((outlet, index) => {
       const point = outletPoint(outlet);
-      if (!point || !map) return;
-      map.addMarker({
+      if (!point || !map.view) return;
+      map.view.addMarker({
         point,
         // The type's icon: a return outlet without cars to rent is still a good place to return.
         icon: markerIcon(outletIcon({ crDotType: outlet.crDotType })),
@@ -113,7 +113,8 @@ export function createReturnCarPoint(ctx: ScreenContext<"returnCarPoint">) {
     const service = ctx.platform.map;
     const outlet = dot[index];
     const point = outlet && outletPoint(outlet);
-    if (!service || !map || !position || !outlet || !point) return;
+    const view = map.view;
+    if (!service || !view || !position || !outlet || !point) return;
     dialogs.showWaiting();
     if (!searchFlag.value) {
       dialogs.toast("正在检索线路请稍后");
@@ -127,8 +128,7 @@ export function createReturnCarPoint(ctx: ScreenContext<"returnCarPoint">) {
     chosen = outlet;
     route?.remove();
     route = null;
-    map.closeInfoWindow();
-    const view = map;
+    view.closeInfoWindow();
     const search = service.drivingRoute(position, point).catch(() => null);
     ctx.ask(search, (found) => {
       dialogs.closeWaiting();
@@ -169,19 +169,17 @@ export function createReturnCarPoint(ctx: ScreenContext<"returnCarPoint">) {
 
     /** Called by the view once its map container exists. */
     attachMap(container: unknown, builder?: RouteWindowBuilder): void {
-      if (map || ctx.self.closed) return;
-      if (builder) buildWindow = builder;
-      map = createScreenMap(ctx, container);
-      if (map) fix(map, "all");
+      if (builder && !map.view) buildWindow = builder;
+      map.attach(container);
     },
 
     locate(): void {
-      if (!map) {
+      if (!map.view) {
         dialogs.toast("请稍后，正在初始化地图");
         return;
       }
       dialogs.showWaiting("加载中");
-      fix(map, "nearest");
+      fix(map.view, "nearest");
     },
 
     chooseOutlet(): void {

@@ -1,6 +1,6 @@
 import "@preact/signals";
-import { useEffect, useRef } from "preact/hooks";
 import { HeaderBar } from "../ui/HeaderBar";
+import { MapHost } from "../ui/MapHost";
 import type { ReturnCarPointModel } from "./returnCarPoint";
 import "./returnCarPoint.css";
 
@@ -17,16 +17,11 @@ function buildRouteWindow(title: string, body: string): HTMLElement {
 }
 
 export function View({ model }: { model: ReturnCarPointModel }) {
-  const mapBox = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (mapBox.current) model.attachMap(mapBox.current, buildRouteWindow);
-  }, [model]);
-
   return (
     <div class="returnCarPoint">
       <HeaderBar title="选择还车点" onBack={model.goBack} />
       <div class="returnCarPoint-body">
-        <div class="returnCarPoint-map" ref={mapBox} />
+        <MapHost class="returnCarPoint-map" attach={(container) => model.attachMap(container, buildRouteWindow)} />
         {model.locateShown.value && (
           <button type="button" class="round-button returnCarPoint-locate" aria-label="定位" onClick={model.locate}>
             ◎

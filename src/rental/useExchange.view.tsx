@@ -2,7 +2,9 @@ import "@preact/signals";
 import type { Signal } from "@preact/signals-core";
 import { HeaderBar } from "../ui/HeaderBar";
 import type { UseExchangeModel } from "./useExchange";
-import "./payment.css";
+import "./rental.css";
+import "./useExchange.css";
+import { BoundInput } from "../ui/TextField";
 
 /** heading, the order's figure, the free amount, the unit, the field's placeholder */
 const TEXTS = {
@@ -31,17 +33,7 @@ function ExchangeSection({ kind, total, available, input }: ExchangeSectionProps
         <span>{available + unit}</span>
       </p>
       <label class="exchange-input">
-        <input
-          class="field"
-          type="text"
-          inputMode="numeric"
-          aria-label={placeholder}
-          placeholder={placeholder}
-          value={input.value}
-          onInput={(event) => {
-            input.value = event.currentTarget.value;
-          }}
-        />
+        <BoundInput class="field" inputMode="numeric" aria-label={placeholder} placeholder={placeholder} value={input} />
         <span>{unit}</span>
       </label>
     </section>

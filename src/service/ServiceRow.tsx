@@ -1,3 +1,5 @@
+import "./ServiceRow.css";
+
 interface ServiceRowProps {
   text: string;
   /** Shown at the end of the row; without it the row ends in an arrow. */

@@ -3,6 +3,7 @@ import type { AboutModel } from "./about";
 import { AppIcon } from "./icons";
 import { ServiceRow } from "./ServiceRow";
 import "./service.css";
+import "./about.css";
 
 export function View({ model }: { model: AboutModel }) {
   return (

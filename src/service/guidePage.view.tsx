@@ -3,6 +3,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import type { GuidePageModel } from "./guidePage";
 import type { ContentBlock } from "./pageContent";
 import "./service.css";
+import "./guidePage.css";
 
 function Block({ block }: { block: ContentBlock }) {
   if (block.kind === "heading") return <h3 class="guide-heading">{block.text}</h3>;

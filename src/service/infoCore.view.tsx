@@ -5,6 +5,7 @@ import { Tabs } from "../ui/Tabs";
 import { GiftIcon } from "./icons";
 import type { InfoCoreModel, Message, MessageType } from "./infoCore";
 import "./service.css";
+import "./infoCore.css";
 
 function MessageCard({ message, messageType }: { message: Message; messageType: MessageType }) {
   const campaign = messageType === "1";

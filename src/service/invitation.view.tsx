@@ -5,6 +5,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { GiftIcon } from "./icons";
 import type { InvitationModel } from "./invitation";
 import "./service.css";
+import "./invitation.css";
 import { formatYuan } from "../core/format";
 
 /** The code drawn from the same pixels that saving writes. */

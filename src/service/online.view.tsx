@@ -4,6 +4,9 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { AppIcon } from "./icons";
 import type { ChatMessage, OnlineModel } from "./online";
 import "./service.css";
+import "./online.css";
+import { SubmitForm } from "../ui/SubmitForm";
+import { BoundInput } from "../ui/TextField";
 
 function Avatar({ self }: { self: boolean }) {
   return self ? (
@@ -57,29 +60,20 @@ export function View({ model }: { model: OnlineModel }) {
           );
         })}
       </div>
-      <form
-        class="chat-form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          model.send();
-        }}
-      >
-        <input
+      <SubmitForm class="chat-form" onSubmit={model.send}>
+        <BoundInput
           class="field chat-input"
           type="text"
           enterKeyHint="send"
           placeholder="请输入您要咨询的问题"
           aria-label="咨询问题"
           maxLength={200}
-          value={model.question.value}
-          onInput={(event) => {
-            model.question.value = (event.currentTarget as HTMLInputElement).value;
-          }}
+          value={model.question}
         />
         <button type="submit" class="chat-send">
           发送
         </button>
-      </form>
+      </SubmitForm>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { TextField } from "../ui/TextField";
 import { PROBLEM_MAX_LENGTH, type QueFeedbackModel } from "./queFeedback";
 import "./service.css";
+import "./queFeedback.css";
 
 export function View({ model }: { model: QueFeedbackModel }) {
   const chosen = model.photoChosen();

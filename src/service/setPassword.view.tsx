@@ -4,6 +4,7 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { PasswordBoxes } from "../ui/PasswordPad";
 import type { SetPasswordModel } from "./setPassword";
 import "./service.css";
+import "./setPassword.css";
 
 export function View({ model }: { model: SetPasswordModel }) {
   return (

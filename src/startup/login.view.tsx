@@ -1,18 +1,10 @@
 import "@preact/signals";
-import type { Signal } from "@preact/signals";
 import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import { SmsCodeField } from "../ui/SmsCodeField";
+import { SubmitForm } from "../ui/SubmitForm";
+import { BoundInput } from "../ui/TextField";
 import { AGREEMENT_SECTIONS, AGREEMENT_TITLE } from "./agreement";
 import type { LoginModel } from "./login";
-
-function bind(field: Signal<string>) {
-  return {
-    value: field.value,
-    onInput: (event: Event) => {
-      field.value = (event.currentTarget as HTMLInputElement).value;
-    },
-  };
-}
 
 export function View({ model }: { model: LoginModel }) {
   const registering = model.registering.value;
@@ -23,24 +15,18 @@ export function View({ model }: { model: LoginModel }) {
         onBack={model.goBack}
         right={<HeaderLink onClick={model.switchMode}>{registering ? "登录" : "注册"}</HeaderLink>}
       />
-      <form
-        class="login-form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          model.submit();
-        }}
-      >
-        <input
+      <SubmitForm class="login-form" onSubmit={model.submit}>
+        <BoundInput
           class="field"
           type="tel"
           inputMode="numeric"
           autoComplete="tel"
           placeholder="请输入手机号码"
           aria-label="手机号码"
-          {...bind(model.mobilePhone)}
+          value={model.mobilePhone}
         />
         <SmsCodeField code={model.verificationMode} buttonText={model.secondCode.value} onRequest={model.requestCode} />
-        {registering && <input class="field" type="text" placeholder="邀请码（非必填）" aria-label="邀请码" {...bind(model.invitationCode)} />}
+        {registering && <BoundInput class="field" placeholder="邀请码（非必填）" aria-label="邀请码" value={model.invitationCode} />}
         <button type="submit" class="primary-button">
           {registering ? "注册" : "登录"}
         </button>
@@ -51,7 +37,7 @@ export function View({ model }: { model: LoginModel }) {
             <span class="agreement-name">{"<<Wendra注册及租赁服务协议>>"}</span>
           </label>
         )}
-      </form>
+      </SubmitForm>
       {model.flagXy.value && (
         <div class="agreement-panel" role="dialog" aria-modal="true" aria-label="用户协议">
           <div class="agreement-head">

@@ -1,7 +1,7 @@
 import "@preact/signals";
 import { HeaderBar } from "../ui/HeaderBar";
 import type { DetailInvoiceModel } from "./DetailInvoice";
-import "./invoice.css";
+import "./trips.css";
 import { formatYuan } from "../core/format";
 
 export function View({ model }: { model: DetailInvoiceModel }) {

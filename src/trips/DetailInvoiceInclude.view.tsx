@@ -1,7 +1,8 @@
 import { HeaderBar } from "../ui/HeaderBar";
 import { PagedListView } from "../ui/PagedListView";
 import type { CoveredOrder, DetailInvoiceIncludeModel } from "./DetailInvoiceInclude";
-import "./invoice.css";
+import "./trips.css";
+import "./DetailInvoiceInclude.css";
 import { formatYuan } from "../core/format";
 
 function CoveredCard({ order }: { order: CoveredOrder }) {

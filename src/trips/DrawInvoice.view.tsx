@@ -2,21 +2,17 @@ import "@preact/signals";
 import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import { TextField } from "../ui/TextField";
 import { type DrawInvoiceModel, TITLE_CONTENT, TITLE_TYPES } from "./DrawInvoice";
-import "./invoice.css";
+import "./trips.css";
+import "./DrawInvoice.css";
 import { formatYuan } from "../core/format";
+import { SubmitForm } from "../ui/SubmitForm";
 
 export function View({ model }: { model: DrawInvoiceModel }) {
   const type = model.titleType.value;
   return (
     <div class="invoice-screen">
       <HeaderBar title="开具发票" onBack={model.goBack} right={<HeaderLink onClick={model.openHelp}>开票帮助</HeaderLink>} />
-      <form
-        class="invoice-body invoice-form"
-        onSubmit={(event) => {
-          event.preventDefault();
-          model.submit();
-        }}
-      >
+      <SubmitForm class="invoice-body invoice-form" onSubmit={model.submit}>
         <fieldset class="invoice-types">
           <legend class="text-field-label">抬头类型</legend>
           {TITLE_TYPES.map((choice) => (
@@ -47,7 +43,7 @@ export function View({ model }: { model: DrawInvoiceModel }) {
             提交
           </button>
         </div>
-      </form>
+      </SubmitForm>
     </div>
   );
 }

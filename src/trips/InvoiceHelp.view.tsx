@@ -1,6 +1,6 @@
 import { HeaderBar } from "../ui/HeaderBar";
 import type { InvoiceHelpModel } from "./InvoiceHelp";
-import "./invoice.css";
+import "./trips.css";
 
 export function View({ model }: { model: InvoiceHelpModel }) {
   return (

@@ -2,7 +2,8 @@ import "@preact/signals";
 import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import { PagedListView } from "../ui/PagedListView";
 import type { InvoiceableOrder, InvoiceListModel } from "./InvoiceList";
-import "./invoice.css";
+import "./trips.css";
+import "./InvoiceList.css";
 import { formatYuan } from "../core/format";
 
 function OrderCard({ order, chosen, onToggle }: { order: InvoiceableOrder; chosen: boolean; onToggle: () => void }) {

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import "./trips.css";
+import "./ListSection.css";
 
 interface ListSectionProps<T> {
   heading: string;

@@ -1,7 +1,7 @@
 import { HeaderBar } from "../ui/HeaderBar";
 import { PagedListView } from "../ui/PagedListView";
 import type { HistoryInvoice, HistoryInvoiceListModel } from "./historyInvoiceList";
-import "./invoice.css";
+import "./trips.css";
 import { formatYuan } from "../core/format";
 
 function InvoiceCard({ invoice, onOpen }: { invoice: HistoryInvoice; onOpen: () => void }) {

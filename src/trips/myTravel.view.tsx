@@ -4,6 +4,7 @@ import { PagedListView } from "../ui/PagedListView";
 import { ListSection } from "./ListSection";
 import type { MyTravelModel, TripCard } from "./myTravel";
 import "./trips.css";
+import "./myTravel.css";
 
 function OrderCard({ card, onOpen }: { card: TripCard; onOpen: () => void }) {
   return (

@@ -3,6 +3,7 @@ import { OrderBillView } from "../rental/orderBill.view";
 import { HeaderBar } from "../ui/HeaderBar";
 import type { OrderDetailModel } from "./orderDetail";
 import "./trips.css";
+import "./orderDetail.css";
 
 export function View({ model }: { model: OrderDetailModel }) {
   return (

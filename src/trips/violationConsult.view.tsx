@@ -3,6 +3,7 @@ import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import { ListSection } from "./ListSection";
 import type { Violation, ViolationConsultModel } from "./violationConsult";
 import "./trips.css";
+import "./violationConsult.css";
 import { formatYuan, signed } from "../core/format";
 
 function ViolationCard({ violation, handled }: { violation: Violation; handled: boolean }) {

@@ -1,5 +1,5 @@
 import { text } from "../core/values";
-import { GAUGE_SEGMENTS, litSegments } from "./chargeGauge";
+import { GAUGE_SEGMENTS, litSegments } from "./gaugeSegments";
 import "./ChargeGauge.css";
 
 /** The ten-segment charge gauge of a car; the label reads the charge as the back end sent it. */

@@ -1,4 +1,4 @@
-import "./PasswordPad.css";
+import "./DigitKeypad.css";
 
 interface DigitKeypadProps {
   onDigit: (digit: string) => void;

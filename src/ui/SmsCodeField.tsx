@@ -1,4 +1,5 @@
 import type { Signal } from "@preact/signals-core";
+import { BoundInput } from "./TextField";
 
 interface SmsCodeFieldProps {
   /** The typed code. */
@@ -12,18 +13,7 @@ interface SmsCodeFieldProps {
 export function SmsCodeField({ code, buttonText, onRequest }: SmsCodeFieldProps) {
   return (
     <div class="field-row">
-      <input
-        class="field"
-        type="tel"
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        placeholder="请输入验证码"
-        aria-label="验证码"
-        value={code.value}
-        onInput={(event) => {
-          code.value = event.currentTarget.value;
-        }}
-      />
+      <BoundInput class="field" type="tel" inputMode="numeric" autoComplete="one-time-code" placeholder="请输入验证码" aria-label="验证码" value={code} />
       <button type="button" class="outline-button code-button" onClick={onRequest}>
         {buttonText}
       </button>

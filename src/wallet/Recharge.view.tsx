@@ -3,6 +3,8 @@ import { HeaderBar } from "../ui/HeaderBar";
 import { PaymentSheet } from "./paymentSheet.view";
 import { CUSTOM, type RechargeModel } from "./Recharge";
 import "./wallet.css";
+import "./Recharge.css";
+import { BoundInput } from "../ui/TextField";
 
 export function View({ model }: { model: RechargeModel }) {
   const sheet = model.sheetShown.value;
@@ -25,18 +27,15 @@ export function View({ model }: { model: RechargeModel }) {
                 {tile.text}
               </button>
             ))}
-            <input
+            <BoundInput
               class={selected === CUSTOM ? "recharge-tile recharge-custom recharge-tile--on" : "recharge-tile recharge-custom"}
               type="number"
               inputMode="decimal"
               placeholder="其他金额"
               aria-label="其他金额"
-              value={model.customInput.value}
+              value={model.customInput}
               onFocus={() => model.select(CUSTOM)}
               onClick={() => model.select(CUSTOM)}
-              onInput={(event) => {
-                model.customInput.value = event.currentTarget.value;
-              }}
             />
           </fieldset>
           <section class="recharge-hints" aria-labelledby="recharge-hints-title">

@@ -3,6 +3,7 @@ import { useEffect, useRef } from "preact/hooks";
 import { HeaderBar, HeaderLink } from "../ui/HeaderBar";
 import type { DepositModel } from "./deposit";
 import "./wallet.css";
+import "./deposit.css";
 import { formatYuan } from "../core/format";
 
 function PaymentSheet({ model }: { model: DepositModel }) {

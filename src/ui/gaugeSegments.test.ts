@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { litSegments } from "./chargeGauge";
+import { litSegments } from "./gaugeSegments";
 
 describe("charge gauge", () => {
   it.each([

@@ -2,6 +2,7 @@ import { safeImageAddress, same, text } from "../core/values";
 import { CAR_PLACEHOLDER, markerIcon } from "./icons";
 import { type Outlet, outletIcon } from "./outlet";
 import type { OutletWindowActions } from "./outletMap";
+import "./outletInfoWindow.css";
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, content?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
