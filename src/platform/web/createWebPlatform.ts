@@ -1,9 +1,11 @@
 import type { Platform } from "../index";
+import type { PaymentOutcome } from "../payment";
 import type { Settings } from "../settings";
 import { createRealClock } from "./clock";
 import { createBrowserConsole } from "./console";
 import { createWebDialogs } from "./dialogs";
 import { createWebHttp } from "./http";
+import { createLazyShare } from "./lazyShare";
 import { createBrowserLocation } from "./location/browserLocation";
 import { createGeocoder } from "./map/geocoding";
 import { defaultFetch } from "./map/getJson";
@@ -14,11 +16,9 @@ import { createImageChooser } from "./media/imageChooser";
 import { createIndexedDbStore } from "./media/indexedDbStore";
 import { PictureFiles } from "./media/pictureFiles";
 import { createWebUploader } from "./media/uploader";
-import { openCashierOverlay } from "./payment/cashierOverlay";
-import { createCashierPayment } from "./payment/cashierPayment";
+import { CASHIER_UNAVAILABLE, createCashierPayment } from "./payment/cashierPayment";
 import { createWebPhone } from "./phone";
 import { registerServiceWorker } from "./serviceWorker";
-import { createBrowserShare } from "./share";
 import { browserLocalStorage, createWebStorage } from "./storage";
 import { createWindowHost } from "./windows";
 
@@ -64,10 +64,14 @@ export function createWebPlatform(settings: Settings, root: HTMLElement): Platfo
     compressor: createWebCompressor(pictures, documents),
     documents,
     uploader: createWebUploader({ copy: (path) => documents.copy(path) }),
+    // The cashier's code loads when a payment opens it; if it cannot be loaded, nothing was paid.
     payment: createCashierPayment(settings.cashierUrl, document.baseURI, (address, channel, request) =>
-      openCashierOverlay(dialogs, window, address, channel, request),
+      import("./payment/cashierOverlay").then(
+        ({ openCashierOverlay }) => openCashierOverlay(dialogs, window, address, channel, request),
+        (): PaymentOutcome => ({ ok: false, error: { code: "-1", message: CASHIER_UNAVAILABLE } }),
+      ),
     ),
-    share: createBrowserShare(),
+    share: createLazyShare(),
   };
   // The map library is the largest part of the app: it loads beside the launch window, not before it.
   platform.ready = import("./map/createMapService").then(

@@ -1,6 +1,5 @@
 import type { Clock } from "../clock";
 import type { Dialogs, ListItem } from "../dialogs";
-import { datePicker } from "./datePicker";
 import { button, el, uniqueId } from "./dom";
 import { ModalStack } from "./modals";
 import { createToaster } from "./toast";
@@ -10,6 +9,7 @@ export const DEFAULT_BUTTON = "确定";
 export const CANCEL_TEXT = "取消";
 export const PICK_LABEL = "请选择";
 export const DATE_TITLE = "选择日期";
+export const PICKER_UNAVAILABLE = "网络异常";
 
 /** The browser's dialogs plus what the window host needs of them. */
 export interface WebDialogs extends Dialogs {
@@ -165,7 +165,16 @@ export function createWebDialogs(hosts: DialogHosts, clock: Clock): WebDialogs {
       });
     },
 
-    pickDate(value, min, max) {
+    // The picker's code loads on first use (the service worker keeps it for starts without a
+    // network); a picker that cannot be loaded says so and answers as a cancel, so the field stays.
+    async pickDate(value, min, max) {
+      let datePicker: typeof import("./datePicker").datePicker;
+      try {
+        ({ datePicker } = await import("./datePicker"));
+      } catch {
+        toast(PICKER_UNAVAILABLE);
+        return null;
+      }
       return modal<string | null>(null, (finish) => datePicker(finish, { value, min, max, title: DATE_TITLE, confirm: DEFAULT_BUTTON, cancel: CANCEL_TEXT }));
     },
 

@@ -1,7 +1,7 @@
 // The service worker keeps the app shell for starts without a network. It never takes in a new
 // build by itself: installing an update (after the launch's version check) asks it to fetch the
 // new build, lets the new worker take over, and reloads the page once.
-import { Workbox } from "workbox-window";
+import type { Workbox } from "workbox-window";
 import type { DebugConsole } from "../console";
 
 export interface BuildLoader {
@@ -29,11 +29,16 @@ function startSettled(): { settled: Promise<void>; now(): void } {
 
 export function registerServiceWorker(console: DebugConsole): BuildLoader {
   const supported = "serviceWorker" in navigator && window.isSecureContext;
-  const workbox = supported ? new Workbox(new URL("sw.js", document.baseURI).href, { scope: new URL("./", document.baseURI).pathname }) : null;
   const start = startSettled();
-  const registered = workbox
+  // Workbox's window module loads with the registration, not with the launch and the main screen.
+  const registered: Promise<{ workbox: Workbox; registration: ServiceWorkerRegistration } | undefined> = supported
     ? start.settled
-        .then(() => workbox.register({ immediate: true }))
+        .then(async () => {
+          const { Workbox } = await import("workbox-window");
+          const workbox = new Workbox(new URL("sw.js", document.baseURI).href, { scope: new URL("./", document.baseURI).pathname });
+          const registration = await workbox.register({ immediate: true });
+          return registration ? { workbox, registration } : undefined;
+        })
         .catch((error: unknown) => {
           console.warn(`service worker not registered: ${error instanceof Error ? error.message : String(error)}`);
           return undefined;
@@ -43,11 +48,12 @@ export function registerServiceWorker(console: DebugConsole): BuildLoader {
   return {
     loadNewBuild(address) {
       start.now();
-      void registered.then(async (registration) => {
-        if (!workbox || !registration) {
+      void registered.then(async (found) => {
+        if (!found) {
           location.assign(address);
           return;
         }
+        const { workbox, registration } = found;
         let reloaded = false;
         workbox.addEventListener("controlling", () => {
           if (reloaded) return;

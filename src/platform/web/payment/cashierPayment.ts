@@ -6,6 +6,8 @@ export const CHANNELS: readonly PaymentChannel[] = [
 ];
 
 export const NOT_CONFIGURED = "未配置支付服务";
+/** The cashier's page could not be opened (its code did not load): nothing was paid. */
+export const CASHIER_UNAVAILABLE = "网络异常";
 export const CANCELLED: PaymentOutcome = Object.freeze({ ok: false, error: Object.freeze({ code: "-2", message: "用户取消" }) });
 
 /** Shows the cashier page at `address` for one payment and settles once with its outcome. */
