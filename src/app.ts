@@ -3,6 +3,7 @@ import { Runtime } from "./core/runtime";
 import type { AppRegistry } from "./core/screenTable";
 import { homeScreens, preloadMainScreen } from "./home/screens";
 import type { Platform } from "./platform";
+import { resumeWhenKept } from "./rental/resumeKeptPhotos";
 import { rentalScreens } from "./rental/screens";
 import { serviceScreens } from "./service/screens";
 import { startupScreens } from "./startup/screens";
@@ -37,10 +38,6 @@ export function startApp(platform: Platform): Runtime {
   // Fetched during the launch delay, so the main screen opens without waiting for it; asked for
   // after the launch window has started, whose delay counts from then.
   preloadMainScreen();
-  // Return photos sent without a network go once it is back, with no screen open for them.
-  void import("./rental/keptReturnPhotos").then(
-    ({ resumeKeptReturnPhotos }) => resumeKeptReturnPhotos(platform, runtime.network),
-    (error: unknown) => platform.console.warn(`kept return photos not resumed: ${error instanceof Error ? error.message : String(error)}`),
-  );
+  resumeWhenKept(platform, runtime.network);
   return runtime;
 }

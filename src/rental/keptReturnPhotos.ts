@@ -5,9 +5,10 @@ import { loadSession } from "../core/session";
 import { isRecord, text } from "../core/values";
 import type { Platform, StoredPicture } from "../platform";
 import { backPhotoUpload } from "./api";
+import { KEPT_PHOTOS_KEY } from "./keptPhotosKey";
 
-/** Storage key of the kept sets, by order id. */
-export const KEPT_PHOTOS_KEY = "returnPhotos";
+export { KEPT_PHOTOS_KEY };
+
 /** A set is offered again for a day after its first photo, as long as the store keeps its copies. */
 export const KEEP_MS = 24 * 60 * 60 * 1000;
 /** The file part of each slot, slot 1 first. */
