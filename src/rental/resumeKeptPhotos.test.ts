@@ -5,7 +5,7 @@ import { KEPT_PHOTOS_KEY } from "./keptPhotosKey";
 import { resumeWhenKept } from "./resumeKeptPhotos";
 
 function started(kept: boolean, connected: boolean) {
-  const platform = createTestPlatform({ storage: kept ? { [KEPT_PHOTOS_KEY]: '{"o1":{}}' } : {} });
+  const { platform } = createTestPlatform({ storage: kept ? { [KEPT_PHOTOS_KEY]: '{"o1":{}}' } : {} });
   const network = new NetworkState(connected);
   const resume = vi.fn(() => () => {});
   const load = vi.fn(async () => ({ resumeKeptReturnPhotos: resume }));
@@ -36,7 +36,7 @@ describe("the kept return photos' resumption", () => {
   });
 
   it("logs a code that cannot be loaded", async () => {
-    const platform = createTestPlatform({ storage: { [KEPT_PHOTOS_KEY]: "{}" } });
+    const { platform } = createTestPlatform({ storage: { [KEPT_PHOTOS_KEY]: "{}" } });
     const warn = vi.spyOn(platform.console, "warn");
     resumeWhenKept(platform, new NetworkState(true), () => Promise.reject(new Error("offline")));
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith("kept return photos not resumed: offline"));
