@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Customer, startSandbox, type TestSandbox } from "../server/testing/harness";
 import { rentalSteps, SEEDED_CAR, type Usage } from "../server/testing/rental";
+import { pollUntil } from "./poll";
 
 export const DIST_DIR = fileURLToPath(new URL("../dist", import.meta.url));
 export const DEMO_PHONE = "13800138000";
@@ -229,8 +230,6 @@ export interface JourneySandbox {
   close(): Promise<void>;
 }
 
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
 export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySandbox> {
   assertBuilt(distDir);
   const dataDir = mkdtempSync(join(tmpdir(), "wendra-e2e-"));
@@ -260,12 +259,11 @@ export async function startJourneySandbox(distDir = DIST_DIR): Promise<JourneySa
   async function codeSentBy(phone: string, send: () => Promise<unknown>): Promise<string> {
     const before = (await sms(phone)).length;
     await send();
-    for (let waited = 0; waited < 10_000; waited += 100) {
+    const code = await pollUntil(async () => {
       const entries = await sms(phone);
-      const newest = entries[0];
-      if (entries.length > before && newest) return newest.code;
-      await sleep(100);
-    }
+      return entries.length > before ? entries[0]?.code : undefined;
+    }, 10_000);
+    if (code !== undefined) return code;
     throw new Error(`no new SMS code for ${phone} reached the outbox within 10 s`);
   }
 

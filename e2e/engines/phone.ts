@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { bundleForPage } from "../fixtures/pageBundle";
 import type { PhotoRecipe } from "../fixtures/paint";
+import { pollUntil } from "../poll";
 import type { EngineDriver, EngineName } from "./driver";
 import type { Box, Found, Match, Target } from "./inPage";
 
@@ -23,7 +24,6 @@ export async function helpersInstaller(): Promise<string> {
 const MISSING = "__no_helpers__";
 const POLL_MS = 50;
 const json = JSON.stringify;
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 export const pattern = (source: string): Match => ({ pattern: source });
 
@@ -95,12 +95,8 @@ export class Phone {
 
   /** Polls until `ready` holds; the failure names what was waited for and why it never came. */
   async until(ready: () => Promise<boolean>, what: () => string, timeout = 10_000): Promise<void> {
-    const deadline = Date.now() + timeout;
-    for (;;) {
-      if (await ready()) return;
-      if (Date.now() > deadline) throw new Error(`${this.engine}: gave up after ${timeout / 1000} s waiting for ${what()}`);
-      await sleep(POLL_MS);
-    }
+    const held = await pollUntil(async () => ((await ready()) ? true : undefined), timeout, POLL_MS);
+    if (!held) throw new Error(`${this.engine}: gave up after ${timeout / 1000} s waiting for ${what()}`);
   }
 
   find(target: Target, reach = false): Promise<Found | null> {

@@ -6,6 +6,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { Builder, By, Origin, type WebDriver } from "selenium-webdriver";
+import { pollUntil } from "../poll";
 import { type ConsoleMessage, type EngineDriver, SCREEN, TIME_ZONE } from "./driver";
 
 export interface WebKitPrograms {
@@ -24,8 +25,6 @@ function freePort(): Promise<number> {
   });
 }
 
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
 /** The driver under its own X server, in a process group of its own so that closing ends all of it. */
 async function startDriver(programs: WebKitPrograms): Promise<{ url: string; process: ChildProcess; output: () => string }> {
   for (let attempt = 1; ; attempt++) {
@@ -42,15 +41,17 @@ async function startDriver(programs: WebKitPrograms): Promise<{ url: string; pro
     child.stdout?.on("data", keep);
     child.stderr?.on("data", keep);
     const url = `http://127.0.0.1:${port}`;
-    for (let waited = 0; waited < 20_000 && child.exitCode === null; waited += 100) {
+    const ready = await pollUntil(async () => {
+      // A driver that exited will never answer: stop asking.
+      if (child.exitCode !== null) return false;
       try {
         const status = (await (await fetch(`${url}/status`)).json()) as { value?: { ready?: boolean } };
-        if (status.value?.ready) return { url, process: child, output: () => output };
+        return status.value?.ready ? true : undefined;
       } catch {
-        // not listening yet
+        return undefined; // not listening yet
       }
-      await sleep(100);
-    }
+    }, 20_000);
+    if (ready) return { url, process: child, output: () => output };
     stopGroup(child);
     if (attempt === 3) throw new Error(`WebKitWebDriver did not start on port ${port}: ${output}`);
   }
@@ -70,16 +71,21 @@ function stopGroup(child: ChildProcess): void {
  * short, and a bar that opens above the page takes its height from the page).
  */
 async function phoneSized(driver: WebDriver): Promise<void> {
-  for (let tries = 0; tries < 20; tries++) {
-    const [width, height] = (await driver.executeScript("return [innerWidth, innerHeight]")) as [number, number];
-    if (width === SCREEN.width && height === SCREEN.height) return;
-    const rect = await driver.manage().window().getRect();
-    await driver
-      .manage()
-      .window()
-      .setRect({ width: rect.width + SCREEN.width - width, height: rect.height + SCREEN.height - height });
-    await sleep(50);
-  }
+  const sized = await pollUntil(
+    async () => {
+      const [width, height] = (await driver.executeScript("return [innerWidth, innerHeight]")) as [number, number];
+      if (width === SCREEN.width && height === SCREEN.height) return true;
+      const rect = await driver.manage().window().getRect();
+      await driver
+        .manage()
+        .window()
+        .setRect({ width: rect.width + SCREEN.width - width, height: rect.height + SCREEN.height - height });
+      return undefined;
+    },
+    10_000,
+    50,
+  );
+  if (sized) return;
   throw new Error("the WebKit window would not take the phone's size");
 }
 
